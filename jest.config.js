@@ -1,0 +1,25 @@
+// Every date rule depends on local days: one time zone and locale for every run.
+process.env.TZ = 'America/Chicago';
+process.env.LANG = 'en_US.UTF-8';
+
+const ignored = ['/node_modules/', '/dist/', '/.data/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: [...ignored, '<rootDir>/e2e/', '<rootDir>/backend/'],
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+    },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+    },
+  ],
+};

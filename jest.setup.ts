@@ -1,0 +1,5 @@
+// Phone services cannot run under jest: every test gets the stand-ins in platform/__mocks__.
+jest.mock('./platform/crypto');
+jest.mock('./platform/keyValue');
+jest.mock('./platform/deviceInfo');
+jest.mock('./platform/appState');
