@@ -14,6 +14,13 @@ module.exports = {
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
     },
     {
+      displayName: 'backend',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/backend/testing/setup.ts'],
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+    },
+    {
       displayName: 'e2e',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
