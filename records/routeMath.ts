@@ -1,0 +1,150 @@
+import { clockText } from './roster';
+import type { GeoPoint } from './types';
+
+export interface PlanStop {
+  id: string;
+  location: GeoPoint;
+}
+
+export interface TravelMode {
+  roadFactor: number;
+  speedKmh: number;
+  dwellMinutes: number;
+}
+
+export interface TravelPlan {
+  order: string[];
+  /** Minutes after leaving the start at which each stop is reached, unrounded. */
+  arriveAfter: Record<string, number>;
+  km: number;
+  minutes: number;
+}
+
+export const DWELL_MINUTES = 2;
+export const DRIVING: TravelMode = { roadFactor: 1.35, speedKmh: 35, dwellMinutes: DWELL_MINUTES };
+export const WALKING: TravelMode = { roadFactor: 1.25, speedKmh: 4.5, dwellMinutes: 3 };
+
+const EARTH_DIAMETER_KM = 12742;
+// A reversal must save more than a thousandth of a millimetre, so rounding noise never loops.
+const MIN_GAIN_KM = 1e-9;
+
+const radians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** Great-circle distance by the haversine formula. */
+export function kmBetween(a: GeoPoint, b: GeoPoint): number {
+  const dLat = radians(b.latitude - a.latitude);
+  const dLng = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  // Rounding can push h a hair past 1 for near-antipodal points; asin would then give NaN.
+  return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
+}
+
+function wayKm(a: GeoPoint, b: GeoPoint, mode: TravelMode): number {
+  return kmBetween(a, b) * mode.roadFactor;
+}
+
+function legMinutes(a: GeoPoint, b: GeoPoint, mode: TravelMode): number {
+  return (wayKm(a, b, mode) / mode.speedKmh) * 60;
+}
+
+function pathKm(start: GeoPoint, stops: PlanStop[], end: GeoPoint | null, mode: TravelMode): number {
+  let km = 0;
+  let here = start;
+  for (const stop of stops) {
+    km += wayKm(here, stop.location, mode);
+    here = stop.location;
+  }
+  if (end) km += wayKm(here, end, mode);
+  return km;
+}
+
+/** The plan of stops visited in the order given; a null end means no way back. */
+export function planFor(
+  start: GeoPoint,
+  stops: PlanStop[],
+  end: GeoPoint | null = start,
+  mode: TravelMode = DRIVING,
+): TravelPlan {
+  const arriveAfter: Record<string, number> = {};
+  let minutes = 0;
+  let here = start;
+  stops.forEach((stop, k) => {
+    minutes += legMinutes(here, stop.location, mode) + (k > 0 ? mode.dwellMinutes : 0);
+    arriveAfter[stop.id] = minutes;
+    here = stop.location;
+  });
+  if (stops.length > 0) {
+    minutes += mode.dwellMinutes;
+    if (end) minutes += legMinutes(here, end, mode);
+  }
+  return { order: stops.map((s) => s.id), arriveAfter, km: pathKm(start, stops, end, mode), minutes };
+}
+
+function nearestNeighbour(start: GeoPoint, stops: PlanStop[]): PlanStop[] {
+  const remaining = [...stops];
+  const order: PlanStop[] = [];
+  let here = start;
+  while (remaining.length > 0) {
+    let best = 0;
+    let bestKm = kmBetween(here, remaining[0].location);
+    for (let i = 1; i < remaining.length; i++) {
+      const km = kmBetween(here, remaining[i].location);
+      if (km < bestKm) {
+        best = i;
+        bestKm = km;
+      }
+    }
+    const [next] = remaining.splice(best, 1);
+    order.push(next);
+    here = next.location;
+  }
+  return order;
+}
+
+function reversed(order: PlanStop[], i: number, j: number): PlanStop[] {
+  return [...order.slice(0, i), ...order.slice(i, j + 1).reverse(), ...order.slice(j + 1)];
+}
+
+/** A short visiting order: nearest neighbour, then 2-opt until no reversal helps. */
+export function optimizeRoute(
+  start: GeoPoint,
+  stops: PlanStop[],
+  end: GeoPoint | null = start,
+  mode: TravelMode = DRIVING,
+): TravelPlan {
+  let order = nearestNeighbour(start, stops);
+  let best = pathKm(start, order, end, mode);
+  const n = order.length;
+  let changed = true;
+  while (changed) {
+    changed = false;
+    for (let i = 0; i < n - 1; i++) {
+      for (let j = i + 1; j < n; j++) {
+        const candidate = reversed(order, i, j);
+        const km = pathKm(start, candidate, end, mode);
+        if (km < best - MIN_GAIN_KM) {
+          order = candidate;
+          best = km;
+          changed = true;
+        }
+      }
+    }
+  }
+  return planFor(start, order, end, mode);
+}
+
+/** A clock text moved by some minutes (rounded, half up), wrapped into one day. */
+export function addMinutes(clock: string, minutes: number): string {
+  const [h, m] = clock.split(':').map(Number);
+  const total = (((h * 60 + m + Math.round(minutes)) % 1440) + 1440) % 1440;
+  return clockText(Math.floor(total / 60), total % 60);
+}
+
+/** Each stop's pickup time when the bus leaves at `departs` and follows the plan. */
+export function pickupTimes(departs: string, plan: TravelPlan): Record<string, string> {
+  const times: Record<string, string> = {};
+  for (const id of plan.order) times[id] = addMinutes(departs, plan.arriveAfter[id]);
+  return times;
+}
