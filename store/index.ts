@@ -1,0 +1,24 @@
+export { applyChanges, emptySnapshot } from './changes';
+export type { Persistence } from './persistence';
+export { GUEST_MESSAGE, GuestPersistence, MemoryPersistence } from './memoryPersistence';
+export { DATABASE_NAME, SQLitePersistence, type SQLiteConnection } from './sqlitePersistence';
+export { openSQLitePersistence } from './sqliteOpen';
+export { StoreError } from './storeError';
+export {
+  ALERTS_META_KEY,
+  APPOINTMENTS_META_KEY,
+  CHURCH_META_KEY,
+  PEOPLE_META_KEY,
+  ROSTER_META_KEY,
+  ROUTES_META_KEY,
+  SIGNED_FORMS_META_KEY,
+  STREETS_META_KEY,
+  ZONES_META_KEY,
+} from './storeState';
+export {
+  LocalStore,
+  type AddressFields,
+  type AppointmentChanges,
+  type FormUpload,
+  type StoreDeps,
+} from './localStore';
