@@ -3,3 +3,4 @@ jest.mock('./platform/crypto');
 jest.mock('./platform/keyValue');
 jest.mock('./platform/deviceInfo');
 jest.mock('./platform/appState');
+jest.mock('./platform/sessionStorage');

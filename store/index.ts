@@ -22,3 +22,9 @@ export {
   type FormUpload,
   type StoreDeps,
 } from './localStore';
+export * from './remoteError';
+export * from './paging';
+export * from './geometry';
+export * from './rowMapping';
+export * from './pullPlan';
+export * from './supabaseRemote';
