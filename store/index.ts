@@ -28,3 +28,6 @@ export * from './geometry';
 export * from './rowMapping';
 export * from './pullPlan';
 export * from './supabaseRemote';
+export * from './defaultTeam';
+export * from './random';
+export * from './sampleTeam';
