@@ -221,7 +221,7 @@ export interface StreetMember {
   role: MemberRole;
 }
 
-export interface ZoneCaptain {
+export interface StreetsCaptain {
   zone_id: string;
   membership_id: string;
 }
@@ -230,7 +230,7 @@ export interface Streets {
   streets: Street[];
   assignments: StreetAssignment[];
   members: StreetMember[];
-  captains: ZoneCaptain[];
+  captains: StreetsCaptain[];
 }
 
 // ---- Bus roster ----

@@ -27,7 +27,7 @@ import {
   type TeamKind,
   type Visit,
   type Zone,
-  type ZoneCaptain,
+  type StreetsCaptain,
 } from '../records';
 import { parseLineString, parseMultiPolygon, parsePoint, pointToEwkt } from './geometry';
 
@@ -111,7 +111,7 @@ export type StreetRow = Omit<Street, 'path'> & { path: GeometryValue };
 export type AssignmentRow = Omit<StreetAssignment, 'street_id'> & { turf_id: string };
 
 export type MemberRow = StreetMember;
-export type CaptainRow = ZoneCaptain;
+export type CaptainRow = StreetsCaptain;
 export type StopRow = BusStop;
 export type RiderRow = BusRider;
 export type AttendanceRow = Attendance;

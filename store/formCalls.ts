@@ -1,0 +1,35 @@
+// A signed form's content, fetched when the phone does not hold it, and a team's form
+// settings, cleaned and saved by the form settings screen.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { checkFormSettings, type FormContent, type FormSettings } from '../records';
+import { adminProblem, DIRECTORS_ONLY } from './adminCalls';
+import { answerOf, requireTouched } from './callOutcome';
+
+const CONTENT_COLUMNS = 'document, data, signature, signer_phone, signer_email, copy_token';
+
+type ContentRow = Omit<FormContent, 'data'> & { data: FormContent['data'] | null };
+
+/** The content as the backend keeps it, or null when the form is not on the team's list. */
+export async function fetchFormContent(client: SupabaseClient, formId: string): Promise<FormContent | null> {
+  const row = answerOf<ContentRow>(
+    await client.from('signed_forms').select(CONTENT_COLUMNS).eq('id', formId).maybeSingle(),
+    adminProblem,
+  );
+  return row === null ? null : { ...row, data: row.data ?? {} };
+}
+
+/** The cleaned settings that were saved; a problem with them is thrown before anything is sent. */
+export async function saveFormSettings(
+  client: SupabaseClient,
+  churchId: string,
+  settings: FormSettings,
+): Promise<FormSettings> {
+  const cleaned = checkFormSettings(settings);
+  if (typeof cleaned === 'string') throw new Error(cleaned);
+  requireTouched(
+    await client.from('churches').update({ form_settings: cleaned }).eq('id', churchId).select('id'),
+    adminProblem,
+    DIRECTORS_ONLY,
+  );
+  return cleaned;
+}

@@ -1,0 +1,111 @@
+// Streets and their assignments, changed on the backend directly by the street editor
+// and the streets list; the callers update the store's streets after success.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { assignmentChanges, localDay, pathToEwkt, type GeoPoint, type StreetAssignment } from '../records';
+import { adminProblem, refusedAs } from './adminCalls';
+import { answerOf, requireTouched, trimmedTo } from './callOutcome';
+import { ASSIGNMENT_COLUMNS, assignmentFromRow, type AssignmentRow } from './rowMapping';
+
+export const CAPTAINS_IN_THEIR_ZONES = 'Route captains can only assign streets in the zones they captain.';
+export const STREET_REMOVAL_REFUSED = 'Only directors, and route captains in their zones, can remove a street.';
+export const DROP_REFUSED = 'Only a street you took yourself can be dropped. Ask your director to change this one.';
+export const DONE_REFUSED = 'Only the people on this street, or its director, can mark it done.';
+
+const MAX_STREET_NAME = 100;
+const DUPLICATE_KEY = '23505';
+
+export interface StreetDraft {
+  /** As typed. */
+  name: string;
+  path: GeoPoint[];
+  /** The chosen membership ids. */
+  people: string[];
+  /** A day text, or null for any day. */
+  workDate: string | null;
+}
+
+export interface StreetSaveOptions {
+  isNew: boolean;
+  /** Every assignment of the street in the store, open or done. */
+  existing: StreetAssignment[];
+}
+
+const wordStreet = refusedAs(CAPTAINS_IN_THEIR_ZONES);
+
+/**
+ * The street id is fixed when the editor opens, so saving a new street again after a
+ * failed assignment step finds the street already made and updates it: one street only.
+ */
+export async function saveStreet(
+  client: SupabaseClient,
+  churchId: string,
+  streetId: string,
+  draft: StreetDraft,
+  options: StreetSaveOptions,
+): Promise<void> {
+  const fields = { name: trimmedTo(draft.name, MAX_STREET_NAME), path: pathToEwkt(draft.path) };
+  const turfs = () => client.from('turfs');
+  const update = () => turfs().update(fields).eq('id', streetId).select('id');
+  const insert = () => turfs().insert({ id: streetId, church_id: churchId, ...fields }).select('id');
+  let saved = await (options.isNew ? insert() : update());
+  if (options.isNew && saved.error?.code === DUPLICATE_KEY) saved = await update();
+  requireTouched(saved, wordStreet, CAPTAINS_IN_THEIR_ZONES);
+
+  const changes = assignmentChanges(options.existing, draft.people, draft.workDate);
+  if (changes.remove.length > 0) {
+    answerOf(await client.from('turf_assignments').delete().in('id', changes.remove), wordStreet);
+  }
+  if (changes.add.length > 0) {
+    const rows = changes.add.map((membershipId) => ({
+      church_id: churchId,
+      turf_id: streetId,
+      membership_id: membershipId,
+      work_date: draft.workDate,
+    }));
+    answerOf(await client.from('turf_assignments').insert(rows), wordStreet);
+  }
+}
+
+export async function deleteStreet(client: SupabaseClient, streetId: string): Promise<void> {
+  requireTouched(
+    await client.from('turfs').delete().eq('id', streetId).select('id'),
+    wordStreet,
+    STREET_REMOVAL_REFUSED,
+  );
+}
+
+/** The member takes the street for today, the phone's local day. */
+export async function takeStreet(
+  client: SupabaseClient,
+  churchId: string,
+  streetId: string,
+  membershipId: string,
+  now: Date = new Date(),
+): Promise<StreetAssignment> {
+  const row = { church_id: churchId, turf_id: streetId, membership_id: membershipId, work_date: localDay(now) };
+  const taken = await client.from('turf_assignments').insert(row).select(ASSIGNMENT_COLUMNS).single<AssignmentRow>();
+  if (taken.error) throw new Error(adminProblem(taken.error));
+  return assignmentFromRow(taken.data);
+}
+
+export async function dropStreet(client: SupabaseClient, assignmentId: string): Promise<void> {
+  requireTouched(
+    await client.from('turf_assignments').delete().eq('id', assignmentId).select('id'),
+    adminProblem,
+    DROP_REFUSED,
+  );
+}
+
+export async function setStreetDone(
+  client: SupabaseClient,
+  assignmentId: string,
+  done: boolean,
+  now: Date = new Date(),
+): Promise<void> {
+  const completedAt = done ? now.toISOString() : null;
+  requireTouched(
+    await client.from('turf_assignments').update({ completed_at: completedAt }).eq('id', assignmentId).select('id'),
+    adminProblem,
+    DONE_REFUSED,
+  );
+}
