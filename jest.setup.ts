@@ -4,3 +4,8 @@ jest.mock('./platform/keyValue');
 jest.mock('./platform/deviceInfo');
 jest.mock('./platform/appState');
 jest.mock('./platform/sessionStorage');
+jest.mock('./platform/map');
+jest.mock('./platform/datePicker');
+jest.mock('./platform/splash');
+jest.mock('./platform/colorScheme');
+jest.mock('./platform/symbols');

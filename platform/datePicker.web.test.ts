@@ -1,0 +1,51 @@
+/**
+ * @jest-environment jsdom
+ */
+import { openDatePicker } from './datePicker.web';
+
+const dialog = () => document.querySelector('[role="dialog"]');
+const input = () => document.querySelector('input') as HTMLInputElement;
+const button = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the browser date dialog', () => {
+  it('opens at the given day with the latest day as its limit, and hands back the day picked', async () => {
+    const value = new Date(2025, 2, 7, 18, 45);
+    const answer = openDatePicker({ mode: 'date', value, maximumDate: new Date(2025, 5, 10, 9, 0) });
+    expect([input().type, input().value, input().max]).toEqual(['date', '2025-03-07', '2025-06-10']);
+    input().value = '2025-04-30';
+    button('OK').click();
+    expect(await answer).toEqual(new Date(2025, 3, 30, 18, 45));
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', () => button('Cancel').click()],
+    ['Escape', () => dialog()?.parentElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('answers null when dismissed with %s', async (_name, dismiss) => {
+    const answer = openDatePicker({ mode: 'date', value: new Date(2025, 2, 7) });
+    expect(input().max).toBe('');
+    dismiss();
+    expect(await answer).toBeNull();
+    expect(dialog()).toBeNull();
+  });
+
+  it('stays open on a day past the latest one', () => {
+    void openDatePicker({ mode: 'date', value: new Date(2025, 2, 7), maximumDate: new Date(2025, 2, 10) });
+    input().value = '2025-03-11';
+    button('OK').click();
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('sets the hours and minutes of the given day in time mode', async () => {
+    const answer = openDatePicker({ mode: 'time', value: new Date(2025, 2, 7, 9, 5, 30) });
+    expect(input().value).toBe('09:05');
+    input().value = '17:40';
+    button('OK').click();
+    expect(await answer).toEqual(new Date(2025, 2, 7, 17, 40, 0, 0));
+  });
+});
