@@ -4,6 +4,12 @@ process.env.LANG = 'en_US.UTF-8';
 
 const ignored = ['/node_modules/', '/dist/', '/.data/'];
 
+// jose ships ES modules only: the backend tests let babel compile it like the preset's own exceptions.
+const nodePreset = require('jest-expo/node/jest-preset');
+const backendTransformIgnore = nodePreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('/node_modules/(?!(', '/node_modules/(?!(jose|'),
+);
+
 module.exports = {
   projects: [
     {
@@ -18,6 +24,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/backend/testing/setup.ts'],
+      transformIgnorePatterns: backendTransformIgnore,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
     },
     {

@@ -1,0 +1,246 @@
+// A fresh database for SQL-level tests: a throwaway cluster with the platform
+// stand-in and every migration applied, and transactions run as a chosen caller.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { Pool, type PoolClient, type QueryResultRow } from 'pg';
+
+import { startPostgres, type PostgresCluster } from '../testing/postgres';
+
+export type Role = 'director' | 'captain' | 'driver' | 'knocker';
+
+export interface Query {
+  <Row extends QueryResultRow = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Row[]>;
+}
+
+/** A database error as the REST layer would pass it on. */
+export interface DbError {
+  code: string;
+  message: string;
+}
+
+export interface TestDatabase {
+  /** Runs one transaction as the signed-in user (or as anon for null) and commits it. */
+  as<T>(userId: string | null, work: (query: Query) => Promise<T>): Promise<T>;
+  /** Runs one transaction as the service role. */
+  asService<T>(work: (query: Query) => Promise<T>): Promise<T>;
+  /** Runs statements as the owner, past every policy. */
+  admin: Query;
+  /** Runs the work as the user and gives the error it fails with, or throws. */
+  failure(userId: string | null, work: (query: Query) => Promise<unknown>): Promise<DbError>;
+  createUser(email?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const ROOT = join(__dirname, '..', '..');
+const BACKEND = join(ROOT, 'backend');
+const MIGRATIONS = join(ROOT, 'supabase', 'migrations');
+
+function sqlFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => join(dir, name));
+}
+
+/**
+ * Applies what the local backend applies, in its order: the platform stand-in,
+ * the backend's own SQL (the local auth service's tables), then the migrations.
+ */
+export async function applyAll(query: (sql: string) => Promise<unknown>): Promise<void> {
+  const platform = join(BACKEND, 'platform.sql');
+  const files = [platform, ...sqlFiles(BACKEND).filter((file) => file !== platform), ...sqlFiles(MIGRATIONS)];
+  for (const file of files) await query(readFileSync(file, 'utf8'));
+}
+
+function queryOn(client: PoolClient): Query {
+  return async <Row extends QueryResultRow>(sql: string, params?: unknown[]) =>
+    (await client.query<Row>(sql, params)).rows;
+}
+
+let userCount = 0;
+
+export async function openTestDatabase(): Promise<TestDatabase> {
+  const cluster: PostgresCluster = await startPostgres();
+  const pool = new Pool({ connectionString: cluster.url, max: 4 });
+  try {
+    await applyAll((sql) => pool.query(sql));
+  } catch (error) {
+    await pool.end();
+    await cluster.stop();
+    throw error;
+  }
+
+  async function transaction<T>(
+    role: 'anon' | 'authenticated' | 'service_role',
+    claims: Record<string, unknown>,
+    work: (query: Query) => Promise<T>,
+  ): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query('begin');
+      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+      await client.query(`set local role ${role}`);
+      const result = await work(queryOn(client));
+      await client.query('commit');
+      return result;
+    } catch (error) {
+      await client.query('rollback');
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  const db: TestDatabase = {
+    as(userId, work) {
+      return userId === null
+        ? transaction('anon', { role: 'anon' }, work)
+        : transaction('authenticated', { sub: userId, role: 'authenticated' }, work);
+    },
+    asService(work) {
+      return transaction('service_role', { role: 'service_role' }, work);
+    },
+    admin: async <Row extends QueryResultRow>(sql: string, params?: unknown[]) =>
+      (await pool.query<Row>(sql, params)).rows,
+    async failure(userId, work) {
+      try {
+        await db.as(userId, work);
+      } catch (error) {
+        const { code, message } = error as { code?: string; message: string };
+        return { code: code ?? '', message };
+      }
+      throw new Error('Expected the work to fail, but it succeeded.');
+    },
+    async createUser(email) {
+      userCount += 1;
+      const rows = await db.admin<{ id: string }>(
+        'insert into auth.users (email) values ($1) returning id',
+        [email ?? `user${userCount}-${Date.now()}@example.org`],
+      );
+      return rows[0].id;
+    },
+    async close() {
+      await pool.end();
+      await cluster.stop();
+    },
+  };
+  return db;
+}
+
+/** One team with a member of every role; the captain and the driver lead `zoneId`. */
+export interface Team {
+  churchId: string;
+  zoneId: string;
+  /** A second zone nobody captains. */
+  otherZoneId: string;
+  users: Record<Role, string>;
+  memberships: Record<Role, string>;
+}
+
+export const ROLES: Role[] = ['director', 'captain', 'driver', 'knocker'];
+
+/** A square around (lng, lat), `half` degrees from its centre to each side. */
+export function squareEwkt(lng: number, lat: number, half: number): string {
+  const [w, e, s, n] = [lng - half, lng + half, lat - half, lat + half];
+  return `SRID=4326;MULTIPOLYGON(((${w} ${s}, ${w} ${n}, ${e} ${n}, ${e} ${s}, ${w} ${s})))`;
+}
+
+export function pointEwkt(lng: number, lat: number): string {
+  return `SRID=4326;POINT(${lng} ${lat})`;
+}
+
+/**
+ * Builds a team through create_church, adds one member per other role and
+ * two zones: the first around (lng, lat), the second just east of it.
+ */
+export async function createTeam(db: TestDatabase, kind = 'bus_ministry', lng = -90, lat = 35): Promise<Team> {
+  const users = {} as Record<Role, string>;
+  for (const role of ROLES) users[role] = await db.createUser();
+  const churchId = await db.as(users.director, async (query) => {
+    const rows = await query<{ id: string }>(`select public.create_church('Team', 'US', 'America/Chicago', $1) as id`, [kind]);
+    return rows[0].id;
+  });
+  for (const role of ROLES.filter((r) => r !== 'director')) {
+    await db.admin('insert into public.memberships (church_id, user_id, role) values ($1, $2, $3)', [
+      churchId,
+      users[role],
+      role,
+    ]);
+  }
+  const memberships = {} as Record<Role, string>;
+  for (const row of await db.admin<{ id: string; role: Role }>(
+    'select id, role from public.memberships where church_id = $1',
+    [churchId],
+  )) {
+    memberships[row.role] = row.id;
+  }
+  const [zoneId, otherZoneId] = [randomUUID(), randomUUID()];
+  await db.as(users.director, async (query) => {
+    await query(
+      `insert into public.zones (id, church_id, name, sort_order, color, boundary) values
+         ($1, $3, 'Zone A', 1, '7C3AED', $4), ($2, $3, 'Zone B', 2, 'DB2777', $5)`,
+      [zoneId, otherZoneId, churchId, squareEwkt(lng, lat, 0.01), squareEwkt(lng + 0.02, lat, 0.01)],
+    );
+    await query(
+      `insert into public.zone_captains (church_id, zone_id, membership_id) values ($1, $2, $3), ($1, $2, $4)`,
+      [churchId, zoneId, memberships.captain, memberships.driver],
+    );
+  });
+  return { churchId, zoneId, otherZoneId, users, memberships };
+}
+
+/** A fresh database with two teams of that kind far apart from each other. */
+export async function openTwoTeams(kind: string): Promise<{ db: TestDatabase; team: Team; other: Team }> {
+  const db = await openTestDatabase();
+  return { db, team: await createTeam(db, kind, -90, 35), other: await createTeam(db, kind, -80, 35) };
+}
+
+/** Inserts a house as the user, the way the phone does; gives its id. */
+export async function addHouse(db: TestDatabase, userId: string, churchId: string, lng = -90, lat = 35): Promise<string> {
+  const id = randomUUID();
+  await db.as(userId, (query) =>
+    query(
+      `insert into public.houses (id, church_id, location, number, street, city)
+       values ($1, $2, $3, '12', 'Oak St', 'Town') on conflict (id) do nothing`,
+      [id, churchId, pointEwkt(lng, lat)],
+    ),
+  );
+  return id;
+}
+
+export interface VisitFields {
+  outcome?: string;
+  recordedAt?: string;
+  interests?: string[];
+  note?: string;
+  followUp?: boolean;
+}
+
+/** Inserts a visit as the user, ignoring a duplicate id; gives the visit id. */
+export async function addVisit(
+  db: TestDatabase,
+  userId: string,
+  churchId: string,
+  houseId: string,
+  fields: VisitFields = {},
+  id: string = randomUUID(),
+): Promise<string> {
+  await db.as(userId, (query) =>
+    query(
+      `insert into public.visits (id, church_id, house_id, recorded_at, outcome, follow_up, interests, note)
+       values ($1, $2, $3, $4, $5, $6, $7, $8) on conflict (id) do nothing`,
+      [
+        id,
+        churchId,
+        houseId,
+        fields.recordedAt ?? new Date().toISOString(),
+        fields.outcome ?? 'contact',
+        fields.followUp ?? false,
+        fields.interests ?? [],
+        fields.note ?? '',
+      ],
+    ),
+  );
+  return id;
+}

@@ -1,0 +1,76 @@
+// One path through the project's own schema on each database engine: PGlite
+// always, PostgreSQL where it is installed, so both stay working.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import type { EngineKind } from '../engine';
+import { isPostgresInstalled } from '../testing/postgres';
+import { startTestBackend, type TestBackend } from '../testing/backend';
+
+const engines: EngineKind[] = isPostgresInstalled() ? ['pglite', 'postgres'] : ['pglite'];
+
+// longitude -87.625, latitude 41.875 in hexadecimal EWKB, SRID 4326.
+const CHICAGO = '0101000020E61000000000000000E855C00000000000F04440';
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
+
+describe.each(engines)('the backend on %s', (engine) => {
+  let backend: TestBackend;
+  let member: SupabaseClient;
+  let userId: string;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ engine });
+    const user = await backend.createUser();
+    userId = user.id;
+    member = await backend.signIn(user);
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('starts a team, reads it back through an embedded relation and counts it', async () => {
+    const created = await member.rpc('create_church', {
+      p_name: 'Grace',
+      p_country_code: 'US',
+      p_time_zone: 'America/Chicago',
+      p_kind: 'outreach',
+    });
+    expect(created.error).toBeNull();
+    expect(typeof created.data).toBe('string');
+    const memberships = await member
+      .from('memberships')
+      .select('id, role, church:churches(id, name)')
+      .eq('user_id', userId)
+      .order('created_at');
+    expect(memberships).toMatchObject({ error: null, data: [{ role: 'director', church: { id: created.data, name: 'Grace' } }] });
+    const count = await member.from('memberships').select('*', { count: 'exact', head: true }).eq('user_id', userId);
+    expect(count).toMatchObject({ count: 1, error: null });
+  });
+
+  it('stores a house from EWKT and gives it back as hex EWKB with ISO times', async () => {
+    const { data: churches } = await member.from('memberships').select('church_id').eq('user_id', userId);
+    const churchId = (churches as { church_id: string }[])[0].church_id;
+    const id = randomUUID();
+    const inserted = await member
+      .from('houses')
+      .upsert(
+        { id, church_id: churchId, location: 'SRID=4326;POINT(-87.625 41.875)', number: '12', street: 'Main St', city: '' },
+        { onConflict: 'id', ignoreDuplicates: true },
+      )
+      .select('id');
+    expect(inserted).toMatchObject({ error: null, data: [{ id }] });
+    const house = await member.from('houses').select('id, location, created_at, updated_at').eq('id', id).maybeSingle();
+    expect(house.error).toBeNull();
+    expect(house.data).toMatchObject({ id, location: CHICAGO });
+    expect(house.data?.created_at).toMatch(ISO_TIME);
+    const visitor = await backend.anon().from('houses').select('id').eq('id', id);
+    expect(visitor.data ?? []).toEqual([]);
+  });
+
+  it('passes a procedure’s refusal through as a PostgREST error', async () => {
+    const { error, status } = await member.rpc('report_issue', { p_kind: 'problem', p_message: ' ', p_details: {} });
+    expect(status).toBe(400);
+    expect(error?.message).toBe('Describe the problem.');
+  });
+});

@@ -1,0 +1,135 @@
+// Failures of the REST layer in the wire form clients read: a JSON body
+// {code, message, details, hint} with the status the hosted service gives.
+import { isConnectionError, isDatabaseError } from '../engine';
+import type { ApiRole } from '../jwt';
+
+export interface ErrorBody {
+  code: string;
+  message: string;
+  details: string | null;
+  hint: string | null;
+}
+
+export class RestError extends Error {
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+
+  constructor(
+    readonly status: number,
+    body: { code: string; message: string; details?: string | null; hint?: string | null },
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(body.message);
+    this.name = 'RestError';
+    this.code = body.code;
+    this.details = body.details ?? null;
+    this.hint = body.hint ?? null;
+  }
+
+  body(): ErrorBody {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
+
+/** A malformed query string: select list, filter, order, limit. */
+export function parseError(what: string, details: string): RestError {
+  return new RestError(400, { code: 'PGRST100', message: `failed to parse ${what}`, details });
+}
+
+export function invalidBody(details: string): RestError {
+  return new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json', details });
+}
+
+export function unknownTable(name: string, hint: string | null): RestError {
+  return new RestError(404, {
+    code: 'PGRST205',
+    message: `Could not find the table 'public.${name}' in the schema cache`,
+    hint,
+  });
+}
+
+/** A column named in the select list, a filter or the order. */
+export function unknownColumn(table: string, column: string): RestError {
+  return new RestError(400, { code: '42703', message: `column ${table}.${column} does not exist` });
+}
+
+/** A column named in a written body or the `columns` parameter. */
+export function unknownBodyColumn(table: string, column: string): RestError {
+  return new RestError(400, {
+    code: 'PGRST204',
+    message: `Could not find the '${column}' column of '${table}' in the schema cache`,
+  });
+}
+
+export function notSingle(rows: number): RestError {
+  return new RestError(406, {
+    code: 'PGRST116',
+    message: 'Cannot coerce the result to a single JSON object',
+    details: `The result contains ${rows} rows`,
+  });
+}
+
+export const internalError = (): RestError =>
+  new RestError(500, { code: 'XX000', message: 'Internal server error' });
+
+// The hosted service's status for each SQLSTATE: exact codes first, then classes.
+const STATUS_BY_CODE: Record<string, number> = {
+  '23503': 409,
+  '23505': 409,
+  '25006': 405,
+  '42883': 404,
+  '42P01': 404,
+  '42P17': 500,
+  '53400': 500,
+  P0001: 400,
+};
+
+const STATUS_BY_CLASS: Record<string, number> = {
+  '08': 503,
+  '09': 500,
+  '0L': 403,
+  '0P': 403,
+  '25': 500,
+  '28': 403,
+  '2D': 500,
+  '38': 500,
+  '39': 500,
+  '3B': 500,
+  '40': 500,
+  '53': 503,
+  '54': 500,
+  '55': 500,
+  '57': 500,
+  '58': 500,
+  F0: 500,
+  HV: 500,
+  P0: 500,
+  XX: 500,
+};
+
+export function statusForSqlState(code: string, role: ApiRole): number {
+  // A refused privilege is "sign in" for a visitor and "not allowed" for a signed-in user.
+  if (code === '42501') return role === 'anon' ? 401 : 403;
+  // Procedures may pick their status themselves with SQLSTATE PTnnn.
+  const chosen = /^PT([1-5]\d\d)$/.exec(code);
+  if (chosen) return Number(chosen[1]);
+  return STATUS_BY_CODE[code] ?? STATUS_BY_CLASS[code.slice(0, 2)] ?? 400;
+}
+
+/** A database failure as the client sees it; anything else is an internal error. */
+export function toRestError(error: unknown, role: ApiRole): RestError {
+  if (error instanceof RestError) return error;
+  if (isDatabaseError(error)) {
+    return new RestError(statusForSqlState(error.code, role), {
+      code: error.code,
+      message: error.message,
+      details: error.detail || null,
+      hint: error.hint || null,
+    });
+  }
+  if (isConnectionError(error)) {
+    return new RestError(503, { code: 'PGRST000', message: 'Could not connect with the database' });
+  }
+  return internalError();
+}

@@ -1,0 +1,67 @@
+-- A small schema of the REST tests' own: two teams, their members and places,
+-- with policies like the project's (members see and change their team's rows).
+set search_path = public, extensions;
+
+create table public.rt_teams (
+  id uuid primary key,
+  name text not null,
+  created_at timestamptz not null default now()
+);
+
+create table public.rt_members (
+  id uuid primary key default gen_random_uuid(),
+  team_id uuid not null references public.rt_teams (id),
+  user_id uuid not null,
+  role text not null,
+  unique (team_id, user_id)
+);
+
+create table public.rt_places (
+  id uuid primary key,
+  team_id uuid not null references public.rt_teams (id),
+  label text not null default '' check (char_length(label) <= 40),
+  rank integer,
+  location geometry(Point, 4326),
+  tags text[] not null default '{}',
+  visited_at timestamptz,
+  author_id uuid default auth.uid(),
+  unique (team_id, label)
+);
+
+create function public.rt_my_teams() returns setof uuid
+language sql stable security definer set search_path = public
+as $$ select team_id from public.rt_members where user_id = auth.uid() $$;
+
+alter table public.rt_teams enable row level security;
+alter table public.rt_members enable row level security;
+alter table public.rt_places enable row level security;
+
+create policy rt_teams_read on public.rt_teams for select to authenticated
+  using (id in (select public.rt_my_teams()));
+create policy rt_members_read on public.rt_members for select to authenticated
+  using (team_id in (select public.rt_my_teams()));
+create policy rt_places_all on public.rt_places for all to authenticated
+  using (team_id in (select public.rt_my_teams()))
+  with check (team_id in (select public.rt_my_teams()));
+
+-- Visitors may not read teams at all: a refused privilege, not an empty list.
+revoke all on public.rt_teams from anon;
+
+create function public.rt_sum(p_a integer, p_b integer default 10) returns integer
+language sql immutable as $$ select p_a + p_b $$;
+
+create function public.rt_team_places(p_team uuid) returns setof public.rt_places
+language sql stable as $$ select * from public.rt_places where team_id = p_team $$;
+
+create function public.rt_labels(p_team uuid) returns setof text
+language sql stable as $$ select label from public.rt_places where team_id = p_team order by label $$;
+
+create function public.rt_rank(p_id uuid, p_rank integer) returns void
+language sql as $$ update public.rt_places set rank = p_rank where id = p_id $$;
+
+create function public.rt_echo(p_text text, p_tags text[], p_data jsonb, p_at timestamptz)
+returns table (text_out text, tags_out text[], data_out jsonb, at_out timestamptz)
+language sql immutable as $$ select p_text, p_tags, p_data, p_at $$;
+
+create function public.rt_refuse(p_message text) returns void
+language plpgsql as $$ begin raise exception using message = p_message; end $$;

@@ -1,0 +1,492 @@
+// The REST layer as supabase-js sees it: a backend on a throwaway database
+// with a small schema of its own, read and written as signed-in members.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { signJwt } from '../jwt';
+import { MAX_BODY_BYTES } from '../server';
+import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
+import { isPostgresInstalled } from '../testing/postgres';
+
+const TEAM_A = '00000000-0000-4000-8000-00000000000a';
+const TEAM_B = '00000000-0000-4000-8000-00000000000b';
+const BRAVO = '20000000-0000-4000-8000-000000000001';
+// A point at longitude 1, latitude 2, as PostGIS writes it in hexadecimal EWKB.
+const POINT_1_2 = '0101000020E6100000000000000000F03F0000000000000040';
+
+// Team A's places: label, rank, visited_at.
+const PLACES: [string, number | null, string | null][] = [
+  ['Ark', 1, '2026-03-01T10:00:00.000Z'],
+  ['Bark', 2, null],
+  ['a,b', null, '2026-03-02T10:00:00.000Z'],
+  ['Dock', 4, '2026-03-03T10:00:00.000Z'],
+  ['Echo', 5, null],
+];
+
+// The fixture is loaded as the database owner, which needs PostgreSQL.
+(isPostgresInstalled() ? describe : describe.skip)('the REST layer', () => {
+  let backend: TestBackend;
+  let alice: TestUser;
+  let asAlice: SupabaseClient;
+  let asBob: SupabaseClient;
+
+  async function sql<R extends object = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<R[]> {
+    return (await backend.db!.query<R>(text, params)).rows;
+  }
+
+  async function placeCount(): Promise<number> {
+    return (await sql<{ n: number }>('select count(*)::int as n from rt_places'))[0].n;
+  }
+
+  /** A request as a plain fetch, for wire forms supabase-js wouldn't write. */
+  async function raw(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+    const token = await backend.token(alice);
+    const response = await fetch(`${backend.url}/rest/v1/${path}`, {
+      method: init.method ?? 'GET',
+      headers: { apikey: backend.keys.publishableKey, authorization: `Bearer ${token}`, ...init.headers },
+      body: init.body,
+    });
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, body: text ? (JSON.parse(text) as unknown) : null };
+  }
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ engine: 'postgres' });
+    await backend.db!.query(readFileSync(join(__dirname, 'fixture.sql'), 'utf8'));
+    alice = await backend.createUser();
+    const bob = await backend.createUser();
+    await sql('insert into rt_teams (id, name) values ($1, $2), ($3, $4)', [TEAM_A, 'Alpha', TEAM_B, 'Beta']);
+    await sql("insert into rt_members (team_id, user_id, role) values ($1, $2, 'director'), ($3, $4, 'knocker')", [
+      TEAM_A,
+      alice.id,
+      TEAM_B,
+      bob.id,
+    ]);
+    for (const [label, rank, visitedAt] of PLACES) {
+      await sql(
+        "insert into rt_places (id, team_id, label, rank, visited_at, location, tags) values ($1, $2, $3, $4, $5, 'SRID=4326;POINT(1 2)', '{x,y}')",
+        [randomUUID(), TEAM_A, label, rank, visitedAt],
+      );
+    }
+    await sql("insert into rt_places (id, team_id, label) values ($1, $2, 'Bravo')", [BRAVO, TEAM_B]);
+    asAlice = await backend.signIn(alice);
+    asBob = await backend.signIn(bob);
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  describe('reading rows', () => {
+    it('gives columns under their aliases, geometry as hex EWKB and times as ISO texts', async () => {
+      const { data, error } = await asAlice
+        .from('rt_places')
+        .select('name:label,rank,location,tags,visited_at,rank_text:rank::text')
+        .eq('label', 'Ark');
+      expect(error).toBeNull();
+      expect(data).toEqual([
+        { name: 'Ark', rank: 1, location: POINT_1_2, tags: ['x', 'y'], visited_at: '2026-03-01T10:00:00+00:00', rank_text: '1' },
+      ]);
+    });
+
+    it('shows a member only the rows the policies give their team', async () => {
+      const mine = await asAlice.from('rt_places').select('label');
+      const theirs = await asBob.from('rt_places').select('label');
+      const visitor = await backend.anon().from('rt_places').select('label');
+      expect(mine.data).toHaveLength(PLACES.length);
+      expect(theirs.data).toEqual([{ label: 'Bravo' }]);
+      expect(visitor).toMatchObject({ data: [], error: null });
+    });
+
+    type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+    it.each<[string, (q: Query) => Query, string[]]>([
+      ['eq', (q) => q.eq('label', 'Dock'), ['Dock']],
+      ['neq', (q) => q.neq('label', 'Dock'), ['Ark', 'Bark', 'Echo', 'a,b']],
+      ['gt', (q) => q.gt('rank', 2), ['Dock', 'Echo']],
+      ['gte', (q) => q.gte('rank', 2), ['Bark', 'Dock', 'Echo']],
+      ['lt', (q) => q.lt('rank', 2), ['Ark']],
+      ['lte', (q) => q.lte('rank', 2), ['Ark', 'Bark']],
+      ['in with a comma inside a value', (q) => q.in('label', ['a,b', 'Echo', 'nowhere']), ['Echo', 'a,b']],
+      ['is null', (q) => q.is('rank', null), ['a,b']],
+      ['not is null', (q) => q.not('rank', 'is', null), ['Ark', 'Bark', 'Dock', 'Echo']],
+      ['ilike with *', (q) => q.ilike('label', '*ARK'), ['Ark', 'Bark']],
+      ['not gt', (q) => q.not('rank', 'gt', 2), ['Ark', 'Bark']],
+      ['gte on a time', (q) => q.gte('visited_at', '2026-03-02T10:00:00.000Z'), ['Dock', 'a,b']],
+      ['or of conditions', (q) => q.or('rank.is.null,label.eq.Echo'), ['Echo', 'a,b']],
+      ['or with a quoted value', (q) => q.or('label.eq."a,b",rank.eq.1'), ['Ark', 'a,b']],
+      ['or with a nested and', (q) => q.or('label.eq.Ark,and(rank.gte.4,visited_at.not.is.null)'), ['Ark', 'Dock']],
+      ['or of times', (q) => q.or('visited_at.is.null,visited_at.gte.2026-03-03T00:00:00.000Z'), ['Bark', 'Dock', 'Echo']],
+      ['two filters together', (q) => q.gte('rank', 2).lt('rank', 5), ['Bark', 'Dock']],
+    ])('filters with %s', async (_name, filter, labels) => {
+      const { data, error } = await filter(asAlice.from('rt_places').select('label'));
+      expect(error).toBeNull();
+      expect((data as { label: string }[]).map((row) => row.label).sort()).toEqual(labels);
+    });
+
+    it.each<[string, { ascending?: boolean; nullsFirst?: boolean }, (string | null)[]]>([
+      ['ascending, nulls last by default', {}, ['Ark', 'Bark', 'Dock', 'Echo', 'a,b']],
+      ['descending, nulls first by default', { ascending: false }, ['a,b', 'Echo', 'Dock', 'Bark', 'Ark']],
+      ['descending with nulls last', { ascending: false, nullsFirst: false }, ['Echo', 'Dock', 'Bark', 'Ark', 'a,b']],
+      ['ascending with nulls first', { nullsFirst: true }, ['a,b', 'Ark', 'Bark', 'Dock', 'Echo']],
+    ])('orders %s', async (_name, options, labels) => {
+      const { data } = await asAlice.from('rt_places').select('label').order('rank', options);
+      expect((data as { label: string }[]).map((row) => row.label)).toEqual(labels);
+    });
+
+    it('orders by several columns and pages with range and limit', async () => {
+      const page = (from: number, to: number) =>
+        asAlice.from('rt_places').select('label').order('visited_at', { nullsFirst: true }).order('label').range(from, to);
+      const pages = await Promise.all([page(0, 1), page(2, 3), page(4, 5)]);
+      expect(pages.map((p) => (p.data as { label: string }[]).map((row) => row.label))).toEqual([
+        ['Bark', 'Echo'],
+        ['Ark', 'a,b'],
+        ['Dock'],
+      ]);
+      const limited = await asAlice.from('rt_places').select('label').order('label').limit(2);
+      expect(limited.data).toEqual([{ label: 'Ark' }, { label: 'Bark' }]);
+    });
+
+    it('embeds the row a foreign key points at as an object, and the rows pointing back as a list', async () => {
+      const members = await asAlice.from('rt_members').select('role,team:rt_teams(id,name)');
+      expect(members).toMatchObject({ error: null, data: [{ role: 'director', team: { id: TEAM_A, name: 'Alpha' } }] });
+      const teams = await asAlice.from('rt_teams').select('name,rt_places(label)').eq('id', TEAM_A);
+      expect(teams.error).toBeNull();
+      const [team] = teams.data as { name: string; rt_places: { label: string }[] }[];
+      expect(team.rt_places.map((place) => place.label).sort()).toEqual(['Ark', 'Bark', 'Dock', 'Echo', 'a,b']);
+    });
+
+    it('serves a table and a column made after the catalog was read', async () => {
+      expect((await asAlice.from('rt_places').select('id').limit(1)).error).toBeNull();
+      await sql('create table public.rt_late (id int primary key); grant select on public.rt_late to authenticated');
+      await sql('alter table public.rt_teams add column motto text');
+      expect(await asAlice.from('rt_late').select('id')).toMatchObject({ data: [], error: null });
+      expect(await asAlice.from('rt_teams').select('motto')).toMatchObject({ data: [{ motto: null }], error: null });
+    });
+
+    it('refuses an embedding no foreign key allows', async () => {
+      const { error, status } = await asAlice.from('rt_teams').select('name,rt_members!nope(id)');
+      expect(status).toBe(400);
+      expect(error?.code).toBe('PGRST200');
+    });
+
+    it('counts exactly, with or without the rows', async () => {
+      const head = await asAlice.from('rt_places').select('*', { count: 'exact', head: true }).gte('rank', 2);
+      expect(head).toMatchObject({ count: 3, data: null, error: null, status: 200 });
+      const paged = await asAlice.from('rt_places').select('label', { count: 'exact' }).order('label').range(1, 2);
+      expect(paged).toMatchObject({ count: 5, data: [{ label: 'Bark' }, { label: 'Dock' }] });
+      const response = await raw('rt_places?select=label&order=label&offset=1&limit=2', { headers: { prefer: 'count=exact' } });
+      expect(response.headers.get('content-range')).toBe('1-2/5');
+    });
+
+    it('gives one object for single, and 406 PGRST116 when the rows are not exactly one', async () => {
+      const one = await asAlice.from('rt_places').select('label').eq('label', 'Echo').single();
+      expect(one).toMatchObject({ data: { label: 'Echo' }, error: null });
+      const none = await asAlice.from('rt_places').select('label').eq('label', 'nowhere').single();
+      expect(none).toMatchObject({ data: null, status: 406, error: { code: 'PGRST116' } });
+      const many = await asAlice.from('rt_places').select('label').gte('rank', 2).single();
+      expect(many).toMatchObject({ status: 406, error: { code: 'PGRST116' } });
+    });
+
+    it('gives null or the row for maybeSingle, and an error for more than one', async () => {
+      expect((await asAlice.from('rt_places').select('label').eq('label', 'nowhere').maybeSingle()).data).toBeNull();
+      expect((await asAlice.from('rt_places').select('label').eq('label', 'Ark').maybeSingle()).data).toEqual({ label: 'Ark' });
+      const many = await asAlice.from('rt_places').select('label').maybeSingle();
+      expect(many.error?.code).toBe('PGRST116');
+    });
+  });
+
+  describe('writing rows', () => {
+    afterEach(async () => {
+      await sql('delete from rt_places where team_id = $1 and not (label = any($2))', [TEAM_A, PLACES.map(([label]) => label)]);
+    });
+
+    async function stored(id: string) {
+      return (await sql('select label, rank, team_id, author_id, st_astext(location) as wkt from rt_places where id = $1', [id]))[0];
+    }
+
+    it('inserts from EWKT and answers with the written row, authorship taken from the caller', async () => {
+      const id = randomUUID();
+      const { data, error, status } = await asAlice
+        .from('rt_places')
+        .insert({ id, team_id: TEAM_A, label: 'New', location: 'SRID=4326;POINT(1 2)' })
+        .select('id,location,author_id')
+        .single();
+      expect(error).toBeNull();
+      expect(status).toBe(201);
+      expect(data).toEqual({ id, location: POINT_1_2, author_id: alice.id });
+      expect(await stored(id)).toMatchObject({ label: 'New', wkt: 'POINT(1 2)' });
+    });
+
+    it('inserts without answering when no columns are asked back', async () => {
+      const id = randomUUID();
+      const response = await asAlice.from('rt_places').insert({ id, team_id: TEAM_A, label: 'Quiet' });
+      expect(response).toMatchObject({ data: null, error: null, status: 201 });
+      expect(await stored(id)).toMatchObject({ label: 'Quiet' });
+    });
+
+    it('ignores a duplicate id: nothing comes back and the stored row stays', async () => {
+      const id = randomUUID();
+      await asAlice.from('rt_places').insert({ id, team_id: TEAM_A, label: 'First' });
+      const again = await asAlice
+        .from('rt_places')
+        .upsert({ id, team_id: TEAM_A, label: 'Second' }, { onConflict: 'id', ignoreDuplicates: true })
+        .select('id');
+      expect(again).toMatchObject({ data: [], error: null });
+      expect(await stored(id)).toMatchObject({ label: 'First' });
+    });
+
+    it('upserts on the key, and on named conflict columns', async () => {
+      const id = randomUUID();
+      const rows = [
+        { id, team_id: TEAM_A, label: 'Up', rank: 1 },
+        { id: randomUUID(), team_id: TEAM_A, label: 'Other' },
+      ];
+      await asAlice.from('rt_places').upsert(rows);
+      const merged = await asAlice.from('rt_places').upsert({ id, team_id: TEAM_A, label: 'Up', rank: 2 }).select('rank');
+      expect(merged).toMatchObject({ data: [{ rank: 2 }], error: null });
+      // On named columns the existing row takes every value sent, its id included.
+      const newId = randomUUID();
+      const byLabel = await asAlice
+        .from('rt_places')
+        .upsert({ id: newId, team_id: TEAM_A, label: 'Up', rank: 3 }, { onConflict: 'team_id,label' })
+        .select('id,rank');
+      expect(byLabel).toMatchObject({ data: [{ id: newId, rank: 3 }], error: null });
+      expect(await sql("select rank from rt_places where label = 'Up'")).toEqual([{ rank: 3 }]);
+      // An array leaves out keys a row lacks as null, as the columns parameter says.
+      expect(await stored(rows[1].id)).toMatchObject({ label: 'Other', rank: null });
+    });
+
+    it('never lets an upsert overwrite another team’s row', async () => {
+      const { error, status } = await asAlice.from('rt_places').upsert({ id: BRAVO, team_id: TEAM_A, label: 'Taken' });
+      expect(status).toBe(403);
+      expect(error?.code).toBe('42501');
+      expect(await stored(BRAVO)).toMatchObject({ label: 'Bravo', team_id: TEAM_B });
+    });
+
+    it.each([
+      ['a member writing into another team', () => ({ id: randomUUID(), team_id: TEAM_B, label: 'x' }), 403, '42501'],
+      ['a duplicate label', () => ({ id: randomUUID(), team_id: TEAM_A, label: 'Ark' }), 409, '23505'],
+      ['a missing team', () => ({ id: randomUUID(), team_id: randomUUID(), label: 'x' }), 403, '42501'],
+      ['a check failing', () => ({ id: randomUUID(), team_id: TEAM_A, label: 'x'.repeat(41) }), 400, '23514'],
+    ])('refuses %s', async (_name, row, status, code) => {
+      const before = await placeCount();
+      const response = await asAlice.from('rt_places').insert(row()).select('id');
+      expect(response).toMatchObject({ status, error: { code }, data: null });
+      expect(await placeCount()).toBe(before);
+    });
+
+    it('answers 409 with 23503 for a missing parent the caller may not see past', async () => {
+      const { status, error } = await backend
+        .service()
+        .from('rt_places')
+        .insert({ id: randomUUID(), team_id: randomUUID(), label: 'orphan' });
+      expect(status).toBe(409);
+      expect(error?.code).toBe('23503');
+    });
+
+    it('rolls a single-object write back when it touches more than one row', async () => {
+      const before = await placeCount();
+      const rows = [0, 1].map((n) => ({ id: randomUUID(), team_id: TEAM_A, label: `pair ${n}` }));
+      const response = await asAlice.from('rt_places').insert(rows).select('id').single();
+      expect(response).toMatchObject({ status: 406, error: { code: 'PGRST116' } });
+      expect(await placeCount()).toBe(before);
+    });
+
+    it('updates and deletes by filters, and a row the policies hide is simply not touched', async () => {
+      const id = randomUUID();
+      await asAlice.from('rt_places').insert({ id, team_id: TEAM_A, label: 'Change me' });
+      const updated = await asAlice.from('rt_places').update({ rank: 9, location: 'SRID=4326;POINT(1 2)' }).eq('id', id).select('id,rank');
+      expect(updated).toMatchObject({ data: [{ id, rank: 9 }], error: null, status: 200 });
+      const hidden = await asAlice.from('rt_places').update({ label: 'Stolen' }).eq('id', BRAVO).select('id');
+      expect(hidden).toMatchObject({ data: [], error: null });
+      const hiddenDelete = await asAlice.from('rt_places').delete().eq('id', BRAVO).select('id');
+      expect(hiddenDelete).toMatchObject({ data: [], error: null });
+      expect(await stored(BRAVO)).toMatchObject({ label: 'Bravo' });
+      const deleted = await asAlice.from('rt_places').delete().in('id', [id]);
+      expect(deleted).toMatchObject({ error: null, status: 204 });
+      expect(await stored(id)).toBeUndefined();
+    });
+
+    it.each(['update', 'delete'] as const)('refuses an %s without filters', async (kind) => {
+      const before = await sql('select id, label, rank from rt_places order by id');
+      const query = asAlice.from('rt_places');
+      const response = kind === 'update' ? await query.update({ rank: 0 }) : await query.delete();
+      expect(response).toMatchObject({ status: 400, error: { code: '21000' } });
+      expect(await sql('select id, label, rank from rt_places order by id')).toEqual(before);
+    });
+  });
+
+  describe('procedures', () => {
+    it('answers a scalar result as the bare value, defaults filled in', async () => {
+      expect(await asAlice.rpc('rt_sum', { p_a: 1 })).toMatchObject({ data: 11, error: null });
+      expect(await asAlice.rpc('rt_sum', { p_a: 1, p_b: 2 })).toMatchObject({ data: 3 });
+    });
+
+    it('answers rows as a list that can be filtered, ordered and narrowed', async () => {
+      const { data, error } = await asAlice
+        .rpc('rt_team_places', { p_team: TEAM_A })
+        .select('label,location')
+        .gte('rank', 4)
+        .order('label', { ascending: false });
+      expect(error).toBeNull();
+      expect(data).toEqual([
+        { label: 'Echo', location: POINT_1_2 },
+        { label: 'Dock', location: POINT_1_2 },
+      ]);
+      expect((await asAlice.rpc('rt_labels', { p_team: TEAM_A })).data).toEqual(['Ark', 'Bark', 'Dock', 'Echo', 'a,b']);
+    });
+
+    it('reads each argument with its parameter’s type, and keeps SQL inside values as text', async () => {
+      const args = { p_text: "x'); drop table rt_places; --", p_tags: ['a', 'b,c'], p_data: { k: [1, 'two'] }, p_at: '2026-03-01T10:00:00.000Z' };
+      const { data, error } = await asAlice.rpc('rt_echo', args);
+      expect(error).toBeNull();
+      expect(data).toEqual([
+        { text_out: args.p_text, tags_out: ['a', 'b,c'], data_out: { k: [1, 'two'] }, at_out: '2026-03-01T10:00:00+00:00' },
+      ]);
+      expect(await placeCount()).toBeGreaterThan(0);
+    });
+
+    it('runs a procedure without a result as the caller, so the policies still decide', async () => {
+      const response = await asAlice.rpc('rt_rank', { p_id: BRAVO, p_rank: 7 });
+      expect(response).toMatchObject({ data: null, error: null, status: 204 });
+      expect(await sql('select rank from rt_places where id = $1', [BRAVO])).toEqual([{ rank: null }]);
+    });
+
+    it.each([
+      ['an unknown function', 'rt_nothing', {}, 404, 'PGRST202'],
+      ['an unknown argument', 'rt_sum', { p_a: 1, p_c: 2 }, 404, 'PGRST202'],
+      ['a missing argument', 'rt_sum', { p_b: 1 }, 404, 'PGRST202'],
+      ['a raised exception', 'rt_refuse', { p_message: 'Describe the problem.' }, 400, 'P0001'],
+      ['a value of the wrong type', 'rt_sum', { p_a: 'one' }, 400, '22P02'],
+    ])('refuses %s', async (_name, fn, args, status, code) => {
+      const response = await asAlice.rpc(fn, args);
+      expect(response).toMatchObject({ status, error: { code } });
+    });
+
+    it('passes the procedure’s own message through', async () => {
+      const { error } = await asAlice.rpc('rt_refuse', { p_message: 'Describe the problem.' });
+      expect(error?.message).toBe('Describe the problem.');
+    });
+  });
+
+  describe('refusing bad requests', () => {
+    it.each([
+      ['an unknown table', 'nowhere?select=id', 404, 'PGRST205', {}],
+      ['a broken escape in the table name', 'rt_%E0%A4%A?select=id', 404, 'PGRST205', {}],
+      ['an unknown column in the select list', 'rt_places?select=id,secret', 400, '42703', {}],
+      ['an unknown column in a filter', 'rt_places?secret=eq.1', 400, '42703', {}],
+      ['an unknown column in the order', 'rt_places?order=secret.desc', 400, '42703', {}],
+      ['an unknown operator', 'rt_places?rank=almost.1', 400, 'PGRST100', {}],
+      ['a filter without a value', 'rt_places?rank=eq', 400, 'PGRST100', {}],
+      ['a broken or list', 'rt_places?or=(rank.eq.1', 400, 'PGRST100', {}],
+      ['a broken select list', 'rt_places?select=id,(label', 400, 'PGRST100', {}],
+      ['SQL in a name', 'rt_places?select=id;drop table rt_places', 400, 'PGRST100', {}],
+      ['a cast to an unknown type', 'rt_places?select=rank::regclass', 400, 'PGRST100', {}],
+      ['a negative limit', 'rt_places?limit=-1', 400, 'PGRST100', {}],
+      ['a value of the wrong type', 'rt_places?rank=eq.one', 400, '22P02', {}],
+      ['another schema', 'rt_places', 406, 'PGRST106', { 'accept-profile': 'auth' }],
+    ])('answers %s with a PostgREST error', async (_name, path, status, code, headers: Record<string, string>) => {
+      const before = await placeCount();
+      const response = await raw(path, { headers });
+      expect(response.status).toBe(status);
+      expect(response.body).toMatchObject({ code, message: expect.any(String) });
+      expect(Object.keys(response.body as object).sort()).toEqual(['code', 'details', 'hint', 'message']);
+      expect(await placeCount()).toBe(before);
+    });
+
+    it('keeps SQL inside a filter value as a value', async () => {
+      const response = await raw(`rt_places?select=label&label=eq.${encodeURIComponent("Ark' or '1'='1")}`);
+      expect(response).toMatchObject({ status: 200, body: [] });
+    });
+
+    it.each([
+      ['not JSON', '{"id": ', 400, 'PGRST102'],
+      ['not an object', '42', 400, 'PGRST102'],
+      ['an unknown column', JSON.stringify({ id: randomUUID(), team_id: TEAM_A, secret: 1 }), 400, 'PGRST204'],
+    ])('refuses a body that is %s and writes nothing', async (_name, body, status, code) => {
+      const before = await placeCount();
+      const response = await raw('rt_places', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+      expect(response).toMatchObject({ status, body: { code } });
+      expect(await placeCount()).toBe(before);
+    });
+
+    it('answers a refused privilege with 401 for a visitor and 403 for a member', async () => {
+      const visitor = await backend.anon().from('rt_teams').select('id');
+      expect(visitor).toMatchObject({ status: 401, error: { code: '42501' } });
+      const visitorCount = await backend.anon().from('rt_teams').select('*', { head: true });
+      expect(visitorCount.status).toBe(401);
+      const member = await asAlice.from('rt_teams').insert({ id: randomUUID(), name: 'Mine' });
+      expect(member).toMatchObject({ status: 403, error: { code: '42501' } });
+    });
+
+    it.each([
+      ['expired', async () => backend.token(alice, { exp: Math.floor(Date.now() / 1000) - 60 }), 'PGRST303'],
+      ['signed with another secret', async () => forged(), 'PGRST301'],
+      ['not a JWT', async () => 'not-a-token', 'PGRST301'],
+      ['for an unknown role', async () => backend.token(alice, { role: 'postgres' as 'anon' }), 'PGRST301'],
+    ])('answers a token that is %s with 401 and touches nothing', async (_name, token, code) => {
+      const client = backend.withToken(await token());
+      const read = await client.from('rt_places').select('id');
+      expect(read).toMatchObject({ status: 401, error: { code } });
+      const write = await client.from('rt_places').delete().eq('team_id', TEAM_A);
+      expect(write).toMatchObject({ status: 401, error: { code } });
+      expect(await placeCount()).toBeGreaterThan(PLACES.length - 1);
+    });
+
+    async function forged(): Promise<string> {
+      const now = Math.floor(Date.now() / 1000);
+      return signJwt({ sub: alice.id, role: 'service_role', aud: 'authenticated', iat: now, exp: now + 60 }, 'not-the-secret-0123456789abcdef');
+    }
+
+    it.each([
+      ['no API key', {}, 'No API key found in request'],
+      ['a wrong API key', { apikey: 'sb_publishable_wrong' }, 'Invalid API key'],
+    ])('answers %s with 401', async (_name, headers, message) => {
+      const response = await fetch(`${backend.url}/rest/v1/rt_places`, { headers });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toMatchObject({ message });
+    });
+  });
+
+  describe('the server', () => {
+    it.each([
+      ['an unknown path', '/nowhere', '', 404],
+      ['a function without the API key', '/functions/v1/payments/apply', '', 401],
+      ['a body over the limit', '/rest/v1/rt_places', 'x'.repeat(MAX_BODY_BYTES + 1), 413],
+    ])('answers %s in JSON', async (_name, path, body, status) => {
+      const headers = { apikey: path.startsWith('/rest/') ? backend.keys.publishableKey : '' };
+      const response = await fetch(`${backend.url}${path}`, { method: 'POST', headers, body });
+      expect(response.status).toBe(status);
+      expect(await response.json()).toMatchObject({ message: expect.any(String) });
+    });
+
+    it('answers a preflight with the headers supabase-js sends', async () => {
+      const response = await fetch(`${backend.url}/rest/v1/rt_places`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH' },
+      });
+      expect(response.status).toBe(204);
+      const allowed = response.headers.get('access-control-allow-headers') ?? '';
+      for (const header of ['apikey', 'authorization', 'x-client-info', 'prefer', 'accept-profile', 'content-profile', 'range']) {
+        expect(allowed).toContain(header);
+      }
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('sends one CORS origin header when a service sets its own', async () => {
+      const response = await fetch(`${backend.url}/functions/v1/payments/apply`, {
+        method: 'POST',
+        headers: { apikey: backend.keys.publishableKey },
+      });
+      expect(response.status).toBe(401);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('lets a page read the count header', async () => {
+      const response = await raw('rt_places?select=id', { headers: { prefer: 'count=exact' } });
+      expect(response.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    });
+  });
+});
