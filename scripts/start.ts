@@ -1,13 +1,24 @@
-// npm start: builds the browser version of the app and serves it on loopback.
+// npm start: the local backend (embedded PGlite under .data/, or DATABASE_URL), then the
+// browser version of the app built against it, served on loopback.
+import { startBackendProcess } from './backendProcess';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './serveStatic';
 
 async function main() {
   const port = Number(process.env.WEB_PORT ?? 8081);
+  console.log('Starting the local backend…');
+  const backend = await startBackendProcess();
   console.log('Building the web version of Doorstead…');
-  await exportWeb();
+  await exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey });
   const site = await serveStatic('dist', port);
   console.log(`Doorstead is running. Open ${site.url} in your browser.`);
+  console.log(`Sign-in codes are shown above and at ${backend.url}/__dev/mail?to=ADDRESS`);
+  const stop = () => {
+    backend.stop();
+    void site.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -39,3 +39,4 @@ export * from './knockRouteCalls';
 export * from './alertCalls';
 export * from './formCalls';
 export * from './paymentCalls';
+export * from './syncEngine';

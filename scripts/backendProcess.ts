@@ -1,0 +1,56 @@
+// Starts the local backend (npm run backend) as a child process and waits until it serves.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const READY = /Backend ready at (\S+)/;
+
+export interface RunningBackend {
+  url: string;
+  publishableKey: string;
+  child: ChildProcess;
+  stop(): void;
+}
+
+export function startBackendProcess(
+  env: Record<string, string> = {},
+  echo = true,
+  timeoutMs = 180_000,
+): Promise<RunningBackend> {
+  const dataDir = env.DATA_DIR ?? process.env.DATA_DIR ?? '.data/backend';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+    env: { ...process.env, DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.on('exit', stop);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`The backend did not start in time:\n${output.slice(-4000)}`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output += text;
+      if (echo) process.stdout.write(text.replace(/^/gm, '[backend] '));
+      const ready = READY.exec(output);
+      if (ready) {
+        clearTimeout(timer);
+        const info = JSON.parse(readFileSync(join(dataDir, 'backend.json'), 'utf8')) as {
+          url: string;
+          publishableKey: string;
+        };
+        resolve({ url: info.url, publishableKey: info.publishableKey, child, stop });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend stopped (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
