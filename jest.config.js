@@ -32,6 +32,8 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      transformIgnorePatterns: backendTransformIgnore,
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
     },
