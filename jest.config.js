@@ -16,7 +16,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: [...ignored, '<rootDir>/e2e/', '<rootDir>/backend/'],
+      testPathIgnorePatterns: [...ignored, '<rootDir>/e2e/', '<rootDir>/backend/', '<rootDir>/supabase/'],
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
     },
     {

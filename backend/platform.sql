@@ -19,7 +19,15 @@ $$;
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
 
-create extension if not exists postgis;
+-- As on a hosted project, extensions live in their own schema, which every
+-- connection finds through the database's search path.
+create extension if not exists postgis with schema extensions;
+do $$
+begin
+  execute format('alter database %I set search_path = "$user", public, extensions', current_database());
+end
+$$;
+set search_path = "$user", public, extensions;
 
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;

@@ -65,12 +65,18 @@ describe('restart', () => {
 describe('a failed batch', () => {
   it('leaves nothing in the file or in memory and tells nobody', async () => {
     const path = newDatabasePath();
+    await (await openSQLitePersistence(path)).close();
+    // The visit row goes in before its outbox row fails. The trigger is in place before the store
+    // opens the file, so its connection reads it with the schema.
+    onFile(
+      path,
+      `CREATE TRIGGER full BEFORE INSERT ON outbox WHEN NEW.kind = 'visit'
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
     const persistence = await openSQLitePersistence(path);
     const { store, told } = await openTestStore(persistence);
     const added = await store.addHouse({ latitude: 1, longitude: 1 });
     told.length = 0;
-    // The visit row goes in before the outbox row fails.
-    onFile(path, `CREATE TRIGGER full BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
     const before = store.getState();
 
     await expect(store.recordVisit(added.id, visitInput({ email: 'pat@example.com', consent: true }))).rejects.toThrow(

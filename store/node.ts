@@ -11,23 +11,23 @@ export class BetterSQLiteConnection implements SQLiteConnection {
   constructor(private readonly db: Database.Database) {}
 
   async execAsync(source: string): Promise<void> {
-    this.db.exec(source);
+    sqliteCall(() => this.db.exec(source));
   }
 
   async runAsync(source: string, params: SQLiteValue[]): Promise<{ changes: number }> {
-    return { changes: this.prepare(source).run(...params).changes };
+    return { changes: sqliteCall(() => this.prepare(source).run(...params).changes) };
   }
 
   async getAllAsync<T>(source: string, params: SQLiteValue[]): Promise<T[]> {
-    return this.prepare(source).all(...params) as T[];
+    return sqliteCall(() => this.prepare(source).all(...params) as T[]);
   }
 
   async getFirstAsync<T>(source: string, params: SQLiteValue[]): Promise<T | null> {
-    return (this.prepare(source).get(...params) as T | undefined) ?? null;
+    return sqliteCall(() => (this.prepare(source).get(...params) as T | undefined) ?? null);
   }
 
   async closeAsync(): Promise<void> {
-    this.db.close();
+    sqliteCall(() => this.db.close());
   }
 
   private prepare(source: string): Database.Statement<SQLiteValue[]> {
@@ -37,6 +37,20 @@ export class BetterSQLiteConnection implements SQLiteConnection {
       this.statements.set(source, statement);
     }
     return statement;
+  }
+}
+
+/**
+ * Failures come out as plain errors with SQLite's message, as expo-sqlite gives them. The native
+ * addon keeps the error class of whichever context loaded it first, so its own errors would not
+ * be `Error`s of the caller's context in a process that loads the module more than once.
+ */
+function sqliteCall<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (typeof error !== 'object' || error === null || !('message' in error)) throw error;
+    throw new Error(String(error.message), { cause: error });
   }
 }
 
