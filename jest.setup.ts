@@ -9,3 +9,6 @@ jest.mock('./platform/datePicker');
 jest.mock('./platform/splash');
 jest.mock('./platform/colorScheme');
 jest.mock('./platform/symbols');
+jest.mock('./platform/notifications');
+jest.mock('./platform/authSession');
+jest.mock('./platform/errorHandler');

@@ -1,0 +1,115 @@
+// Guest mode: a visitor without an account explores a generated sample team in which
+// nothing is kept, and every saving action leads to the sign-up prompt instead.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Alert } from 'react-native';
+
+import type { TeamKind } from '../records';
+import { useAccount } from './account';
+import { PREFERENCE_KEYS, usePreference } from './preferences';
+
+export { GUEST_MESSAGE, GuestPersistence } from '../store/memoryPersistence';
+
+export type WelcomeStep = 'start' | 'signin' | 'signup';
+
+export interface GuestMode {
+  /** The kind of sample team being explored; null whenever a session exists. */
+  kind: TeamKind | null;
+  welcomeStep: WelcomeStep;
+  explore(kind: TeamKind): void;
+  leave(step?: WelcomeStep): void;
+  promptSignUp(): void;
+  /** The one-shot needs-team flag, cleared by reading it. */
+  takeNeedsTeam(): boolean;
+  setNeedsTeam(): void;
+}
+
+export interface ReadOnlyGuard {
+  isGuest: boolean;
+  readOnly: boolean;
+  explain(): void;
+  guard(action: () => void): () => void;
+}
+
+const GuestContext = createContext<GuestMode | undefined>(undefined);
+
+interface Mode {
+  team: TeamKind | null;
+  step: WelcomeStep;
+}
+
+export function GuestProvider({ children }: { children: ReactNode }) {
+  const { session } = useAccount();
+  const [storedTeam, storeTeam] = usePreference(PREFERENCE_KEYS.guestTeam, null);
+  // The explored team and the welcome step change in one state, so the welcome screen
+  // never opens at an older step; the preference only carries the team across restarts.
+  const [mode, setMode] = useState<Mode>(() => ({ team: storedTeam, step: 'start' }));
+  const needsTeam = useRef(false);
+
+  const explore = useCallback(
+    (kind: TeamKind) => {
+      setMode({ team: kind, step: 'start' });
+      storeTeam(kind);
+    },
+    [storeTeam],
+  );
+
+  const leave = useCallback(
+    (step: WelcomeStep = 'start') => {
+      setMode({ team: null, step });
+      storeTeam(null);
+    },
+    [storeTeam],
+  );
+
+  const promptSignUp = useCallback(() => {
+    Alert.alert(
+      'Create a free account to save',
+      'You’re exploring a sample team, so nothing here is kept. Make a free account to start your own team.',
+      [
+        { text: 'Keep exploring', style: 'cancel' },
+        { text: 'Create account', onPress: () => leave('signup') },
+      ],
+    );
+  }, [leave]);
+
+  const takeNeedsTeam = useCallback(() => {
+    const raised = needsTeam.current;
+    needsTeam.current = false;
+    return raised;
+  }, []);
+
+  const setNeedsTeam = useCallback(() => {
+    needsTeam.current = true;
+  }, []);
+
+  const kind = session ? null : mode.team;
+  const guest = useMemo<GuestMode>(
+    () => ({ kind, welcomeStep: mode.step, explore, leave, promptSignUp, takeNeedsTeam, setNeedsTeam }),
+    [kind, mode.step, explore, leave, promptSignUp, takeNeedsTeam, setNeedsTeam],
+  );
+
+  return <GuestContext.Provider value={guest}>{children}</GuestContext.Provider>;
+}
+
+export function useGuest(): GuestMode {
+  const guest = useContext(GuestContext);
+  if (guest === undefined) throw new Error('useGuest needs a GuestProvider above it.');
+  return guest;
+}
+
+/** The write guard that screens put around every saving action. */
+export function useReadOnly(): ReadOnlyGuard {
+  const { kind, promptSignUp } = useGuest();
+  const isGuest = kind !== null;
+  const guard = useCallback(
+    (action: () => void) => () => {
+      if (isGuest) promptSignUp();
+      else action();
+    },
+    [isGuest, promptSignUp],
+  );
+  return useMemo(
+    () => ({ isGuest, readOnly: isGuest, explain: promptSignUp, guard }),
+    [isGuest, promptSignUp, guard],
+  );
+}

@@ -1,0 +1,132 @@
+// How screens and background services read the store: each hook redraws its user when the
+// store changes the value it gives, and only then.
+import { useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+
+import {
+  recordedBy,
+  termsFor,
+  type Appointment,
+  type ChurchSettings,
+  type HouseHistory,
+  type KnockRoute,
+  type People,
+  type Roster,
+  type SignedForm,
+  type Snapshot,
+  type Streets,
+  type TeamAlert,
+  type TeamKind,
+  type Terms,
+  type Zone,
+} from '../records';
+import { PILOT_CHURCH } from '../store/defaultTeam';
+import type { LocalStore } from '../store/localStore';
+import type { Persistence } from '../store/persistence';
+import { useAccount } from './account';
+import { StoreContext, type OpenedStore } from './storeHolder';
+
+function useOpened(hook: string): OpenedStore {
+  const opened = useContext(StoreContext);
+  if (opened === undefined) throw new Error(`${hook} needs a StoreProvider above it.`);
+  return opened;
+}
+
+export function useStore(): LocalStore {
+  return useOpened('useStore').store;
+}
+
+export function usePersistence(): Persistence {
+  return useOpened('usePersistence').persistence;
+}
+
+/** A value the store keeps; its readers give the same object until it changes. */
+function useStoreValue<T>(read: (store: LocalStore) => T): T {
+  const store = useStore();
+  const current = () => read(store);
+  return useSyncExternalStore(store.subscribe, current, current);
+}
+
+export function useStoreState(): Snapshot {
+  return useStoreValue((store) => store.getState());
+}
+
+export function useSyncedChurch(): ChurchSettings | null {
+  return useStoreValue((store) => store.getChurch());
+}
+
+export function useChurchSettings(): ChurchSettings {
+  return useSyncedChurch() ?? PILOT_CHURCH;
+}
+
+export function useZones(): Zone[] {
+  return useStoreValue((store) => store.getZones());
+}
+
+export function useStreets(): Streets {
+  return useStoreValue((store) => store.getStreets());
+}
+
+export function useRoster(): Roster {
+  return useStoreValue((store) => store.getRoster());
+}
+
+export function useAlerts(): TeamAlert[] {
+  return useStoreValue((store) => store.getAlerts());
+}
+
+export function useKnockRoutes(): KnockRoute[] {
+  return useStoreValue((store) => store.getRoutes());
+}
+
+export function useAppointments(): Appointment[] {
+  return useStoreValue((store) => store.getAppointments());
+}
+
+export function useSignedForms(): SignedForm[] {
+  return useStoreValue((store) => store.getForms());
+}
+
+export function usePeople(): People {
+  return useStoreValue((store) => store.getPeople());
+}
+
+function byHouse<T extends { house_id: string }>(items: readonly T[]): (houseId: string) => T[] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groups.get(item.house_id);
+    if (group) group.push(item);
+    else groups.set(item.house_id, [item]);
+  }
+  const none: T[] = [];
+  return (houseId) => groups.get(houseId) ?? none;
+}
+
+export function useHistoryByHouse(): HouseHistory {
+  const { visits, events } = useStoreState();
+  const visitsFor = useMemo(() => byHouse(visits), [visits]);
+  const eventsFor = useMemo(() => byHouse(events), [events]);
+  return useMemo(() => ({ visitsFor, eventsFor }), [visitsFor, eventsFor]);
+}
+
+export function useTeamKind(): TeamKind {
+  return useChurchSettings().kind;
+}
+
+export function useTerms(): Terms {
+  const kind = useTeamKind();
+  return useMemo(() => termsFor(kind), [kind]);
+}
+
+/** From an author id to "by you", "by <name>", "by a teammate", or null for no author. */
+export function useRecordedBy(): (authorId: string | null) => string | null {
+  const people = usePeople();
+  const { session } = useAccount();
+  const userId = session?.user.id ?? null;
+  return useCallback(
+    (authorId: string | null) => {
+      const label = recordedBy(authorId, people, userId);
+      return label === null ? null : `by ${label}`;
+    },
+    [people, userId],
+  );
+}
