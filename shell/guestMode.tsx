@@ -1,11 +1,11 @@
 // Guest mode: a visitor without an account explores a generated sample team in which
 // nothing is kept, and every saving action leads to the sign-up prompt instead.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Alert } from 'react-native';
 
 import type { TeamKind } from '../records';
 import { useAccount } from './account';
 import { PREFERENCE_KEYS, usePreference } from './preferences';
+import { showAlert } from '../platform/alert';
 
 export { GUEST_MESSAGE, GuestPersistence } from '../store/memoryPersistence';
 
@@ -62,7 +62,7 @@ export function GuestProvider({ children }: { children: ReactNode }) {
   );
 
   const promptSignUp = useCallback(() => {
-    Alert.alert(
+    showAlert(
       'Create a free account to save',
       'You’re exploring a sample team, so nothing here is kept. Make a free account to start your own team.',
       [
