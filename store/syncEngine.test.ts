@@ -454,3 +454,25 @@ describe('forgetting the phone’s data during a run', () => {
     expect(await persistence.getMeta(META.churchId)).toBe('c2');
   });
 });
+
+describe('closing the engine during a run', () => {
+  it('makes no further call, keeps what is waiting, and starts no run afterwards', async () => {
+    const snapshot = { houses: [house()], visits: [visit({ id: 'v1', house_id: 'h1' })] };
+    const { engine, remote, persistence, store } = await setup({
+      snapshot,
+      outbox: [op('house', 'h1'), op('visit', 'v1')],
+    });
+    remote.during.push((call) => {
+      if (call === 'insertHouse h1') engine.close();
+    });
+    await engine.sync('c1');
+    expect(remote.calls.filter((call) => call.startsWith('insertVisit'))).toEqual([]);
+    expect(remote.count('pull')).toBe(0);
+    expect((await persistence.outbox()).map((entry) => entry.op)).toEqual([op('house', 'h1'), op('visit', 'v1')]);
+    expect(store.getState().visits).toHaveLength(1);
+
+    const callsBefore = remote.calls.length;
+    await engine.sync('c1');
+    expect(remote.calls).toHaveLength(callsBefore);
+  });
+});

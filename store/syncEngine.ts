@@ -119,12 +119,28 @@ export class SyncEngine {
   private generation = 0;
   private runGeneration = 0;
 
+  /** Set once the owner is done with the engine: no run starts any more. */
+  private closed = false;
+  /** The backend as the runs see it: no call goes out for a run that was dropped. */
+  private readonly remote: SyncRemote;
+
   constructor(
     private readonly store: LocalStore,
     private readonly persistence: Persistence,
-    private readonly remote: SyncRemote,
+    remote: SyncRemote,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.remote = new Proxy(remote, {
+      get: (target, name, receiver) => {
+        const value: unknown = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (this.dropped()) throw new RunDropped();
+          return (value as (...args: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  }
 
   // Bound, so the holder can hand them to the screens' status subscription.
   readonly getStatus = (): SyncStatus => this.status;
@@ -141,6 +157,7 @@ export class SyncEngine {
 
   /** Runs now, or once more after the current run; the scope applies to the next pull either way. */
   sync(churchId: string, scope = 'all'): Promise<void> {
+    if (this.closed) return this.running ?? Promise.resolve();
     this.scope = scope;
     if (this.running) {
       this.again = churchId;
@@ -164,6 +181,16 @@ export class SyncEngine {
     this.again = null;
     await this.store.reset();
     await this.refreshStatus();
+  }
+
+  /**
+   * For the owner that lets the engine go (another account signed in, or the mode changed): a run
+   * under way makes no further call or write, and no run starts again. The store keeps its data.
+   */
+  close(): void {
+    this.closed = true;
+    this.generation += 1;
+    this.again = null;
   }
 
   // ---- A run ----

@@ -1,0 +1,163 @@
+// Join a team with an invite code, or start one of a chosen kind as its director. A user
+// without a name gives it here first.
+import type { Session } from '@supabase/supabase-js';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { termsFor, type TeamKind } from '../records';
+import { useAccount } from '../shell/account';
+import { countryFromLocale, normalizeInviteCode } from '../shell/authHelpers';
+import { Button, Field, FormError } from '../shell/controls';
+import { Group } from '../shell/listKit';
+import { useTheme } from '../shell/theme';
+import { TeamKindPicker } from './TeamKindPicker';
+
+const INVITE_CODE_LENGTH = 12;
+const NAME_MAX = 100;
+const TEAM_NAME_MAX = 200;
+
+type Action = 'join' | 'start';
+
+function messageOf(thrown: unknown): string {
+  return thrown instanceof Error ? thrown.message : String(thrown);
+}
+
+/** The name the sign-in brought along (Google gives one), or "". */
+function nameFromSignIn(session: Session | null): string {
+  const metadata: Record<string, unknown> = session?.user.user_metadata ?? {};
+  for (const key of ['full_name', 'name']) {
+    if (typeof metadata[key] === 'string') return metadata[key];
+  }
+  return '';
+}
+
+export function ChurchScreen() {
+  const { session } = useAccount();
+  return session === null ? <SignInFirst /> : <JoinOrStart session={session} />;
+}
+
+function SignInFirst() {
+  const theme = useTheme();
+  return (
+    <ScrollView style={{ backgroundColor: theme.groupedBackground }} contentContainerStyle={styles.page}>
+      <Group footer="Sign in first, then join or start a team.">
+        <Button label="Sign in with email" onPress={() => router.replace('/more/sign-in')} />
+      </Group>
+    </ScrollView>
+  );
+}
+
+function JoinOrStart({ session }: { session: Session }) {
+  const account = useAccount();
+  const theme = useTheme();
+  const [code, setCode] = useState('');
+  const [teamName, setTeamName] = useState('');
+  const [kind, setKind] = useState<TeamKind | null>(null);
+  const [name, setName] = useState(() => nameFromSignIn(session));
+  const [running, setRunning] = useState<Action | null>(null);
+  const [error, setError] = useState<{ action: Action; message: string } | null>(null);
+
+  const nameNeeded = account.displayName.trim() === '';
+  const nameSatisfied = !nameNeeded || name.trim() !== '';
+  const canJoin = running === null && nameSatisfied && normalizeInviteCode(code).length === INVITE_CODE_LENGTH;
+  const canStart = running === null && nameSatisfied && teamName.trim() !== '';
+  const teamWord = kind === null ? 'church' : termsFor(kind).team;
+  const { locale, timeZone } = Intl.DateTimeFormat().resolvedOptions();
+  const country = countryFromLocale(locale);
+
+  const run = async (action: Action, step: () => Promise<unknown>) => {
+    setRunning(action);
+    setError(null);
+    try {
+      // A name saved here stays saved even when the step after it fails.
+      if (nameNeeded) await account.setDisplayName(name);
+      await step();
+      router.back();
+    } catch (thrown) {
+      setError({ action, message: messageOf(thrown) });
+    } finally {
+      setRunning(null);
+    }
+  };
+  const join = () => run('join', () => account.joinChurch(code));
+  const start = () => {
+    if (kind !== null) void run('start', () => account.createChurch(teamName, kind));
+  };
+  const errorOf = (action: Action) => (error?.action === action ? error.message : null);
+  const teamNameLabel = teamWord === 'company' ? 'Company name' : 'Church name';
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.groupedBackground }}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      {nameNeeded ? (
+        <Group title="Your name" footer="Shown to your team on the visits you record. You can change it in More.">
+          <Field
+            value={name}
+            onChangeText={setName}
+            placeholder="First and last name"
+            accessibilityLabel="Your name"
+            autoComplete="name"
+            textContentType="name"
+            autoCapitalize="words"
+            maxLength={NAME_MAX}
+            autoFocus
+          />
+        </Group>
+      ) : null}
+      <Group
+        title="Join with an invite code"
+        footer="Whoever invited you can give you a code from More → Invite people. Codes last 14 days."
+      >
+        <Field
+          value={code}
+          onChangeText={setCode}
+          placeholder="ABCD EFGH JKLM"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          accessibilityLabel="Invite code"
+          returnKeyType="join"
+          onSubmitEditing={() => {
+            if (canJoin) void join();
+          }}
+        />
+        <FormError message={errorOf('join')} />
+        <Button label="Join team" onPress={join} busy={running === 'join'} disabled={!canJoin} />
+      </Group>
+      <Group
+        title="Or start your team"
+        footer="This sets the app’s words and features for everyone you invite. You can change it later in settings."
+      >
+        <Text style={[styles.question, { color: theme.text }]}>What will your team use Doorstead for?</Text>
+        <TeamKindPicker value={kind} onChange={setKind} />
+      </Group>
+      {kind !== null ? (
+        <Group
+          footer={`You’ll be its director: you can invite your team, draw zones and change its settings. ${
+            country === '' ? '' : `Country ${country}, `
+          }time zone ${timeZone}, from this phone.`}
+        >
+          <Field
+            value={teamName}
+            onChangeText={setTeamName}
+            placeholder={teamNameLabel}
+            accessibilityLabel={teamNameLabel}
+            autoCapitalize="words"
+            maxLength={TEAM_NAME_MAX}
+            returnKeyType="done"
+          />
+          <FormError message={errorOf('start')} />
+          <Button label={`Start ${teamWord}`} onPress={start} busy={running === 'start'} disabled={!canStart} />
+        </Group>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 24, paddingBottom: 120 },
+  question: { fontSize: 15, fontWeight: '600' },
+});

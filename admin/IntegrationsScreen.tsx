@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function IntegrationsScreen() {
+  return <PlaceholderScreen title="Integrations" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function PrivacyPolicyScreen() {
+  return <PlaceholderScreen title="Privacy policy" />;
+}

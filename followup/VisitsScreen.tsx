@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function VisitsScreen() {
+  return <PlaceholderScreen title="Visits" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function PlanRouteScreen() {
+  return <PlaceholderScreen title="Plan a route" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function RouteScreen() {
+  return <PlaceholderScreen title="Route" />;
+}

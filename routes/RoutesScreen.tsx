@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function RoutesScreen() {
+  return <PlaceholderScreen title="Knocking routes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function StopScreen() {
+  return <PlaceholderScreen title="Stop" />;
+}

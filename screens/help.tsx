@@ -1,0 +1,1 @@
+export { ResourcesScreen as default } from '../shell/ResourcesScreen';

@@ -1,0 +1,1 @@
+export { ChurchSettingsScreen as default } from '../../admin/ChurchSettingsScreen';

@@ -1,0 +1,1 @@
+export { ChurchScreen as default } from '../../admin/ChurchScreen';

@@ -1,0 +1,1 @@
+export { FormSettingsScreen as default } from '../../forms/FormSettingsScreen';

@@ -1,0 +1,1 @@
+export { StreetEditScreen as default } from '../../routes/StreetEditScreen';

@@ -1,0 +1,1 @@
+export { StreetsScreen as default } from '../../routes/StreetsScreen';

@@ -1,0 +1,1 @@
+export { ZoneEditScreen as default } from '../../admin/ZoneEditScreen';

@@ -1,0 +1,1 @@
+export { RosterLayout as default } from '../../routes/RosterLayout';

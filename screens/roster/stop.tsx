@@ -1,0 +1,1 @@
+export { StopScreen as default } from '../../routes/StopScreen';

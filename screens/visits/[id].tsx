@@ -1,0 +1,1 @@
+export { HouseDetailScreen as default } from '../../followup/HouseDetailScreen';

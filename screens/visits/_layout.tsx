@@ -1,0 +1,1 @@
+export { VisitsLayout as default } from '../../followup/VisitsLayout';

@@ -1,0 +1,1 @@
+export { SignedFormScreen as default } from '../../../forms/SignedFormScreen';

@@ -1,0 +1,1 @@
+export { SignedFormsScreen as default } from '../../forms/SignedFormsScreen';

@@ -1,0 +1,1 @@
+export { PlanRouteScreen as default } from '../../routes/PlanRouteScreen';

@@ -1,0 +1,39 @@
+// The tab navigator: the six tabs for a signed-in user or an explorer, the welcome screen for
+// anyone else, and the join-or-start screen after a sign-in that found no team.
+import { router } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useEffect } from 'react';
+
+import { useAccount } from './account';
+import { useGuest } from './guestMode';
+import { TabBar } from './TabBar';
+import { TABS } from './tabs';
+
+export const NEEDS_TEAM_DELAY_MS = 400;
+
+export function AppTabs() {
+  const { ready, session } = useAccount();
+  const { kind, takeNeedsTeam } = useGuest();
+
+  // Taken on every change of session or guest state; a change before the delay ends cancels the push.
+  useEffect(() => {
+    if (session === null || !takeNeedsTeam()) return;
+    const timer = setTimeout(() => router.push('/more/church'), NEEDS_TEAM_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [session, kind, takeNeedsTeam]);
+
+  if (!ready) return null;
+  const open = session !== null || kind !== null;
+  return (
+    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+      <Tabs.Protected guard={open}>
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.route} name={tab.route} options={{ title: tab.label }} />
+        ))}
+      </Tabs.Protected>
+      <Tabs.Protected guard={!open}>
+        <Tabs.Screen name="welcome" />
+      </Tabs.Protected>
+    </Tabs>
+  );
+}

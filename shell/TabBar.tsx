@@ -1,0 +1,167 @@
+// The app's own floating tab bar, with the count of unread team alerts on More.
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SymbolIcon } from '../platform/symbols';
+import { unreadAlerts } from '../records';
+import { useAlerts } from './storeHooks';
+import { TABS, useShowRoster, type Tab } from './tabs';
+import { useTheme, useWarningColors } from './theme';
+
+export const TAB_BAR_HEIGHT = 62;
+
+/** How far the bar's bottom edge stands above the screen's bottom. */
+export function tabBarBottom(bottomInset: number): number {
+  return Math.max(bottomInset - 11, 10);
+}
+
+function alertBadge(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread > 9 ? '9+' : String(unread);
+}
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const showing = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hiding = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      showing.remove();
+      hiding.remove();
+    };
+  }, []);
+  return shown;
+}
+
+const TAB_OF_ROUTE = new Map(TABS.map((tab) => [tab.route, tab]));
+
+export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const colors = useTheme();
+  const keyboardShown = useKeyboardShown();
+  const showRoster = useShowRoster();
+  const unread = unreadAlerts(useAlerts()).length;
+  const focused = state.routes[state.index];
+  if (keyboardShown || focused?.name === 'welcome') return null;
+
+  const shown = state.routes.flatMap((route) => {
+    const tab = TAB_OF_ROUTE.get(route.name);
+    return tab === undefined || (tab.route === 'roster' && !showRoster) ? [] : [{ route, tab }];
+  });
+  const sideMargin = shown.length > 5 ? 8 : 16;
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          bottom: tabBarBottom(insets.bottom),
+          left: insets.left + sideMargin,
+          right: insets.right + sideMargin,
+          backgroundColor: colors.groupedSection,
+          borderColor: colors.backgroundSelected,
+        },
+      ]}
+    >
+      {shown.map(({ route, tab }) => {
+        const isFocused = route.key === focused?.key;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => {
+          navigation.emit({ type: 'tabLongPress', target: route.key });
+        };
+        return (
+          <TabButton
+            key={route.key}
+            tab={tab}
+            focused={isFocused}
+            badge={tab.route === 'more' ? unread : 0}
+            onPress={onPress}
+            onLongPress={onLongPress}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  tab: Tab;
+  focused: boolean;
+  badge: number;
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+function TabButton({ tab, focused, badge, onPress, onLongPress }: TabButtonProps) {
+  const colors = useTheme();
+  const warnings = useWarningColors();
+  const badgeText = alertBadge(badge);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: focused }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.tab}
+    >
+      <View style={[styles.pill, focused && { backgroundColor: colors.highlight }]}>
+        <SymbolIcon
+          name={{ android: tab.icon.android, ios: focused ? tab.iosSelected : tab.icon.ios }}
+          size={22}
+          color={focused ? colors.onHighlight : colors.text}
+        />
+        {badgeText !== null && (
+          <View accessibilityLabel={`${badge} new alerts`} style={[styles.badge, { backgroundColor: warnings.red }]}>
+            <Text style={styles.badgeText}>{badgeText}</Text>
+          </View>
+        )}
+      </View>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
+        style={[styles.label, { color: colors.text }, focused && styles.labelFocused]}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    height: TAB_BAR_HEIGHT,
+    borderRadius: TAB_BAR_HEIGHT / 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  pill: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 14 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  label: { fontSize: 11 },
+  labelFocused: { fontWeight: '700' },
+});

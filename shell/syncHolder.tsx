@@ -1,0 +1,109 @@
+// The sync holder: owns the open store's one sync engine and decides when it runs.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { currentActivity, onActivityChange } from '../platform/appState';
+import type { LocalStore } from '../store/localStore';
+import { supabase } from '../store/supabase';
+import { SupabaseRemote } from '../store/supabaseRemote';
+import { SyncEngine, type SyncRemote, type SyncStatus } from '../store/syncEngine';
+import { useAccount } from './account';
+import { usePersistence, useStore } from './storeHooks';
+import { useViewer } from './viewer';
+
+export type { SyncProblem, SyncStatus } from '../store/syncEngine';
+
+export interface SyncControls {
+  status: SyncStatus;
+  /** The current team while signed in; nothing is synced without one. */
+  churchId: string | null;
+  syncNow(): void;
+  retryFailed(): Promise<void>;
+  forget(): Promise<void>;
+}
+
+export const SYNC_INTERVAL_MS = 60000;
+export const LOCAL_CHANGE_DELAY_MS = 2000;
+
+const SyncContext = createContext<SyncControls | undefined>(undefined);
+
+/** Asks for a sync at once, every minute while the app is in front, on each return to the front, and after local changes settle. */
+function followTriggers(store: LocalStore, request: () => void): () => void {
+  let interval: ReturnType<typeof setInterval> | null = null;
+  let settling: ReturnType<typeof setTimeout> | null = null;
+  const startInterval = () => {
+    interval ??= setInterval(request, SYNC_INTERVAL_MS);
+  };
+  const stopInterval = () => {
+    if (interval !== null) clearInterval(interval);
+    interval = null;
+  };
+
+  request();
+  if (currentActivity() === 'active') startInterval();
+  const stopActivity = onActivityChange((state) => {
+    if (state !== 'active') {
+      stopInterval();
+      return;
+    }
+    request();
+    startInterval();
+  });
+  const stopLocal = store.onLocalChange(() => {
+    if (settling !== null) clearTimeout(settling);
+    settling = setTimeout(request, LOCAL_CHANGE_DELAY_MS);
+  });
+
+  return () => {
+    stopInterval();
+    if (settling !== null) clearTimeout(settling);
+    stopActivity();
+    stopLocal();
+  };
+}
+
+/** `remote` stands in for the backend in tests. */
+export function SyncProvider({ children, remote }: { children: ReactNode; remote?: SyncRemote }) {
+  const store = useStore();
+  const persistence = usePersistence();
+  const [engine] = useState(() => new SyncEngine(store, persistence, remote ?? new SupabaseRemote(supabase)));
+  const status = useSyncExternalStore(engine.subscribe, engine.getStatus, engine.getStatus);
+
+  useEffect(() => {
+    // Right before the first run: what is waiting and when the phone last synced.
+    engine.refreshStatus().catch((error: unknown) => console.warn('Sync status:', error));
+    // A run still under way when this holder goes (another account, another mode) must not go
+    // on sending this store's records with whoever is signed in next.
+    return () => engine.close();
+  }, [engine]);
+
+  const { session, current } = useAccount();
+  const churchId = session !== null ? (current?.church.id ?? null) : null;
+  const { syncKey } = useViewer();
+
+  // Not waited for: the engine merges requests and keeps every failure in its status.
+  const syncNow = useCallback(() => {
+    if (churchId !== null) void engine.sync(churchId, syncKey);
+  }, [engine, churchId, syncKey]);
+
+  // Set up anew for each team and sync key, so either change syncs at once.
+  useEffect(() => (churchId === null ? undefined : followTriggers(store, syncNow)), [store, churchId, syncNow]);
+
+  const retryFailed = useCallback(async () => {
+    await engine.retryFailed();
+    syncNow();
+  }, [engine, syncNow]);
+
+  const forget = useCallback(() => engine.forget(), [engine]);
+
+  const controls = useMemo<SyncControls>(
+    () => ({ status, churchId, syncNow, retryFailed, forget }),
+    [status, churchId, syncNow, retryFailed, forget],
+  );
+  return <SyncContext.Provider value={controls}>{children}</SyncContext.Provider>;
+}
+
+export function useSync(): SyncControls {
+  const controls = useContext(SyncContext);
+  if (controls === undefined) throw new Error('useSync must be used inside SyncProvider');
+  return controls;
+}
