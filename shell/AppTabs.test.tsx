@@ -236,6 +236,15 @@ describe('after a sign-in that found no team', () => {
     expect(pathname()).toBe('/');
   });
 
+  it('opens it too when the team count comes back after the session', async () => {
+    await start();
+    await restoreSignedOut();
+    await signIn('u1', false);
+    await act(async () => guest?.setNeedsTeam());
+    await act(() => jest.advanceTimersByTimeAsync(NEEDS_TEAM_DELAY_MS));
+    expect(pathname()).toBe('/more/church');
+  });
+
   it('opens nothing when the session changes again before the delay ends', async () => {
     await signInNeedingTeam();
     await act(() => jest.advanceTimersByTimeAsync(100));

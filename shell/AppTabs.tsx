@@ -13,14 +13,26 @@ export const NEEDS_TEAM_DELAY_MS = 400;
 
 export function AppTabs() {
   const { ready, session } = useAccount();
-  const { kind, takeNeedsTeam } = useGuest();
+  const { kind, takeNeedsTeam, onNeedsTeam } = useGuest();
 
-  // Taken on every change of session or guest state; a change before the delay ends cancels the push.
+  // Taken on every change of session or guest state, and when it is raised while a session is
+  // open (a sign-in learns that there is no team only after its session arrives); a change before
+  // the delay ends cancels the push.
   useEffect(() => {
-    if (session === null || !takeNeedsTeam()) return;
-    const timer = setTimeout(() => router.push('/more/church'), NEEDS_TEAM_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [session, kind, takeNeedsTeam]);
+    if (session === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      if (!takeNeedsTeam()) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => router.push('/more/church'), NEEDS_TEAM_DELAY_MS);
+    };
+    take();
+    const stop = onNeedsTeam(take);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [session, kind, takeNeedsTeam, onNeedsTeam]);
 
   if (!ready) return null;
   const open = session !== null || kind !== null;

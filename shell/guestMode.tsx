@@ -21,6 +21,11 @@ export interface GuestMode {
   /** The one-shot needs-team flag, cleared by reading it. */
   takeNeedsTeam(): boolean;
   setNeedsTeam(): void;
+  /**
+   * Calls `listener` each time the flag is raised; returns the function that stops it. The team
+   * count of a sign-in comes back after its session does, so the tabs listen for a late raise.
+   */
+  onNeedsTeam(listener: () => void): () => void;
 }
 
 export interface ReadOnlyGuard {
@@ -44,6 +49,7 @@ export function GuestProvider({ children }: { children: ReactNode }) {
   // never opens at an older step; the preference only carries the team across restarts.
   const [mode, setMode] = useState<Mode>(() => ({ team: storedTeam, step: 'start' }));
   const needsTeam = useRef(false);
+  const needsTeamListeners = useRef(new Set<() => void>());
 
   const explore = useCallback(
     (kind: TeamKind) => {
@@ -80,12 +86,21 @@ export function GuestProvider({ children }: { children: ReactNode }) {
 
   const setNeedsTeam = useCallback(() => {
     needsTeam.current = true;
+    for (const listener of [...needsTeamListeners.current]) listener();
+  }, []);
+
+  const onNeedsTeam = useCallback((listener: () => void) => {
+    const listeners = needsTeamListeners.current;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   }, []);
 
   const kind = session ? null : mode.team;
   const guest = useMemo<GuestMode>(
-    () => ({ kind, welcomeStep: mode.step, explore, leave, promptSignUp, takeNeedsTeam, setNeedsTeam }),
-    [kind, mode.step, explore, leave, promptSignUp, takeNeedsTeam, setNeedsTeam],
+    () => ({ kind, welcomeStep: mode.step, explore, leave, promptSignUp, takeNeedsTeam, setNeedsTeam, onNeedsTeam }),
+    [kind, mode.step, explore, leave, promptSignUp, takeNeedsTeam, setNeedsTeam, onNeedsTeam],
   );
 
   return <GuestContext.Provider value={guest}>{children}</GuestContext.Provider>;

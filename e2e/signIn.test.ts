@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { describeInBrowser, useApp, type AppUnderTest } from './app';
+import { button, openAsNewcomer, openTab, pathname } from './welcomeSteps';
+
+const MAIL_WAIT_MS = 10000;
+/** The tabs open the join-or-start screen this long after a sign-in that found no team. */
+const NEEDS_TEAM_DELAY_MS = 400;
+
+let addresses = 0;
+/** An address nobody has used in this run. */
+function newAddress(who: string): string {
+  addresses += 1;
+  return `${who}-${Date.now()}-${addresses}@example.org`;
+}
+
+/** The code of the newest message the local mailbox holds for the address. */
+async function mailedCode(app: AppUnderTest, address: string, after = 0): Promise<string> {
+  const deadline = Date.now() + MAIL_WAIT_MS;
+  for (;;) {
+    const messages = await app.mail(address);
+    const code = messages.length > after ? messages[messages.length - 1].code : null;
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`No code was mailed to ${address}.`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A confirmed account with a password, made through the backend's own sign-up. */
+async function accountWithPassword(app: AppUnderTest, email: string, password: string): Promise<void> {
+  const call = async (path: string, body: object) => {
+    const response = await fetch(`${app.backendUrl}/auth/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: process.env.E2E_BACKEND_KEY ?? '', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  };
+  await call('signup', { email, password });
+  await call('verify', { type: 'signup', email, token: await mailedCode(app, email) });
+}
+
+async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
+  await button(page, 'Sign in').click();
+  await button(page, 'Have a password? Sign in with it').click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await button(page, 'Sign in').click();
+}
+
+/** On the join-or-start screen: gives a name and starts an outreach team. */
+async function startChurch(page: Page, churchName: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Ruiz');
+  await page.getByRole('radio', { name: /^Church outreach\./ }).click();
+  await page.getByRole('textbox', { name: 'Church name' }).fill(churchName);
+  await button(page, 'Start church').click();
+  await page.getByRole('textbox', { name: 'Church name' }).waitFor({ state: 'detached' });
+}
+
+describeInBrowser('signing in', () => {
+  const app = useApp();
+
+  it('signs a newcomer up with an e-mailed code and leads on to joining or starting a team', async () => {
+    const page = await openAsNewcomer(app);
+    const address = newAddress('newcomer');
+    await button(page, 'Create a free account').click();
+    await page.getByRole('textbox', { name: 'Email' }).fill(`  ${address.toUpperCase()} `);
+    await button(page, 'Email me a code').click();
+    await page.getByText(address, { exact: true }).waitFor();
+    const code = await mailedCode(app, address);
+
+    const field = page.getByRole('textbox', { name: 'Sign-in code' });
+    await field.fill(code === '000000' ? '111111' : '000000');
+    await button(page, 'Create account').click();
+    await page.getByText('That code didn’t work. Check it, or ask for a new one.').waitFor();
+
+    await field.fill(code);
+    await button(page, 'Create account').click();
+    await page.getByRole('tablist').waitFor();
+    const tabsAt = Date.now();
+    await page.waitForURL((url) => url.pathname === '/more/church');
+    expect(Date.now() - tabsAt).toBeGreaterThanOrEqual(NEEDS_TEAM_DELAY_MS - 150);
+    expect(await page.getByText('Join with an invite code').isVisible()).toBe(true);
+
+    await startChurch(page, 'Grace Chapel');
+    await openTab(page, 'More');
+    await page.getByText('Grace Chapel · Director').waitFor();
+  });
+
+  it('takes a member who already has a team straight to the map, with no join-or-start screen', async () => {
+    const email = newAddress('member');
+    const password = 'long enough secret 1';
+    await accountWithPassword(app, email, password);
+
+    const first = await openAsNewcomer(app);
+    await signInWithPassword(first, email, password);
+    await openTab(first, 'More');
+    await button(first, 'Join or start a team').click();
+    await startChurch(first, 'Harbor Church');
+    await first.getByText('Harbor Church · Director').waitFor();
+
+    const later = await openAsNewcomer(app);
+    await signInWithPassword(later, email, password);
+    await later.getByRole('tablist').waitFor();
+    await later.waitForTimeout(NEEDS_TEAM_DELAY_MS * 3);
+    expect(pathname(later)).toBe('/');
+  });
+});
