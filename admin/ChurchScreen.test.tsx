@@ -6,7 +6,7 @@ import { sessionOf } from '../shell/__fixtures__/accountBackend';
 import { renderInHolders } from '../shell/__fixtures__/holders';
 import { ChurchScreen } from './ChurchScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canDismiss: jest.fn(() => true) } }));
 jest.mock('../store/supabase', () => ({ supabase: {} }));
 
 const navigation = router as jest.Mocked<typeof router>;
@@ -85,6 +85,15 @@ describe('joining with an invite code', () => {
     await press('Join team');
     expect(order).toEqual(['join abcd-efgh-jklm']);
     expect(navigation.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened alone in the More stack, leaves the More screen in its place rather than itself', async () => {
+    navigation.canDismiss.mockReturnValueOnce(false);
+    await openSignedIn('Ana Ruiz');
+    fireEvent.changeText(screen.getByLabelText('Invite code'), 'abcdefghjklm');
+    await press('Join team');
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(navigation.replace).toHaveBeenCalledWith('/more');
   });
 });
 

@@ -73,7 +73,10 @@ function JoinOrStart({ session }: { session: Session }) {
       // A name saved here stays saved even when the step after it fails.
       if (nameNeeded) await account.setDisplayName(name);
       await step();
-      router.back();
+      // Opened by path from another tab, this screen is alone in the More stack: going back
+      // would leave it there, stale, for the next visit to More.
+      if (router.canDismiss()) router.back();
+      else router.replace('/more');
     } catch (thrown) {
       setError({ action, message: messageOf(thrown) });
     } finally {

@@ -48,12 +48,18 @@ async function signInWithPassword(page: Page, email: string, password: string): 
   await button(page, 'Sign in').click();
 }
 
-/** On the join-or-start screen: gives a name and starts an outreach team. */
+/** On the join-or-start screen: gives a name and starts an outreach team, as a person would:
+ * the first-time tour card floats over the screen's lower part until it is closed, and the
+ * button sits below the fold behind the floating tab bar until the page is scrolled. */
 async function startChurch(page: Page, churchName: string): Promise<void> {
+  const closeTour = button(page, 'Close the tour');
+  if (await closeTour.isVisible()) await closeTour.click();
   await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Ruiz');
   await page.getByRole('radio', { name: /^Church outreach\./ }).click();
   await page.getByRole('textbox', { name: 'Church name' }).fill(churchName);
-  await button(page, 'Start church').click();
+  const start = button(page, 'Start church');
+  await start.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await start.click();
   await page.getByRole('textbox', { name: 'Church name' }).waitFor({ state: 'detached' });
 }
 
@@ -94,9 +100,9 @@ describeInBrowser('signing in', () => {
 
     const first = await openAsNewcomer(app);
     await signInWithPassword(first, email, password);
-    await openTab(first, 'More');
-    await button(first, 'Join or start a team').click();
+    await first.waitForURL((url) => url.pathname === '/more/church');
     await startChurch(first, 'Harbor Church');
+    await openTab(first, 'More');
     await first.getByText('Harbor Church · Director').waitFor();
 
     const later = await openAsNewcomer(app);
