@@ -1,5 +1,5 @@
 // What an error report says about the phone and the app.
-import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
@@ -14,8 +14,10 @@ export interface DeviceInfo {
 export function deviceInfo(): DeviceInfo {
   return {
     platform: Platform.OS,
-    osVersion: Device.osVersion ?? null,
+    // On Android the platform gives the API level.
+    osVersion: String(Platform.Version),
     model: Device.modelName ?? null,
-    appVersion: Application.nativeApplicationVersion ?? null,
+    // The version of app.json, as in the browser, rather than whatever shell runs the app.
+    appVersion: Constants.expoConfig?.version ?? null,
   };
 }

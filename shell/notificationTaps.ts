@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 
 import { clearLastTap, lastTap, onTap, type NotificationData } from '../platform/notifications';
 
-/** Opens `pathname` with the tapped notification's text `data[field]` as its `id`; anything else opens nothing. */
 /** The screens a notification can open. */
 export type NotificationTarget = '/visits/[id]' | '/visits/appointment/[id]';
 
+/** Opens `pathname` with the tapped notification's text `data[field]` as its `id`; anything else opens nothing. */
 export function openWithId(pathname: NotificationTarget, field: string): (data: NotificationData) => void {
   return (data) => {
     const id = data[field];
