@@ -57,4 +57,10 @@ describe('keysetOr', () => {
       'updated_at.gt."2026-03-08T15:00:00.5+00:00",id.gt."a\\"b"',
     );
   });
+
+  it('continues after the tie column where one time and id repeat', () => {
+    expect(keysetOr('deleted_at', 'record_id', { time: 't', id: 'h1', tie: 'house_contacts' }, 'table_name')).toBe(
+      'deleted_at.gt."t",record_id.gt."h1",and(record_id.eq."h1",table_name.gt."house_contacts")',
+    );
+  });
 });

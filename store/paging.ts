@@ -13,10 +13,14 @@ export async function allPages<T>(query: (from: number, to: number) => PromiseLi
   }
 }
 
-/** The last row's order values: its change time exactly as the backend wrote it, and its id. */
+/**
+ * The last row's order values: its change time exactly as the backend wrote it, its id,
+ * and a further value where one time and id can hold more than one row.
+ */
 export interface Keyset {
   time: string;
   id: string;
+  tie?: string;
 }
 
 // Values inside an or=(…) list are quoted, since times hold ':' '.' and '+'.
@@ -26,10 +30,12 @@ function quoted(value: string): string {
 
 /**
  * With `time >= after.time`, the filter that continues a read ordered by (time, id)
- * after `after`: time > t or id > i.
+ * after `after`: time > t or id > i; ordered by (time, id, tie) also id = i and tie > x.
  */
-export function keysetOr(timeColumn: string, idColumn: string, after: Keyset): string {
-  return `${timeColumn}.gt.${quoted(after.time)},${idColumn}.gt.${quoted(after.id)}`;
+export function keysetOr(timeColumn: string, idColumn: string, after: Keyset, tieColumn?: string): string {
+  const past = `${timeColumn}.gt.${quoted(after.time)},${idColumn}.gt.${quoted(after.id)}`;
+  if (tieColumn === undefined || after.tie === undefined) return past;
+  return `${past},and(${idColumn}.eq.${quoted(after.id)},${tieColumn}.gt.${quoted(after.tie)})`;
 }
 
 /**

@@ -140,7 +140,8 @@ export class SupabaseRemote {
       this.changedSince<VisitRow>('visits', VISIT_COLUMNS, churchId, since.visits, 'created_at', 'id'),
       this.changedSince<EventRow>('house_events', EVENT_COLUMNS, churchId, since.events, 'created_at', 'id'),
       this.changedSince<ContactRow>('house_contacts', CONTACT_COLUMNS, churchId, since.contacts, 'updated_at', 'house_id'),
-      this.changedSince<DeletedRow>('deleted_records', DELETED_COLUMNS, churchId, since.deleted, 'deleted_at', 'record_id'),
+      // A house and its contact deleted together share a time and an id.
+      this.changedSince<DeletedRow>('deleted_records', DELETED_COLUMNS, churchId, since.deleted, 'deleted_at', 'record_id', 'table_name'),
     ]);
     return { houses, visits, events, contacts, deleted };
   }
@@ -323,8 +324,9 @@ export class SupabaseRemote {
   }
 
   /**
-   * An incremental read ordered by (change time, id), paged by the last row read: a row
-   * changed while the pages are read is read again on a later page, never skipped.
+   * An incremental read ordered by (change time, id, and a tie column where those two can
+   * repeat), paged by the last row read: a row changed while the pages are read is read
+   * again on a later page, never skipped.
    */
   private changedSince<T>(
     table: string,
@@ -333,14 +335,20 @@ export class SupabaseRemote {
     since: string | null,
     timeColumn: keyof T & string,
     idColumn: keyof T & string,
+    tieColumn?: keyof T & string,
   ): Promise<T[]> {
     // The keyset takes the values exactly as the backend wrote them, microseconds included.
-    const keyOf = (row: T): Keyset => ({ time: String(row[timeColumn]), id: String(row[idColumn]) });
+    const keyOf = (row: T): Keyset => ({
+      time: String(row[timeColumn]),
+      id: String(row[idColumn]),
+      ...(tieColumn && { tie: String(row[tieColumn]) }),
+    });
     return allPagesAfter<T>(keyOf, (after) => {
       let query = this.client.from(table).select<string, T>(columns).eq('church_id', churchId);
       if (since !== null) query = query.gt(timeColumn, since);
-      if (after) query = query.gte(timeColumn, after.time).or(keysetOr(timeColumn, idColumn, after));
-      return query.order(timeColumn).order(idColumn).limit(PAGE_ROWS);
+      if (after) query = query.gte(timeColumn, after.time).or(keysetOr(timeColumn, idColumn, after, tieColumn));
+      const ordered = query.order(timeColumn).order(idColumn);
+      return (tieColumn ? ordered.order(tieColumn) : ordered).limit(PAGE_ROWS);
     });
   }
 }

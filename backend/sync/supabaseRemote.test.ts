@@ -239,6 +239,20 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
       expect((await visitsSince('2029-12-31T23:59:59.999Z')).map((v) => isoTime(v.created_at))).toEqual(['2030-01-01T00:00:00.000Z']);
     });
 
+    it('reads every deletion when a page ends between a house and its contact, deleted together', async () => {
+      const last = 'ffffffff-ffff-4fff-bfff-ffffffffffff';
+      await db.query(
+        `insert into deleted_records (church_id, table_name, record_id, deleted_at)
+         select $1::uuid, 'visits', gen_random_uuid(), '2026-03-08T15:00:00.123456Z'::timestamptz from generate_series(1, 999)
+         union all select $1::uuid, t, $2::uuid, '2026-03-08T15:00:00.123456Z' from unnest(array['houses', 'house_contacts']) as t`,
+        [church, last],
+      );
+      const later = '2100-01-01T00:00:00.000Z';
+      const { deleted } = await director.remote.pull(church, { houses: later, visits: later, events: later, contacts: later, deleted: null });
+      expect(deleted).toHaveLength(1001);
+      expect(deleted.filter((d) => d.record_id === last).map((d) => d.table_name).sort()).toEqual(['house_contacts', 'houses']);
+    });
+
     it('reads nothing of another team', async () => {
       const pulled = await outsider.remote.pull(church, NO_CURSORS);
       expect(Object.values(pulled).map((list) => list.length)).toEqual([0, 0, 0, 0, 0]);
@@ -411,6 +425,12 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
         ['2 days ago', 'signed'],
         ['10 days ago', 'canceled'],
       ]);
+
+      // Signed at a stop that was removed before the form arrived.
+      const atGoneStop = { ...form(3), kind: 'bus_permission' as const, stop_id: randomUUID() };
+      await knocker.remote.saveSignedForm(signedFormArgs(atGoneStop, churchId));
+      const stored = (await director.remote.signedForms(churchId)).find((r) => r.id === atGoneStop.id);
+      expect(stored).toMatchObject({ stop_id: null, signer_name: '3 days ago' });
     });
 
     it('reads the team’s own settings only, and the profiles of teammates', async () => {

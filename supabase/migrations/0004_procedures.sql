@@ -222,6 +222,7 @@ declare
   form_id uuid := (p_form ->> 'id')::uuid;
   church uuid := (p_form ->> 'church_id')::uuid;
   house uuid := (p_form ->> 'house_id')::uuid;
+  stop uuid := (p_form ->> 'stop_id')::uuid;
   signed timestamptz := (p_form ->> 'signed_at')::timestamptz;
   kind text := p_form ->> 'kind';
   requested timestamptz;
@@ -244,11 +245,16 @@ begin
       return;
     end if;
   end if;
+  -- A stop removed since the signing leaves the form without one, as removing it later
+  -- would; a form can't be signed again, so it must not be refused for that.
+  if stop is not null and not exists (select 1 from public.bus_stops where id = stop and church_id = church) then
+    stop := null;
+  end if;
   insert into public.signed_forms
     (id, church_id, house_id, stop_id, kind, document, data, signer_name, signer_phone, signer_email,
      signature, esign_consent, signed_at, status, copy_token)
   values (
-    form_id, church, house, (p_form ->> 'stop_id')::uuid, kind,
+    form_id, church, house, stop, kind,
     coalesce(p_form -> 'document', '{}'::jsonb),
     coalesce(p_form -> 'data', '{}'::jsonb),
     left(coalesce(p_form ->> 'signer_name', ''), 200),
