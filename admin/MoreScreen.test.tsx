@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 
 import { getItem } from '../platform/keyValue';
 import type { Membership } from '../shell/account';
@@ -12,8 +13,11 @@ import { initials, MoreScreen } from './MoreScreen';
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../store/supabase', () => ({ supabase: {} }));
 
+const notifications = jest.requireMock<typeof import('../platform/__mocks__/notifications')>('../platform/notifications');
+
 beforeEach(() => {
   jest.clearAllMocks();
+  notifications.resetNotifications();
   setPreference('guestTeam', null);
   setPreference('appearance', 'system');
 });
@@ -131,5 +135,53 @@ describe('appearance', () => {
     fireEvent.press(segment('Dark'));
     expect(getItem('appearance')).toBe('"dark"');
     expect(segment('Dark').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('reminders', () => {
+  /** The Notifications row's value once the permission is known: "On" or "Off". */
+  const notificationsValue = async () => {
+    const [value] = await screen.findAllByText(/^O(n|ff)$/);
+    return value.props.children;
+  };
+
+  it.each([
+    ['granted', { granted: true, canAskAgain: true }, 'On'],
+    ['refused for good', { granted: false, canAskAgain: false }, 'Off'],
+  ])('shows the permission when %s, without asking', async (_name, permission, value) => {
+    notifications.setPermission(permission);
+    await openMore();
+    expect(await notificationsValue()).toBe(value);
+    expect(notifications.permissionQuestions()).toBe(0);
+  });
+
+  it.each([
+    [
+      'allowed once asked',
+      true,
+      'On',
+      'Test reminder on its way',
+      'Lock your phone or switch apps. A notification from Doorstead arrives in about 5 seconds.',
+    ],
+    [
+      'refused when asked',
+      false,
+      'Off',
+      'Notifications are off',
+      'Turn on notifications for Doorstead in your phone’s Settings to get follow-up reminders.',
+    ],
+  ])('a test reminder %s sets the value and says so', async (_name, answer, value, title, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    notifications.setPermission({ granted: false, canAskAgain: true });
+    notifications.answerPermissionWith(answer);
+    await openMore();
+    expect(await notificationsValue()).toBe('Off');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a test reminder' })));
+    expect(await notificationsValue()).toBe(value);
+    expect(alert).toHaveBeenCalledWith(title, message, undefined);
+    expect(notifications.scheduledNotifications().map((request) => [request.identifier, request.trigger])).toEqual(
+      answer ? [['test-reminder', { seconds: 5, channelId: 'follow-ups' }]] : [],
+    );
   });
 });

@@ -1,10 +1,11 @@
 // The first screen of the More tab: who is using the app (or that a sample team is being
-// explored), the colour scheme, and the way into joining or starting a team.
+// explored), reminders, the colour scheme, and the way into joining or starting a team.
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '../platform/alert';
 import { SymbolIcon } from '../platform/symbols';
 import { useAccount } from '../shell/account';
 import { roleLabel } from '../shell/authHelpers';
@@ -13,6 +14,7 @@ import { Button, Field, FormError, Segmented } from '../shell/controls';
 import { useGuest } from '../shell/guestMode';
 import { ListRow, Section } from '../shell/listKit';
 import type { AppearanceChoice } from '../shell/preferences';
+import { remindersAllowed, sendTestReminder } from '../shell/reminderChannel';
 import { useTerms } from '../shell/storeHooks';
 import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
 import { useAppearanceChoice, useTheme } from '../shell/theme';
@@ -48,6 +50,7 @@ export function MoreScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <ProfileCard />
+      <RemindersSection />
       <Section title="Appearance">
         <View style={styles.segmented}>
           <Segmented options={APPEARANCES} value={appearance} onChange={setAppearance} />
@@ -63,6 +66,62 @@ export function MoreScreen() {
         </Section>
       ) : null}
     </ScrollView>
+  );
+}
+
+/** Whether reminders can reach this phone, and a test one to make sure. */
+function RemindersSection() {
+  // Unknown until read; read once, and after that only a test reminder's result changes it.
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    remindersAllowed().then(
+      (granted) => {
+        if (shown.current) setAllowed(granted);
+      },
+      () => {
+        if (shown.current) setAllowed(false);
+      },
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const sendTest = async () => {
+    const sent = await sendTestReminder(5).catch(() => false);
+    if (shown.current) setAllowed(sent);
+    if (sent) {
+      showAlert(
+        'Test reminder on its way',
+        'Lock your phone or switch apps. A notification from Doorstead arrives in about 5 seconds.',
+      );
+    } else {
+      showAlert(
+        'Notifications are off',
+        'Turn on notifications for Doorstead in your phone’s Settings to get follow-up reminders.',
+      );
+    }
+  };
+
+  return (
+    <Section
+      title="Reminders"
+      footer="Follow-up reminders come from this phone at the time you pick. To also put one in your calendar, turn on Also add to my calendar when you set it."
+    >
+      <ListRow
+        icon={{ android: 'notifications', ios: 'bell.fill' }}
+        title="Notifications"
+        value={allowed === null ? undefined : allowed ? 'On' : 'Off'}
+      />
+      <ListRow
+        icon={{ android: 'notifications_active', ios: 'bell.badge.fill' }}
+        title="Send a test reminder"
+        chevron={false}
+        onPress={() => void sendTest()}
+      />
+    </Section>
   );
 }
 

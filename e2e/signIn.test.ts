@@ -93,6 +93,18 @@ describeInBrowser('signing in', () => {
     await page.getByText('Grace Chapel · Director').waitFor();
   });
 
+  it('frames the field being typed in with the accent colour alone', async () => {
+    const page = await openAsNewcomer(app);
+    await button(page, 'Sign in').click();
+    const field = page.getByRole('textbox', { name: 'Email' });
+    await field.click();
+    const frame = await field.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { border: style.borderColor, outline: style.outlineStyle === 'none' ? '0px' : style.outlineWidth };
+    });
+    expect(frame).toEqual({ border: 'rgb(37, 99, 235)', outline: '0px' });
+  });
+
   it('takes a member who already has a team straight to the map, with no join-or-start screen', async () => {
     const email = newAddress('member');
     const password = 'long enough secret 1';

@@ -24,7 +24,8 @@ export function AppTabs() {
     const take = () => {
       if (!takeNeedsTeam()) return;
       clearTimeout(timer);
-      timer = setTimeout(() => router.push('/more/church'), NEEDS_TEAM_DELAY_MS);
+      // The anchor puts the More screen beneath, so the user can go back to it.
+      timer = setTimeout(() => router.push('/more/church', { withAnchor: true }), NEEDS_TEAM_DELAY_MS);
     };
     take();
     const stop = onNeedsTeam(take);

@@ -86,7 +86,7 @@ describe('tapping an appointment reminder', () => {
   const opened = { pathname: '/visits/appointment/[id]', params: { id: 'a1' } };
 
   it.each([
-    ['an appointment reminder', 'appointment-a1', { appointmentId: 'a1' }, [[opened]]],
+    ['an appointment reminder', 'appointment-a1', { appointmentId: 'a1' }, [[opened, { withAnchor: true }]]],
     ['one whose appointment id is not a text', 'appointment-a1', { appointmentId: null }, []],
     ['a follow-up reminder', 'follow-up-v1', { appointmentId: 'a1' }, []],
   ])('while the app runs: %s', async (_name, identifier, data, calls) => {
@@ -99,7 +99,7 @@ describe('tapping an appointment reminder', () => {
   it('opens the appointment of the tap that opened the app, then clears it', async () => {
     notifications.setLastTap({ identifier: 'appointment-a1', data: { appointmentId: 'a1' } });
     const service = await mountService(<AppointmentReminders />);
-    expect(router.push).toHaveBeenCalledWith(opened);
+    expect(router.push).toHaveBeenCalledWith(opened, { withAnchor: true });
     await expect(notifications.lastTap()).resolves.toBeNull();
     service.unmount();
   });

@@ -156,7 +156,7 @@ describe('scheduling a reminder right after a visit', () => {
 
 describe('tapping a follow-up reminder', () => {
   it.each([
-    ['a follow-up reminder', 'follow-up-v1', { houseId: 'h1' }, [[{ pathname: '/visits/[id]', params: { id: 'h1' } }]]],
+    ['a follow-up reminder', 'follow-up-v1', { houseId: 'h1' }, [[{ pathname: '/visits/[id]', params: { id: 'h1' } }, { withAnchor: true }]]],
     ['one without a house id', 'follow-up-v1', {}, []],
     ['one whose house id is not a text', 'follow-up-v1', { houseId: 7 }, []],
     ['an appointment reminder', 'appointment-a1', { houseId: 'h1' }, []],
@@ -171,7 +171,7 @@ describe('tapping a follow-up reminder', () => {
   it('opens the house of the tap that opened the app, then clears it', async () => {
     notifications.setLastTap({ identifier: 'follow-up-v1', data: { houseId: 'h1' } });
     const service = await mountService(<FollowUpReminders />);
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/visits/[id]', params: { id: 'h1' } });
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/visits/[id]', params: { id: 'h1' } }, { withAnchor: true });
     await expect(notifications.lastTap()).resolves.toBeNull();
     service.unmount();
   });

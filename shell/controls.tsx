@@ -125,7 +125,8 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  // No outline: the border alone shows focus (a browser would draw its own ring over it).
+  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, outlineWidth: 0 },
   filled: { borderRadius: 14, paddingVertical: 14, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { fontSize: 17, fontWeight: '600' },
   plain: { alignSelf: 'flex-start', paddingVertical: 8 },

@@ -11,7 +11,8 @@ export type NotificationTarget = '/visits/[id]' | '/visits/appointment/[id]';
 export function openWithId(pathname: NotificationTarget, field: string): (data: NotificationData) => void {
   return (data) => {
     const id = data[field];
-    if (typeof id === 'string') router.push({ pathname, params: { id } });
+    // The anchor keeps the Visits list beneath the opened screen.
+    if (typeof id === 'string') router.push({ pathname, params: { id } }, { withAnchor: true });
   };
 }
 

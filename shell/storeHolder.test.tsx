@@ -211,13 +211,16 @@ describe('accounts on one phone', () => {
     const house = await app.write(() => annStore.addHouse({ latitude: 41.5, longitude: -93.5 }));
     const visit = await app.write(() => annStore.recordVisit(house.id, visitInput({ outcome: 'not_home' })));
     expect(visit.author_id).toBe('ann');
-    const annOutbox = await app.seen().persistence.outbox();
+    const annPersistence = app.seen().persistence;
+    const annOutbox = await annPersistence.outbox();
 
     await app.session(null);
     expect(app.seen().store).toBe(annStore);
 
     await app.session(sessionOf('bob'));
     expect(app.seen().store).not.toBe(annStore);
+    // Ann's file was let go of with her store.
+    await expect(annPersistence.outbox()).rejects.toThrow('not open');
     expect(app.seen().state).toEqual({ houses: [], visits: [], events: [] });
     expect(await app.seen().persistence.outbox()).toEqual([]);
 

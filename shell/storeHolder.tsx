@@ -12,6 +12,7 @@ import { GuestPersistence } from '../store/memoryPersistence';
 import type { Persistence } from '../store/persistence';
 import { sampleTeam } from '../store/sampleTeam';
 import { openSQLitePersistence } from '../store/sqliteOpen';
+import type { SQLitePersistence } from '../store/sqlitePersistence';
 import { CHURCH_META_KEY, PEOPLE_META_KEY, ROSTER_META_KEY, ZONES_META_KEY } from '../store/storeState';
 import { useAccount } from './account';
 import { databaseFor } from './accountDatabase';
@@ -53,6 +54,12 @@ function sourceKey(source: Source): string {
 
 function errorText(thrown: unknown): string {
   return thrown instanceof Error ? thrown.message : String(thrown);
+}
+
+/** Closes a database persistence after what it is doing; the memory ones hold nothing to close. */
+async function closePersistence(persistence: Persistence): Promise<void> {
+  const closable = persistence as Persistence & Partial<Pick<SQLitePersistence, 'close'>>;
+  await closable.close?.().catch((error: unknown) => console.warn('Closing the store:', error));
 }
 
 async function openPersistence(source: Source): Promise<Persistence> {
@@ -108,8 +115,10 @@ function OpenStore({ source, deps, children }: { source: Source; deps: StoreDeps
 
   useEffect(() => {
     let live = true;
+    let persistence: Persistence | null = null;
     (async () => {
-      const persistence = await openPersistence(opening);
+      persistence = await openPersistence(opening);
+      if (!live) return closePersistence(persistence);
       const store = await LocalStore.open(persistence, deps);
       if (live) setOpened({ store, persistence });
     })().catch((thrown: unknown) => {
@@ -117,6 +126,8 @@ function OpenStore({ source, deps, children }: { source: Source; deps: StoreDeps
     });
     return () => {
       live = false;
+      // The database file goes back to the phone (in a browser it is locked while open).
+      if (persistence !== null) void closePersistence(persistence);
     };
   }, [opening, deps]);
 
