@@ -54,6 +54,18 @@ describeInBrowser('the welcome screen', () => {
     expect(pathname(page)).toBe('/welcome');
   });
 
+  it('shows the app’s alert dialogs in the browser and closes them with their button', async () => {
+    const page = await openAsNewcomer(app);
+    await exploreSample(page, 'Church outreach');
+    await closeTour(page);
+    await openTab(page, 'More');
+    await button(page, 'Send a test reminder').click();
+    const alert = page.getByRole('alert').filter({ hasText: 'Notifications are off' });
+    await alert.waitFor();
+    await button(page, 'OK').click();
+    await alert.waitFor({ state: 'detached' });
+  });
+
   it('switches to the dark appearance and back, everywhere at once', async () => {
     const page = await openAsNewcomer(app);
     await screenshot(page, 'welcome-light');
