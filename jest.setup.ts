@@ -12,3 +12,5 @@ jest.mock('./platform/symbols');
 jest.mock('./platform/notifications');
 jest.mock('./platform/authSession');
 jest.mock('./platform/errorHandler');
+jest.mock('./platform/links');
+jest.mock('./platform/share');

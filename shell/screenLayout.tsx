@@ -1,0 +1,47 @@
+// The page every non-map screen is laid out on: the grouped background, and its content in one
+// readable column, centred on a wide window, with room at the bottom for the floating tab bar.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
+import { useTheme } from './theme';
+
+/** The widest a column of text, rows and fields grows on a desktop window. */
+export const READABLE_WIDTH = 640;
+const BOTTOM_GAP = 24;
+
+/** Style for a list's content or any block: full width on a phone, a centred column when wide. */
+export const readableColumn: ViewStyle = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' };
+
+/** The bottom padding that keeps a screen's last control clear of the floating tab bar. */
+export function useTabBarClearance(): number {
+  const insets = useSafeAreaInsets();
+  return tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP;
+}
+
+interface ScreenScrollProps extends Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
+  /** Added to the column's own style (padding, gap). */
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** A scrolling page holding its content in the readable column, clear of the tab bar. */
+export function ScreenScroll({ contentStyle, style, children, ...rest }: ScreenScrollProps) {
+  const theme = useTheme();
+  const clearance = useTabBarClearance();
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      {...rest}
+      style={[{ backgroundColor: theme.groupedBackground }, style]}
+      contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }, contentStyle]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingTop: 16, gap: 24 },
+});
