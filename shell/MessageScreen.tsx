@@ -24,7 +24,9 @@ export function MessageScreen({ title, text, action, underTabBar = false }: Mess
           {title}
         </Text>
         <Text style={[styles.text, { color: theme.textSecondary }]}>{text}</Text>
-        <Button label={action.label} onPress={action.onPress} />
+        <View style={styles.action}>
+          <Button label={action.label} onPress={action.onPress} />
+        </View>
       </View>
     </View>
   );
@@ -35,4 +37,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 12 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  action: { width: '100%', maxWidth: 320 },
 });
