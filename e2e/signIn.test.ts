@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
-import { button, openAsNewcomer, openTab, pathname } from './welcomeSteps';
+import { button, closeTour, openAsNewcomer, openTab, pathname } from './welcomeSteps';
 
 const MAIL_WAIT_MS = 10000;
 /** The tabs open the join-or-start screen this long after a sign-in that found no team. */
 const NEEDS_TEAM_DELAY_MS = 400;
+/** The tour's card comes up this long after it is switched on. */
+const TOUR_DELAY_MS = 300;
 
 let addresses = 0;
 /** An address nobody has used in this run. */
@@ -48,12 +50,12 @@ async function signInWithPassword(page: Page, email: string, password: string): 
   await button(page, 'Sign in').click();
 }
 
-/** On the join-or-start screen: gives a name and starts an outreach team, as a person would:
- * the first-time tour card floats over the screen's lower part until it is closed, and the
- * button sits below the fold behind the floating tab bar until the page is scrolled. */
+/** On the join-or-start screen: gives a name and starts an outreach team, as a person would.
+ * The first-time tour waits until there is a team, so no card covers the form; the button may
+ * sit below the fold until the page is scrolled. Once the team is started the tour begins. */
 async function startChurch(page: Page, churchName: string): Promise<void> {
-  const closeTour = button(page, 'Close the tour');
-  if (await closeTour.isVisible()) await closeTour.click();
+  await page.waitForTimeout(TOUR_DELAY_MS * 2);
+  expect(await button(page, 'Close the tour').count()).toBe(0);
   await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Ruiz');
   await page.getByRole('radio', { name: /^Church outreach\./ }).click();
   await page.getByRole('textbox', { name: 'Church name' }).fill(churchName);
@@ -61,6 +63,7 @@ async function startChurch(page: Page, churchName: string): Promise<void> {
   await start.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await start.click();
   await page.getByRole('textbox', { name: 'Church name' }).waitFor({ state: 'detached' });
+  await closeTour(page);
 }
 
 describeInBrowser('signing in', () => {
@@ -98,11 +101,12 @@ describeInBrowser('signing in', () => {
     await button(page, 'Sign in').click();
     const field = page.getByRole('textbox', { name: 'Email' });
     await field.click();
+    // Chromium draws its focus ring for the outline style "auto" whatever the outline's width.
     const frame = await field.evaluate((element) => {
       const style = getComputedStyle(element);
-      return { border: style.borderColor, outline: style.outlineStyle === 'none' ? '0px' : style.outlineWidth };
+      return { focused: element.matches(':focus-visible'), border: style.borderColor, outline: style.outlineStyle };
     });
-    expect(frame).toEqual({ border: 'rgb(37, 99, 235)', outline: '0px' });
+    expect(frame).toEqual({ focused: true, border: 'rgb(37, 99, 235)', outline: 'none' });
   });
 
   it('takes a member who already has a team straight to the map, with no join-or-start screen', async () => {

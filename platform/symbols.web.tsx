@@ -1,94 +1,70 @@
-// In a browser every icon is a plain text glyph from the system's own fonts, so none waits for a
-// font download or shows as an empty box; a name without a glyph of its own draws a dot.
-import { Text, View } from 'react-native';
+// In a browser the icons come from the Material Symbols font bundled with the app: an icon is
+// its Android name written in that font, which draws the name as one symbol (a ligature), so the
+// browser shows what the phone shows. Until the font has loaded an icon keeps its place empty,
+// so a name never shows as words.
+import { MaterialSymbols_400Regular } from '@expo-google-fonts/material-symbols/400Regular';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SymbolIconProps } from './symbols';
 
 export type { SymbolIconProps, SymbolNames } from './symbols';
 
-/** Glyphs by Android name; each character is in the common sans-serif fonts of desktop systems. */
-const SYMBOL_GLYPHS: Readonly<Record<string, string>> = {
-  add_location: '⊕',
-  airport_shuttle: '▭',
-  arrow_back: '←',
-  arrow_forward: '→',
-  auto_awesome: '✦',
-  bar_chart: '▆',
-  bolt: '⚡',
-  call: '✆',
-  cancel: '⊗',
-  check: '✓',
-  chevron_right: '›',
-  church: '✝',
-  close: '✕',
-  cloud_done: '☁',
-  cloud_off: '⊘',
-  delete: '✖',
-  directions_bus: '▣',
-  directions_walk: '⇢',
-  do_not_touch: '☚',
-  done: '✓',
-  draw: '✍',
-  drive_eta: '⊚',
-  edit: '✎',
-  edit_note: '✎',
-  error: '⚠',
-  event: '▦',
-  explore: '✧',
-  feedback: '❢',
-  filter_list: '≡',
-  flag: '⚑',
-  front_hand: '☚',
-  group: '⚇',
-  group_add: '⚇',
-  groups: '⚇',
-  home: '⌂',
-  how_to_vote: '☑',
-  map: '▧',
-  menu_book: '▤',
-  more_horiz: '⋯',
-  navigation: '➤',
-  notifications: '♫',
-  notifications_active: '♫',
-  payments: '$',
-  person: '☺',
-  person_add: '☺',
-  pin_drop: '◈',
-  place: '◈',
-  privacy_tip: 'ℹ',
-  redo: '↷',
-  refresh: '↻',
-  schedule: '◷',
-  search: '⚲',
-  settings: '⚙',
-  signpost: '⚐',
-  sms: '✉',
-  sync: '⟳',
-  task_alt: '✔',
-  travel_explore: '⊙',
-  verified: '✔',
-  visibility: '◎',
-  volunteer_activism: '♥',
-  warning: '⚠',
-  wifi_off: '⊘',
-  work: '⚒',
-};
+/** The font family the icons are drawn in. */
+export const SYMBOL_FONT = 'MaterialSymbols_400Regular';
+
+let fontLoad: Promise<boolean> | null = null;
+
+/** One load for all the icons on the page; after a failure the icons stay empty and the next new one tries again. */
+function loadSymbolFont(): Promise<boolean> {
+  fontLoad ??= loadAsync({ [SYMBOL_FONT]: MaterialSymbols_400Regular }).then(
+    () => true,
+    (error: unknown) => {
+      console.warn('Symbol font:', error);
+      fontLoad = null;
+      return false;
+    },
+  );
+  return fontLoad;
+}
+
+function useSymbolFont(): boolean {
+  const [ready, setReady] = useState(() => isLoaded(SYMBOL_FONT));
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    void loadSymbolFont().then((loaded) => {
+      if (mounted && loaded) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}
 
 export function SymbolIcon({ name, size = 24, color }: SymbolIconProps) {
-  const glyph = SYMBOL_GLYPHS[name.android];
+  const ready = useSymbolFont();
   return (
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.box, { width: size, height: size }]}
     >
-      {glyph ? (
-        <Text selectable={false} style={{ color, fontSize: size * 0.9, lineHeight: size, textAlign: 'center' }}>
-          {glyph}
+      {ready ? (
+        <Text
+          selectable={false}
+          numberOfLines={1}
+          style={{ fontFamily: SYMBOL_FONT, color, fontSize: size, lineHeight: size, width: size, textAlign: 'center' }}
+        >
+          {name.android}
         </Text>
-      ) : (
-        <View style={{ width: size / 2, height: size / 2, borderRadius: size / 4, backgroundColor: color }} />
-      )}
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

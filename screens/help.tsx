@@ -1,1 +1,1 @@
-export { ResourcesScreen as default } from '../shell/ResourcesScreen';
+export { HelpScreen as default } from '../shell/HelpScreen';

@@ -12,6 +12,19 @@ export interface RunningBackend {
   stop(): void;
 }
 
+/**
+ * Marks each whole line of a child's output with `prefix`; a line that arrives in pieces is held
+ * until its end, so the next output of the parent never lands behind a lone prefix.
+ */
+export function linePrefixer(prefix: string): (chunk: string) => string {
+  let partial = '';
+  return (chunk) => {
+    const lines = (partial + chunk).split('\n');
+    partial = lines.pop() ?? '';
+    return lines.map((line) => `${prefix}${line}\n`).join('');
+  };
+}
+
 export function startBackendProcess(
   env: Record<string, string> = {},
   echo = true,
@@ -26,6 +39,7 @@ export function startBackendProcess(
     if (child.exitCode === null) child.kill('SIGTERM');
   };
   process.on('exit', stop);
+  const marked = linePrefixer('[backend] ');
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
@@ -35,7 +49,7 @@ export function startBackendProcess(
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output += text;
-      if (echo) process.stdout.write(text.replace(/^/gm, '[backend] '));
+      if (echo) process.stdout.write(marked(text));
       const ready = READY.exec(output);
       if (ready) {
         clearTimeout(timer);

@@ -1,7 +1,9 @@
-// npm test: type check, lint, then every jest project (unit, component, backend, browser).
-// Ends with the plain line "N passed, N failed" counted from jest's summary.
+// npm test: type check, lint, the phone bundle, then every jest project (unit, component,
+// backend, browser). Ends with the plain line "N passed, N failed" counted from jest's summary.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { NO_CHROMIUM, browserTestsOff, findChromium } from '../e2e/browser';
 
@@ -17,6 +19,17 @@ const extra = process.argv.slice(2);
 
 if (!run('Type check', 'npx', ['tsc', '--noEmit'])) failures.push('type check');
 if (!run('Lint', 'npx', ['eslint', '--max-warnings=0', '.'])) failures.push('lint');
+
+// The phone's bundle is built and thrown away: a browser-only import or a native module that
+// does not resolve fails here, not on a phone. Metro's cache is the checkout's own (metro.config.js).
+const phoneBundle = mkdtempSync(join(tmpdir(), 'doorstead-android-'));
+const phoneOk = run('Phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', phoneBundle], {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+});
+rmSync(phoneBundle, { recursive: true, force: true });
+if (!phoneOk) failures.push('phone bundle');
 
 if (!browserTestsOff() && !findChromium()) {
   console.log(`\n✖ ${NO_CHROMIUM}`);

@@ -12,7 +12,7 @@ async function main() {
   await exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey });
   const site = await serveStatic('dist', port);
   console.log(`Doorstead is running. Open ${site.url} in your browser.`);
-  console.log(`Sign-in codes are shown above and at ${backend.url}/__dev/mail?to=ADDRESS`);
+  console.log(`Sign-in codes show below as they are sent, and at ${backend.url}/__dev/mail?to=ADDRESS`);
   const stop = () => {
     backend.stop();
     void site.close().then(() => process.exit(0));

@@ -25,10 +25,13 @@ function draft(fields: Partial<AppointmentDraft> = {}): AppointmentDraft {
   };
 }
 
-async function booked(store: LocalStore, fields: Partial<AppointmentDraft> = {}) {
-  const house = await store.addHouse({ latitude: 41.6, longitude: -93.6 });
-  await store.setAddress(house.id, { number: '12', street: 'Elm St', city: '' });
-  return store.bookAppointment(house.id, draft(fields));
+/** Booked as a screen would, inside act: the service redraws on the store's news. */
+function booked(store: LocalStore, fields: Partial<AppointmentDraft> = {}) {
+  return act(async () => {
+    const house = await store.addHouse({ latitude: 41.6, longitude: -93.6 });
+    await store.setAddress(house.id, { number: '12', street: 'Elm St', city: '' });
+    return store.bookAppointment(house.id, draft(fields));
+  });
 }
 
 describe('keeping appointment reminders', () => {
@@ -47,7 +50,7 @@ describe('keeping appointment reminders', () => {
     });
     notifications.clearNotificationCalls();
     await act(() => jest.advanceTimersByTimeAsync(60_000));
-    await service.store.setAlerts([]);
+    await act(() => service.store.setAlerts([]));
     await settle();
     expect(notifications.notificationCalls()).toEqual([]);
     service.unmount();
@@ -63,7 +66,7 @@ describe('keeping appointment reminders', () => {
     const appointment = await booked(service.store);
     await settle();
     notifications.clearNotificationCalls();
-    await service.store.updateAppointment(appointment.id, changes);
+    await act(() => service.store.updateAppointment(appointment.id, changes));
     await settle();
     const id = `appointment-${appointment.id}`;
     expect(notifications.notificationCalls()).toEqual([`cancel ${id}`, ...after.map((call) => `${call} ${id}`)]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
-import { DateField } from './DateField';
+import { DateField, PICKER_FAILED } from './DateField';
 
 type Picker = typeof import('../platform/__mocks__/datePicker');
 const picker = jest.requireMock<Picker>('../platform/datePicker');
@@ -40,6 +41,17 @@ describe('DateField without a value', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add birthday' }));
     await act(async () => picker.pickDate(picked));
     expect(onChange).toHaveBeenCalledWith(dayText);
+  });
+
+  it('tells the user when the dialog fails, and changes nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { onChange } = renderField();
+    fireEvent.press(screen.getByRole('button', { name: 'Add birthday' }));
+    await act(async () => picker.failDatePicker(new Error('The dialog is already open.')));
+    expect(alert).toHaveBeenCalledWith(PICKER_FAILED, 'The dialog is already open.', undefined);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Add')).toBeOnTheScreen();
+    alert.mockRestore();
   });
 
   it('does nothing when the dialog is dismissed', async () => {

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../platform/alert';
 import { openDatePicker } from '../platform/datePicker';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { day, fromDay } from '../records';
@@ -10,6 +11,7 @@ import { formatDate } from './formatters';
 import { useTheme } from './theme';
 
 const CLEAR: SymbolNames = { ios: 'xmark.circle.fill', android: 'cancel' };
+export const PICKER_FAILED = 'The date picker didn’t open';
 
 interface DateFieldProps {
   label: string;
@@ -28,10 +30,12 @@ export function DateField({ label, value, onChange, start, future = false }: Dat
   const caption = label.toLowerCase();
 
   const choose = () => {
-    void openDatePicker({ mode: 'date', value: value ? fromDay(value) : start(), maximumDate: latest }).then(
+    openDatePicker({ mode: 'date', value: value ? fromDay(value) : start(), maximumDate: latest }).then(
       (picked) => {
         if (picked) onChange(day(picked));
       },
+      // The value stays as it was; the user is told, and may press again.
+      (error: unknown) => showAlert(PICKER_FAILED, error instanceof Error ? error.message : String(error)),
     );
   };
 

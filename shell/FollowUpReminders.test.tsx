@@ -13,11 +13,14 @@ freshEachTest();
 const IN_TWO_DAYS = '2026-03-10T15:00:00.000Z';
 const IN_THREE_DAYS = '2026-03-11T15:00:00.000Z';
 
-async function houseWithFollowUp(store: LocalStore, number: string, at: string, actions = ['call']) {
-  const house = await store.addHouse({ latitude: 41.6, longitude: -93.6 });
-  await store.setAddress(house.id, { number, street: 'Elm St', city: '' });
-  const visit = await store.recordVisit(house.id, visitInput({ follow_up: true, follow_up_at: at, actions }));
-  return { house, visit };
+/** Recorded as a screen would, inside act: the service redraws on the store's news. */
+function houseWithFollowUp(store: LocalStore, number: string, at: string, actions = ['call']) {
+  return act(async () => {
+    const house = await store.addHouse({ latitude: 41.6, longitude: -93.6 });
+    await store.setAddress(house.id, { number, street: 'Elm St', city: '' });
+    const visit = await store.recordVisit(house.id, visitInput({ follow_up: true, follow_up_at: at, actions }));
+    return { house, visit };
+  });
 }
 
 describe('keeping follow-up reminders', () => {
@@ -53,7 +56,7 @@ describe('keeping follow-up reminders', () => {
     await settle();
     notifications.clearNotificationCalls();
     service.clock.now = new Date(NOW.getTime() + 60_000);
-    await change(service.store, first.house.id);
+    await act(async () => void (await change(service.store, first.house.id)));
     await settle();
     const calls = notifications.notificationCalls();
     expect(calls).toHaveLength(2);
@@ -70,8 +73,10 @@ describe('keeping follow-up reminders', () => {
     await houseWithFollowUp(service.store, '12', IN_TWO_DAYS);
     await settle();
     notifications.clearNotificationCalls();
-    await service.store.addHouse({ latitude: 41.7, longitude: -93.7 });
-    await service.store.setAlerts([]);
+    await act(async () => {
+      await service.store.addHouse({ latitude: 41.7, longitude: -93.7 });
+      await service.store.setAlerts([]);
+    });
     await settle();
     expect(list).toHaveBeenCalledTimes(2);
     expect(notifications.notificationCalls()).toEqual([]);

@@ -1,13 +1,15 @@
 // A screen whose own content is still to come: only its title, in the current scheme's colours.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableColumn, useTabBarClearance } from './screenLayout';
 import { useTheme } from './theme';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   const colors = useTheme();
+  const clearance = useTabBarClearance();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+    <View style={[styles.page, { backgroundColor: colors.background, paddingBottom: clearance }]}>
+      <Text accessibilityRole="header" style={[styles.title, readableColumn, { color: colors.text }]}>
         {title}
       </Text>
     </View>

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { supabase } from '../store/supabase';
 import { fakeAccountBackend, membership, sessionOf, type FakeAccountBackend } from './__fixtures__/accountBackend';
 import { drawApp, pathname, settle, sqliteFolder, TAB_ROUTES, titled } from './__fixtures__/router';
+import { useAccount, type Account } from './account';
 import { reportError } from './errorReporting';
 import { useGuest, type GuestMode } from './guestMode';
 import { useStore } from './storeHooks';
@@ -50,6 +51,7 @@ const rpc = supabase.rpc as unknown as jest.Mock;
 
 let account: FakeAccountBackend;
 let guest: GuestMode | null;
+let signedIn: Account | null;
 /** What each drawing of the map screen saw: its store, its sync holder's engine action, and which mount it was. */
 const seen: { store: unknown; forget: unknown; mount: number }[] = [];
 let mounts = 0;
@@ -59,6 +61,7 @@ beforeEach(() => {
   account = fakeAccountBackend();
   mockAccount.current = account;
   guest = null;
+  signedIn = null;
   seen.length = 0;
   mounts = 0;
   failure = null;
@@ -75,8 +78,10 @@ afterEach(async () => {
 
 function useSeenGuest(): void {
   const seen = useGuest();
+  const held = useAccount();
   useEffect(() => {
     guest = seen;
+    signedIn = held;
   });
 }
 
@@ -142,6 +147,31 @@ describe('the background services', () => {
       await tap(identifier, data);
       expect(pathname()).toBe(opened);
     }
+  });
+});
+
+describe('the tour', () => {
+  const stepShown = () => screen.queryByText('STEP 1 OF 4') !== null;
+  const waitForCard = () => act(() => jest.advanceTimersByTimeAsync(300));
+
+  it('waits until a signed-in member has a team, so it never covers joining or starting one', async () => {
+    await start('signed in', []);
+    await waitForCard();
+    expect(stepShown()).toBe(false);
+
+    account.profiles.set('u1', { displayName: '', memberships: [membership('m1', 'c1', 'director')], error: null });
+    await act(async () => void (await signedIn?.createChurch('Grace Chapel', 'outreach')));
+    await settle();
+    await waitForCard();
+    expect(stepShown()).toBe(true);
+  });
+
+  it.each(['a member with a team', 'an explorer'])('shows at once to %s', async (who) => {
+    await start(who === 'an explorer' ? 'signed out' : 'signed in');
+    if (who === 'an explorer') await act(async () => guest?.explore('outreach'));
+    await settle();
+    await waitForCard();
+    expect(stepShown()).toBe(true);
   });
 });
 
@@ -232,13 +262,13 @@ describe('the route table', () => {
     ['/more/zone-edit', 'Zone'],
   ];
 
-  it('names its 38 paths, one file each', () => {
+  it('names its 38 paths and the not-found screen, one file each', () => {
     const paths = getMockContext('screens')
       .keys()
       .map((key) => key.replace(/^\.\//, '').replace(/\.tsx$/, ''));
     expect(paths.sort()).toEqual(
       [
-        ...['+native-intent', '_layout', 'help', 'index', 'progress', 'welcome'],
+        ...['+native-intent', '+not-found', '_layout', 'help', 'index', 'progress', 'welcome'],
         ...['more/_layout', 'more/index', 'more/alerts', 'more/church-settings', 'more/church', 'more/delete-account'],
         ...['more/forms', 'more/integrations', 'more/invite', 'more/members', 'more/payments', 'more/privacy'],
         ...['more/report', 'more/sign-in', 'more/street-edit', 'more/streets', 'more/zone-edit', 'more/zones'],
@@ -265,5 +295,21 @@ describe('the route table', () => {
       await settle();
       expect(pathname()).toBe(path);
     }
+  });
+
+  it.each([
+    ['a signed-in member to the map', 'signed in' as const, 'Go to the map', '/'],
+    ['a visitor to the start', 'signed out' as const, 'Go to the start', '/welcome'],
+  ])('opens the not-found screen at an unknown path, and leads %s', async (_who, session, label, back) => {
+    account.profiles.set('u1', { displayName: '', memberships: [membership('m1', 'c1')], error: null });
+    drawApp('screens');
+    await act(async () => account.restore(session === 'signed in' ? sessionOf('u1') : null));
+    await settle();
+    await act(async () => router.push('/no/such/page' as never));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Nothing here' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(pathname()).toBe(back);
   });
 });

@@ -7,7 +7,7 @@ import { AuthProvider, useAccount } from './account';
 import { installErrorReporting, reportError, setReportingContext } from './errorReporting';
 import { AppTabs } from './AppTabs';
 import { TourProvider } from './tour';
-import { useApplyAppearance, useIsDark, useTheme } from './theme';
+import { useApplyAppearance, useIsDark } from './theme';
 import { AlertNotifier } from './AlertNotifier';
 import { AppointmentReminders } from './AppointmentReminders';
 import { FollowUpReminders } from './FollowUpReminders';
@@ -17,10 +17,9 @@ import { SyncProvider, useSync } from './syncHolder';
 
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
-import { Button } from './controls';
+import { MessageScreen } from './MessageScreen';
 
 // Errors before this line are not reported.
 installErrorReporting();
@@ -42,13 +41,16 @@ export function RootLayout() {
 
 /** One store, sync engine, tour and set of services per mode: a change of mode replaces them all. */
 function ModeHolders() {
-  const { session } = useAccount();
+  const { session, current } = useAccount();
   const { kind } = useGuest();
+  // A member without a team is sent to join or start one: the tour waits until there is a team,
+  // so its card never covers that form.
+  const tourOn = kind !== null || (session !== null && current !== null);
   return (
     <StoreProvider key={kind ?? 'phone'}>
       <SyncProvider>
         <ReportingContextUpdater />
-        <TourProvider enabled={session !== null || kind !== null}>
+        <TourProvider enabled={tourOn}>
           <AppTabs />
         </TourProvider>
         {kind === null && (
@@ -73,25 +75,14 @@ function ReportingContextUpdater(): null {
 }
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  const colors = useTheme();
   useEffect(() => {
     void reportError(error, true);
   }, [error]);
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-        Something went wrong
-      </Text>
-      <Text style={[styles.text, { color: colors.textSecondary }]}>
-        It’s been reported, so it can be fixed. Nothing you saved is lost.
-      </Text>
-      <Button label="Try again" onPress={() => void retry()} />
-    </View>
+    <MessageScreen
+      title="Something went wrong"
+      text="It’s been reported, so it can be fixed. Nothing you saved is lost."
+      action={{ label: 'Try again', onPress: () => void retry() }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
-});

@@ -48,6 +48,8 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     const tab = TAB_OF_ROUTE.get(route.name);
     return tab === undefined || (tab.route === 'roster' && !showRoster) ? [] : [{ route, tab }];
   });
+  // A screen outside the tabs (an unknown path while signed out) has no tabs to offer.
+  if (shown.length === 0) return null;
   const sideMargin = shown.length > 5 ? 8 : 16;
 
   return (

@@ -50,6 +50,10 @@ export interface NewChurch {
 
 export const NAME_NOT_SAVED = 'Your name wasn’t saved. Try again.';
 export const INVITE_NOT_MADE = 'The invite code wasn’t made. Try again.';
+export const CHURCH_NOT_CONFIRMED =
+  'The server didn’t confirm your new church. Check More to see whether it was started before you try again.';
+export const JOIN_NOT_CONFIRMED =
+  'The server didn’t confirm that you joined. Check More to see whether you’re in the church before you try again.';
 export const INVITE_NOT_REVOKED = 'Only a director, or whoever made this invite, can revoke it.';
 
 export interface AccountBackend {
@@ -147,9 +151,10 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
     return answer<unknown>(() => client.rpc(name, args));
   }
 
-  async function churchIdFrom(name: string, args: Record<string, unknown>): Promise<string> {
+  /** The church id a procedure answers; an answer without one is told as `unconfirmed`. */
+  async function churchIdFrom(name: string, args: Record<string, unknown>, unconfirmed: string): Promise<string> {
     const id = await procedure(name, args);
-    if (typeof id !== 'string') throw new Error(`The server gave no team back from ${name}.`);
+    if (typeof id !== 'string') throw new Error(unconfirmed);
     return id;
   }
 
@@ -248,16 +253,15 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
     },
 
     createChurch({ name, kind, locale, timeZone }) {
-      return churchIdFrom('create_church', {
-        p_name: name.trim(),
-        p_country_code: countryFromLocale(locale),
-        p_time_zone: timeZone,
-        p_kind: kind,
-      });
+      return churchIdFrom(
+        'create_church',
+        { p_name: name.trim(), p_country_code: countryFromLocale(locale), p_time_zone: timeZone, p_kind: kind },
+        CHURCH_NOT_CONFIRMED,
+      );
     },
 
     joinChurch(code) {
-      return churchIdFrom('join_church', { p_code: normalizeInviteCode(code) });
+      return churchIdFrom('join_church', { p_code: normalizeInviteCode(code) }, JOIN_NOT_CONFIRMED);
     },
 
     async createInvite(churchId, role) {

@@ -1,12 +1,28 @@
 // The form controls: a themed text field, filled and plain buttons, a form's error line and
 // a segmented choice.
 import { useState, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import type { ChoiceOption } from './choices';
 import { useTheme, useWarningColors } from './theme';
 
 const DESTRUCTIVE = '#B91C1C';
+/**
+ * The border alone shows focus. A browser draws its own ring round a focused input (outline
+ * style "auto", whatever its width), which only the style "none" turns off; the phone's style
+ * types do not know that value.
+ */
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const ON_DESTRUCTIVE = '#FFFFFF';
 
 /** A text input in the app's look; its border takes the accent colour while it has focus. */
@@ -35,6 +51,7 @@ export function Field({
       }}
       style={[
         styles.field,
+        NO_FOCUS_RING,
         { color: theme.text, borderColor: theme.inputBorder, backgroundColor: theme.inputBackground },
         style,
         focused && { borderColor: theme.accent },
@@ -125,8 +142,7 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
 }
 
 const styles = StyleSheet.create({
-  // No outline: the border alone shows focus (a browser would draw its own ring over it).
-  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, outlineWidth: 0 },
+  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
   filled: { borderRadius: 14, paddingVertical: 14, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { fontSize: 17, fontWeight: '600' },
   plain: { alignSelf: 'flex-start', paddingVertical: 8 },

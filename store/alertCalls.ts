@@ -1,11 +1,16 @@
 // Ride alerts marked read, the user's wish for alert texts, and the API keys with which
 // the automation service signs in to a team.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { adminProblem, DIRECTORS_ONLY } from './adminCalls';
+import { adminProblem, refusedAs } from './adminCalls';
 import { answerOf, requireTouched, trimmedTo, type CallError } from './callOutcome';
 
 export const INTEGRATIONS_REFUSED = 'Only directors can manage integrations.';
 export const SIGN_IN_FIRST = 'Sign in first.';
+/** Any member marks the team's alerts read: touching none means they are not on the member's team. */
+export const ALERTS_NOT_MARKED = 'These alerts aren’t on your team’s list, so they weren’t marked read. Sync, then try again.';
+// One's own settings are refused only when the backend no longer takes the sign-in for that user.
+export const ALERT_SETTINGS_NOT_SAVED = 'Your alert settings weren’t saved. Sign in again, then try again.';
+export const ALERT_SETTINGS_NOT_LOADED = 'Your alert settings couldn’t be read. Sign in again, then try again.';
 const DEFAULT_KEY_NAME = 'Zapier';
 const MAX_ALERT_PHONE = 40;
 
@@ -35,8 +40,8 @@ export async function markAlertsRead(client: SupabaseClient, ids: string[], now:
   if (ids.length === 0) return;
   requireTouched(
     await client.from('alerts').update({ read_at: now.toISOString() }).in('id', ids).select('id'),
-    adminProblem,
-    DIRECTORS_ONLY,
+    refusedAs(ALERTS_NOT_MARKED),
+    ALERTS_NOT_MARKED,
   );
 }
 
@@ -51,7 +56,7 @@ export async function loadAlertTextSettings(client: SupabaseClient): Promise<Ale
   if (userId === null) return { phone: '', texts: false };
   const row = answerOf<Partial<AlertTextSettings>>(
     await client.from('alert_settings').select('phone, texts').eq('user_id', userId).maybeSingle(),
-    adminProblem,
+    refusedAs(ALERT_SETTINGS_NOT_LOADED),
   );
   return { phone: row?.phone ?? '', texts: row?.texts ?? false };
 }
@@ -70,8 +75,8 @@ export async function saveAlertTextSettings(
   };
   requireTouched(
     await client.from('alert_settings').upsert(row, { onConflict: 'user_id' }).select('user_id'),
-    adminProblem,
-    DIRECTORS_ONLY,
+    refusedAs(ALERT_SETTINGS_NOT_SAVED),
+    ALERT_SETTINGS_NOT_SAVED,
   );
 }
 

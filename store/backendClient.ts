@@ -25,6 +25,26 @@ export function createBackendClient(
   });
 }
 
+export const MISSING_BACKEND_SETTINGS =
+  'This phone build has no backend: set EXPO_PUBLIC_SUPABASE_URL to the Supabase project’s URL and ' +
+  'EXPO_PUBLIC_SUPABASE_KEY to its publishable key, then start the build again.';
+
+const LOCAL_BACKEND = { url: 'http://127.0.0.1:54321', key: 'unset' };
+
+/**
+ * The backend a build talks to. A browser build or a test run without settings points at the
+ * local development backend, whose requests then fail as they would offline; a phone's
+ * development build refuses to start without them, since no phone reaches that address.
+ */
+export function backendSettings(
+  given: { url: string | undefined; key: string | undefined },
+  phoneDevelopmentBuild: boolean,
+): { url: string; key: string } {
+  if (given.url && given.key) return { url: given.url, key: given.key };
+  if (phoneDevelopmentBuild) throw new Error(MISSING_BACKEND_SETTINGS);
+  return { url: given.url || LOCAL_BACKEND.url, key: given.key || LOCAL_BACKEND.key };
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }

@@ -141,7 +141,18 @@ describe('zoneFromRow', () => {
     expect(zoneFromRow(zoneRow({ boundary })).boundary).toEqual(expected);
   });
 
-  it.each([null, '', { type: 'Point', coordinates: [0, 0] }, { type: 'Polygon' }])('refuses the boundary %j', (boundary) => {
+  it.each([
+    null,
+    '',
+    { type: 'Point', coordinates: [0, 0] },
+    { type: 'Polygon' },
+    { type: 'Polygon', coordinates: [] },
+    { type: 'Polygon', coordinates: [[]] },
+    { type: 'MultiPolygon', coordinates: [] },
+    { type: 'MultiPolygon', coordinates: [[ring], []] },
+    // MULTIPOLYGON EMPTY with its SRID, as hex EWKB.
+    '0106000020E610000000000000',
+  ])('refuses the boundary %j', (boundary) => {
     expect(() => zoneFromRow(zoneRow({ boundary }))).toThrow('Unexpected zone boundary.');
   });
 });

@@ -255,14 +255,23 @@ function pathOf(value: GeometryValue): GeoPoint[] {
   return positions(line.coordinates, 'Unexpected street line.');
 }
 
-function boundaryOf(value: GeometryValue): MultiPolygon {
-  const message = 'Unexpected zone boundary.';
+function readBoundary(value: GeometryValue, message: string): MultiPolygon {
   if (typeof value === 'string' && value !== '') return parseMultiPolygon(value);
   const polygon = geoJsonOf(value, 'Polygon');
   if (polygon) return [rings(polygon.coordinates, message)];
   const multi = geoJsonOf(value, 'MultiPolygon');
   if (!multi) throw new Error(message);
   return (multi.coordinates as unknown[]).map((member) => rings(member, message));
+}
+
+/** A zone's outline; an empty one (no polygon, or a polygon without its outer ring) is no outline. */
+function boundaryOf(value: GeometryValue): MultiPolygon {
+  const message = 'Unexpected zone boundary.';
+  const boundary = readBoundary(value, message);
+  if (boundary.length === 0 || boundary.some((polygon) => polygon.length === 0 || polygon[0].length === 0)) {
+    throw new Error(message);
+  }
+  return boundary;
 }
 
 // ---- Readers ----

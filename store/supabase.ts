@@ -1,12 +1,16 @@
 // The app's one backend client, made at start-up from the build settings.
+import { Platform } from 'react-native';
+
 import { currentActivity, onActivityChange, type AppActivity } from '../platform/appState';
 import * as sessionStorage from '../platform/sessionStorage';
-import { createBackendClient, enabledProvidersAt } from './backendClient';
+import { backendSettings, createBackendClient, enabledProvidersAt } from './backendClient';
 
-// Written out in full so Expo inlines them into the build. A build without them points
-// at the local development backend, whose requests then fail as they would offline.
-const SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || 'http://127.0.0.1:54321';
-const SUPABASE_KEY = process.env.EXPO_PUBLIC_SUPABASE_KEY || 'unset';
+// Written out in full so Expo inlines them into the build. Only a phone's development build
+// insists on them; a jest run looks like one, so it is left out.
+const { url: SUPABASE_URL, key: SUPABASE_KEY } = backendSettings(
+  { url: process.env.EXPO_PUBLIC_SUPABASE_URL, key: process.env.EXPO_PUBLIC_SUPABASE_KEY },
+  Platform.OS !== 'web' && __DEV__ && process.env.NODE_ENV !== 'test',
+);
 
 export const supabase = createBackendClient(SUPABASE_URL, SUPABASE_KEY, sessionStorage);
 

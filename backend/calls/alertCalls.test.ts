@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
+  ALERTS_NOT_MARKED,
   createApiKey,
   listApiKeys,
   loadAlertTextSettings,
@@ -45,9 +46,7 @@ describe('markAlertsRead', () => {
 
   it('another team’s member touches nothing and is told so', async () => {
     const ids = await newAlerts(1);
-    await expect(markAlertsRead(await team.outsider(), ids)).rejects.toThrow(
-      new Error('Only directors can change this.'),
-    );
+    await expect(markAlertsRead(await team.outsider(), ids)).rejects.toThrow(new Error(ALERTS_NOT_MARKED));
     expect(await readTimes(ids)).toEqual([null]);
   });
 });

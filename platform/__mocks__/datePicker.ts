@@ -1,4 +1,5 @@
-// Test stand-in: each opened dialog waits until the test answers it with `pickDate` or `dismissDatePicker`.
+// Test stand-in: each opened dialog waits until the test answers it with `pickDate` or
+// `dismissDatePicker`, or fails it with `failDatePicker`.
 import type { DatePickerRequest } from '../datePicker';
 
 export type { DatePickerMode, DatePickerRequest } from '../datePicker';
@@ -6,13 +7,14 @@ export type { DatePickerMode, DatePickerRequest } from '../datePicker';
 interface OpenDialog {
   request: DatePickerRequest;
   answer: (date: Date | null) => void;
+  fail: (error: Error) => void;
 }
 
 let dialog: OpenDialog | null = null;
 
 export function openDatePicker(request: DatePickerRequest): Promise<Date | null> {
-  return new Promise((resolve) => {
-    dialog = { request, answer: resolve };
+  return new Promise((resolve, reject) => {
+    dialog = { request, answer: resolve, fail: reject };
   });
 }
 
@@ -21,11 +23,20 @@ export function openDatePickerRequest(): DatePickerRequest | null {
   return dialog?.request ?? null;
 }
 
-function answer(date: Date | null): void {
+function takeDialog(): OpenDialog {
   if (!dialog) throw new Error('No date dialog is open.');
-  const { answer: resolve } = dialog;
+  const open = dialog;
   dialog = null;
-  resolve(date);
+  return open;
+}
+
+function answer(date: Date | null): void {
+  takeDialog().answer(date);
+}
+
+/** The dialog fails, as the platform's picker may. */
+export function failDatePicker(error: Error): void {
+  takeDialog().fail(error);
 }
 
 export function pickDate(date: Date): void {

@@ -6,7 +6,7 @@ import { formSettingsFrom, type FormKind, type TeamKind } from '../records';
 import { openTestStore } from '../store/__fixtures__/store';
 import { PILOT_CHURCH } from '../store/defaultTeam';
 import { INSETS, setPreference } from './__fixtures__/holders';
-import { ResourcesScreen } from './ResourcesScreen';
+import { HelpScreen } from './HelpScreen';
 import { StoreContext } from './storeHolder';
 import { TourProvider } from './tour';
 
@@ -27,7 +27,7 @@ async function openFor(kind: TeamKind, forms?: FormKind[]) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <StoreContext.Provider value={{ store: test.store, persistence: test.persistence }}>
         <TourProvider>
-          <ResourcesScreen />
+          <HelpScreen />
         </TourProvider>
       </StoreContext.Provider>
     </SafeAreaProvider>,

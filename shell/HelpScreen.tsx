@@ -1,14 +1,14 @@
 // The Resources tab: short tips on using the app in the team's own words, and the tour again.
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formsFor, hasRides, NO_FORM_SETTINGS, type FormKind, type Terms } from '../records';
 import { topPadding } from './formatters';
 import { Group, IconTile, ListRow, Section } from './listKit';
+import { ScreenScroll } from './screenLayout';
 import { useChurchSettings, useTerms } from './storeHooks';
-import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
 import { useTheme } from './theme';
 import { useTour } from './tour';
 
@@ -22,9 +22,6 @@ interface TipGroup {
   title: string;
   tips: Tip[];
 }
-
-/** Room under the last group besides the floating tab bar. */
-const BOTTOM_GAP = 16;
 
 /** The sentence about the team's forms, or null when it has none. */
 function formLine(forms: readonly FormKind[]): string | null {
@@ -115,7 +112,7 @@ function tipGroups(terms: Terms, rides: boolean, forms: string | null): TipGroup
   ];
 }
 
-export function ResourcesScreen() {
+export function HelpScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { start } = useTour();
@@ -125,10 +122,7 @@ export function ResourcesScreen() {
   const groups = tipGroups(terms, hasRides(settings.kind), formLine(forms));
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.groupedBackground }}
-      contentContainerStyle={[styles.page, { paddingTop: topPadding(insets.top), paddingBottom: tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP }]}
-    >
+    <ScreenScroll contentStyle={{ paddingTop: topPadding(insets.top) }}>
       <Text accessibilityRole="header" style={[styles.largeTitle, { color: theme.text }]}>
         Resources
       </Text>
@@ -157,12 +151,11 @@ export function ResourcesScreen() {
           ))}
         </Group>
       ))}
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, gap: 24 },
   largeTitle: { fontSize: 34, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth },
   tip: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },

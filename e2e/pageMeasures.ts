@@ -1,0 +1,54 @@
+// What the browser tests of the app's look read off a page: the icons as drawn, the place of a
+// block on a wide window, and the requests that left the app's own addresses.
+import type { Locator, Page } from 'playwright-core';
+
+export const DESKTOP = { width: 1280, height: 800 };
+
+export interface DrawnSymbol {
+  /** The text written in the symbol font: the icon's Android name. */
+  name: string;
+  fontFamily: string;
+  /** Whether the page holds the font, loaded, at that size. */
+  fontLoaded: boolean;
+  /** The icon's size and the width its text takes when drawn: one symbol is as wide as it is high. */
+  size: number;
+  drawnWidth: number;
+}
+
+/** Every icon drawn inside the element, found by the font it is written in. */
+export async function symbolsIn(locator: Locator, fontFamily: string): Promise<DrawnSymbol[]> {
+  return locator.evaluate((root, family) => {
+    const found: DrawnSymbol[] = [];
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      if (!style.fontFamily.includes(family) || element.children.length > 0) continue;
+      found.push({
+        name: element.textContent ?? '',
+        fontFamily: style.fontFamily,
+        fontLoaded: document.fonts.check(`${style.fontSize} ${family}`),
+        size: parseFloat(style.fontSize),
+        drawnWidth: element.scrollWidth,
+      });
+    }
+    return found;
+  }, fontFamily);
+}
+
+/** How far the element stands from the window's left and right edges, and its width. */
+export async function placeOf(locator: Locator, page: Page): Promise<{ left: number; right: number; width: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element is not drawn.');
+  const windowWidth = page.viewportSize()?.width ?? 0;
+  return { left: Math.round(box.x), right: Math.round(windowWidth - box.x - box.width), width: Math.round(box.width) };
+}
+
+/** The addresses of every request the page makes from now on that goes elsewhere than `allowed`. */
+export function requestsLeaving(page: Page, allowed: string[]): string[] {
+  const left: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    if (!allowed.some((origin) => url.startsWith(origin))) left.push(url);
+  });
+  return left;
+}
