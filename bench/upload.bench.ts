@@ -1,5 +1,6 @@
 // Sending a day's outbox: a phone that recorded 100 houses and 300 visits offline syncs over links
-// with 0, 100 and 200 ms round trips; then 2 000 houses and 10 000 visits on loopback. Each upload
+// with 0, 100 and 200 ms round trips; then 1 200 and 12 000 entries on loopback, whose cost an entry
+// should be the same. Each upload
 // is set beside supabase-js alone sending the same rows over the same link in as few requests as
 // the backend takes: the houses, their phone numbers side by side, then the visits.
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -21,7 +22,10 @@ interface Outbox {
 
 const DAY: Outbox = { houses: 100, visitsPerHouse: 3, withPhone: 20 };
 const ROUND_TRIPS_MS = [0, 100, 200];
-const LARGE: Outbox = { houses: 2000, visitsPerHouse: 5, withPhone: 0 };
+const LARGE: Outbox[] = [
+  { houses: 200, visitsPerHouse: 5, withPhone: 0 },
+  { houses: 2000, visitsPerHouse: 5, withPhone: 0 },
+];
 const GOALS = { dayOver200: 5000, largeOnLoopback: 15000 };
 
 /** Records as a day's work goes: a house, then its visits; some households give a phone number, kept at later visits. */
@@ -130,9 +134,13 @@ export async function run(): Promise<void> {
       const goal = roundTripMs === 200 ? ` (goal ≤ ${GOALS.dayOver200} ms)` : '';
       console.log(line(`${day.entries} entries (100 houses, 300 visits, 20 phone numbers), ${roundTripMs} ms round trip`, day, goal));
     }
-    const large = await timedRun(backend, user, folder, LARGE, 0);
-    const perEntry = ` (${((large.uploadMs / large.entries) * 1000).toFixed(0)} µs an entry; goal ≤ ${GOALS.largeOnLoopback} ms)`;
-    console.log(line(`${large.entries} entries (2 000 houses, 10 000 visits) on loopback`, large, perEntry));
+    for (const outbox of LARGE) {
+      const large = await timedRun(backend, user, folder, outbox, 0);
+      const perEntry = `${((large.uploadMs / large.entries) * 1000).toFixed(0)} µs an entry`;
+      const goal = large.entries === 12000 ? `; goal ≤ ${GOALS.largeOnLoopback} ms` : '';
+      const what = `${large.entries} entries (${outbox.houses} houses, ${outbox.houses * outbox.visitsPerHouse} visits) on loopback`;
+      console.log(line(what, large, ` (${perEntry}${goal})`));
+    }
   } finally {
     await backend.stop();
     rmSync(folder, { recursive: true, force: true });
