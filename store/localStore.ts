@@ -433,9 +433,9 @@ export class LocalStore {
     return this.inTurn(() => this.commitNow(changes, ops));
   }
 
-  /** Persistence first, memory second, subscribers third, local-change listeners last. */
+  /** Persistence first, memory second, subscribers third, local-change listeners last; no changes tell nobody. */
   private async commitNow(changes: readonly Change[], ops: readonly OutboxOp[]): Promise<void> {
-    if (changes.length === 0 && ops.length === 0) return;
+    if (changes.length === 0) return;
     await this.persistence.apply(changes, ops);
     this.core.apply(changes);
     this.tell(this.subscribers);

@@ -60,7 +60,7 @@ export function offline(): RemoteError {
 const missingHouse = () => refusal('insert or update violates foreign key constraint', '23503');
 
 export class FakeRemote implements SyncRemote {
-  /** Every call as "method id" (or "method" for reads), in the order made. */
+  /** Every call as "method id" ("insertVisits V,W" for many rows, "method" for reads), in the order made. */
   readonly calls: string[] = [];
   readonly sinces: PullSince[] = [];
   readonly houses = new Set<string>();
