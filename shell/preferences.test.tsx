@@ -46,6 +46,25 @@ describe('reading a preference', () => {
   });
 
   it.each([
+    ['0', 'dailySavedGoal', 0, 7],
+    ['false', 'tourSeen', false, true],
+    ['null', 'currentChurch', null, 'c-1'],
+  ] as const)('holds a first value of %s for later readers, also one set while the store cannot be written', (_name, key, value, other) => {
+    const app = launch();
+    const first = app.renderHook(() => app.usePreference(key, value as never));
+    const later = app.renderHook(() => app.usePreference(key, other as never));
+    expect([first.result.current[0], later.result.current[0]]).toEqual([value, value]);
+
+    mockFail.write = true;
+    const next = launch();
+    const setter = next.renderHook(() => next.usePreference(key, other as never));
+    next.act(() => setter.result.current[1](value as never));
+    const reader = next.renderHook(() => next.usePreference(key, other as never));
+    expect([setter.result.current[0], reader.result.current[0]]).toEqual([value, value]);
+    expect(mockDisk.has(key)).toBe(false);
+  });
+
+  it.each([
     ['a stored null', 'null', null],
     ['a stored list', '["saved","doors"]', ['saved', 'doors']],
     ['text that is not JSON', '{oops', 'fallback'],

@@ -20,6 +20,11 @@ describe('scrubSecrets', () => {
       'Call (555) 123-4567, +1 555 987 6543, 555.234.5678 or 555-0100.',
       'Call [phone], [phone], [phone] or [phone].',
     ],
+    [
+      'international numbers of 12 to 15 digits',
+      'Call +44 20 7946 0958, +49 30 1234 56789 or +880 1712 3456 7890.',
+      'Call [phone], [phone] or [phone].',
+    ],
   ])('removes %s', (_name, text, scrubbed) => {
     expect(scrubSecrets(text)).toBe(scrubbed);
   });

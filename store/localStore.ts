@@ -82,6 +82,8 @@ export class LocalStore {
   private lists: StoreLists;
   private readonly subscribers = new Set<Listener>();
   private readonly localListeners = new Set<Listener>();
+  /** Writes to the core go one at a time, so each starts where memory and the persistence agree. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly persistence: Persistence,
@@ -259,17 +261,28 @@ export class LocalStore {
   }
 
   /** Changes pulled from the backend: stored and shown, never queued for upload. */
-  async applyRemote(changes: readonly Change[]): Promise<void> {
-    if (changes.length === 0) return;
-    await this.commit(changes, []);
+  applyRemote(changes: readonly Change[]): Promise<void> {
+    return this.inTurn(() => this.commitNow(changes, []));
+  }
+
+  /**
+   * Runs `step` between writes: every write started before it has landed in the persistence and
+   * in memory, and writes started meanwhile wait until it ends. So what the step reads of the
+   * state and the outbox still holds when the pulled changes it hands to `applyRemote` land. The
+   * step must not call the store's writes itself: they would wait for it.
+   */
+  betweenWrites<T>(step: (applyRemote: (changes: readonly Change[]) => Promise<void>) => Promise<T>): Promise<T> {
+    return this.inTurn(() => step((changes) => this.commitNow(changes, [])));
   }
 
   /** Forgets this phone's data, the sync engine's own keys included. */
-  async reset(): Promise<void> {
-    await this.persistence.reset();
-    this.core = new Core(emptySnapshot());
-    this.lists = emptyLists();
-    this.tell(this.subscribers);
+  reset(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.persistence.reset();
+      this.core = new Core(emptySnapshot());
+      this.lists = emptyLists();
+      this.tell(this.subscribers);
+    });
   }
 
   // ---- Team lists ----
@@ -416,8 +429,13 @@ export class LocalStore {
 
   // ---- Inside ----
 
-  /** Persistence first, memory second, subscribers third, local-change listeners last. */
-  private async commit(changes: readonly Change[], ops: readonly OutboxOp[]): Promise<void> {
+  private commit(changes: readonly Change[], ops: readonly OutboxOp[]): Promise<void> {
+    return this.inTurn(() => this.commitNow(changes, ops));
+  }
+
+  /** Persistence first, memory second, subscribers third, local-change listeners last; no changes tell nobody. */
+  private async commitNow(changes: readonly Change[], ops: readonly OutboxOp[]): Promise<void> {
+    if (changes.length === 0) return;
     await this.persistence.apply(changes, ops);
     this.core.apply(changes);
     this.tell(this.subscribers);
@@ -430,6 +448,12 @@ export class LocalStore {
     this.lists = { ...this.lists, [field]: value };
     this.tell(this.subscribers);
     if (madeHere) this.tell(this.localListeners);
+  }
+
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const result = this.writes.then(write);
+    this.writes = result.catch(() => undefined);
+    return result;
   }
 
   private settleForm(id: string, upload: FormUpload, error: string | null): Promise<void> {

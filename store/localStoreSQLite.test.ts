@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { formDraft, ORG } from '../records/__fixtures__/forms';
 import { NO_FORM_SETTINGS } from '../records';
-import { newDatabasePath } from './__fixtures__/sqliteFiles';
+import { newDatabasePath, openNewSQLite } from './__fixtures__/sqliteFiles';
 import { openTestStore, square, visitInput } from './__fixtures__/store';
 import { openSQLitePersistence } from './node';
 
@@ -52,6 +52,29 @@ describe('restart', () => {
     await second.close();
   });
 
+  it('gives records back in the order they were first added, whatever their ids', async () => {
+    const path = newDatabasePath();
+    const first = await openSQLitePersistence(path);
+    const ids = ['b', 'a', 'visit-b', 'visit-a'];
+    const { store } = await openTestStore(first, { newId: () => ids.shift() ?? 'spare' });
+    await store.addHouse({ latitude: 41.5, longitude: -93.5 });
+    await store.addHouse({ latitude: 41.6, longitude: -93.6 });
+    await store.recordVisit('a', visitInput());
+    await store.recordVisit('b', visitInput());
+    // A record written again keeps its place.
+    await store.setNumber('b', '12');
+    await first.close();
+
+    const second = await openSQLitePersistence(path);
+    const { store: reopened } = await openTestStore(second);
+    const { houses, visits } = reopened.getState();
+    expect([houses.map((h) => h.id), visits.map((v) => v.id)]).toEqual([
+      ['b', 'a'],
+      ['visit-b', 'visit-a'],
+    ]);
+    await second.close();
+  });
+
   it('fails to open when a stored list is not JSON, naming the table and the key', async () => {
     const path = newDatabasePath();
     await (await openSQLitePersistence(path)).close();
@@ -59,6 +82,20 @@ describe('restart', () => {
     const persistence = await openSQLitePersistence(path);
     await expect(openTestStore(persistence)).rejects.toThrow('Row “roster” of the meta table is not valid JSON.');
     await persistence.close();
+  });
+});
+
+describe('the outbox', () => {
+  it('queues two kinds for one house: a house removed before it was sent', async () => {
+    const persistence = await openNewSQLite();
+    const { store } = await openTestStore(persistence);
+    const added = await store.addHouse({ latitude: 41.5, longitude: -93.5 });
+    await store.removeHouse(added.id);
+    expect(store.house(added.id)).toBeUndefined();
+    expect((await persistence.outbox()).map((entry) => entry.op)).toEqual([
+      { kind: 'house', id: added.id },
+      { kind: 'remove_house', id: added.id },
+    ]);
   });
 });
 

@@ -103,9 +103,10 @@ export class SupabaseRemote {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** False when the id already exists, or is not visible to this user. */
-  async insertHouse(row: HouseInsert): Promise<boolean> {
-    return rows(await this.client.from('houses').upsert(row, IGNORE_EXISTING).select('id')).length > 0;
+  /** The ids inserted: a row whose id already exists, or is not visible to this user, is left out. */
+  async insertHouses(houses: HouseInsert[]): Promise<string[]> {
+    const inserted = rows<{ id: string }>(await this.client.from('houses').upsert(houses, IGNORE_EXISTING).select('id'));
+    return inserted.map((row) => row.id);
   }
 
   async updateHouse(id: string, fields: HouseFields): Promise<boolean> {
@@ -116,12 +117,12 @@ export class SupabaseRemote {
     return rows(await this.client.from('houses').delete().eq('id', id).select('id')).length > 0;
   }
 
-  async insertVisit(row: VisitInsert): Promise<void> {
-    check(await this.client.from('visits').upsert(row, IGNORE_EXISTING));
+  async insertVisits(visits: VisitInsert[]): Promise<void> {
+    check(await this.client.from('visits').upsert(visits, IGNORE_EXISTING));
   }
 
-  async insertClear(row: ClearInsert): Promise<void> {
-    check(await this.client.from('house_events').upsert(row, IGNORE_EXISTING));
+  async insertClears(events: ClearInsert[]): Promise<void> {
+    check(await this.client.from('house_events').upsert(events, IGNORE_EXISTING));
   }
 
   async deleteHouseholdInformation(houseId: string, eventId: string, occurredAt: string): Promise<void> {

@@ -31,8 +31,18 @@ interface Setup {
   backendHouses?: string[];
 }
 
+/** Stores each write at once but answers it only `lateBy` ms later, as the phone's database may. */
+class LateAnswers extends MemoryPersistence {
+  lateBy = 0;
+
+  override async apply(...args: Parameters<MemoryPersistence['apply']>): Promise<void> {
+    await super.apply(...args);
+    if (this.lateBy > 0) await new Promise((resolve) => setTimeout(resolve, this.lateBy));
+  }
+}
+
 async function setup(options: Setup = {}) {
-  const persistence = new MemoryPersistence({ houses: [], visits: [], events: [], ...options.snapshot });
+  const persistence = new LateAnswers({ houses: [], visits: [], events: [], ...options.snapshot });
   const bound = options.bound === undefined ? 'c1' : options.bound;
   if (bound !== null) await persistence.setMeta(META.churchId, bound);
   for (const [key, value] of Object.entries(options.meta ?? {})) await persistence.setMeta(key, value);
@@ -72,7 +82,7 @@ describe('binding the phone to a team', () => {
       outbox: [op('visit', 'v1')],
     });
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(['insertHouse early', 'insertHouse late', 'insertClear e1', 'insertVisit v1']);
+    expect(remote.itemCalls()).toEqual(['insertHouses early,late', 'insertClears e1', 'insertVisits v1']);
     expect(remote.sinces).toEqual([{ houses: null, visits: null, events: null, contacts: null, deleted: null }]);
     expect(await persistence.getMeta(META.churchId)).toBe('c1');
     expect(await persistence.outbox()).toEqual([]);
@@ -111,7 +121,8 @@ describe('sending the outbox', () => {
     const { engine, remote, persistence } = await setup({ snapshot, outbox });
     remote.fail('insertVisit V', refusal('new row violates check constraint'));
     await engine.sync('c1');
-    expect(remote.calls.slice(0, 3)).toEqual(['insertHouse A', 'insertVisit V', 'insertVisit W']);
+    // The refused upload is split to find the refused visit.
+    expect(remote.calls.slice(0, 4)).toEqual(['insertHouses A', 'insertVisits V,W', 'insertVisits V', 'insertVisits W']);
     expect(remote.calls).toContain('pull');
     expect((await persistence.outbox()).map((entry) => [entry.op.id, entry.error])).toEqual([['V', 'new row violates check constraint']]);
     expect(engine.getStatus()).toMatchObject({
@@ -123,14 +134,15 @@ describe('sending the outbox', () => {
 
   it('skips a failed entry until the failed items are retried', async () => {
     const { engine, remote } = await setup({ snapshot, outbox });
-    remote.fail('insertVisit V', refusal('refused'), 1);
+    // Refused with W, then alone.
+    remote.fail('insertVisit V', refusal('refused'), 2);
     await engine.sync('c1');
     await engine.sync('c1');
-    expect(remote.count('insertVisit V')).toBe(1);
+    expect(remote.count('insertVisits V')).toBe(1);
     await engine.retryFailed();
     expect(engine.getStatus()).toMatchObject({ pending: 1, failed: [] });
     await engine.sync('c1');
-    expect(remote.count('insertVisit V')).toBe(2);
+    expect(remote.count('insertVisits V')).toBe(2);
     expect(engine.getStatus()).toMatchObject({ pending: 0, failed: [] });
   });
 
@@ -139,7 +151,7 @@ describe('sending the outbox', () => {
     await engine.refreshStatus();
     remote.fail('insertVisit V', offline());
     await engine.sync('c1');
-    expect(remote.calls).toEqual(['insertHouse A', 'insertVisit V']);
+    expect(remote.calls).toEqual(['insertHouses A', 'insertVisits V,W']);
     expect((await persistence.outbox()).map((entry) => entry.op.id)).toEqual(['V', 'W']);
     expect(engine.getStatus()).toMatchObject({
       syncing: false,
@@ -152,13 +164,33 @@ describe('sending the outbox', () => {
   it('sends entries queued during a push on the next run', async () => {
     const { engine, remote, store } = await setup({ snapshot, outbox: [op('house', 'A')] });
     remote.during.push(async (call) => {
-      if (call === 'insertHouse A') await store.setNumber('A', '14');
+      if (call === 'insertHouses A') await store.setNumber('A', '14');
     });
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(['insertHouse A']);
+    expect(remote.itemCalls()).toEqual(['insertHouses A']);
     expect(engine.getStatus().pending).toBe(1);
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(['insertHouse A', 'insertHouse A', 'updateHouse A']);
+    expect(remote.itemCalls()).toEqual(['insertHouses A', 'insertHouses A', 'updateHouse A']);
+  });
+});
+
+describe('a write still landing while the run uses the outbox', () => {
+  it.each([
+    ['binds the phone and queues everything on it', null, []],
+    ['finishes the upload of that house', 'c1', [op('house', 'h1')]],
+  ])('when the run %s, the write keeps its upload', async (_name, bound, outbox) => {
+    const { engine, remote, store, persistence } = await setup({ bound, outbox, snapshot: { houses: [house({ id: 'h1' })] } });
+    persistence.lateBy = 20;
+    let edit: Promise<unknown> | null = null;
+    if (bound === null) edit = store.addHouse({ latitude: 41.6, longitude: -93.6 });
+    else remote.during.push((call) => void (call === 'insertHouses h1' && (edit ??= store.setNumber('h1', '14'))));
+    await engine.sync('c1');
+    await edit;
+    await engine.sync('c1');
+    expect(await persistence.outbox()).toEqual([]);
+    // The new house reached the backend; the renumbered one was sent again.
+    if (bound === null) expect(remote.houses.has('id-1')).toBe(true);
+    else expect(remote.itemCalls()).toEqual(['insertHouses h1', 'insertHouses h1', 'updateHouse h1']);
   });
 });
 
@@ -171,7 +203,7 @@ describe('houses', () => {
     });
     remote.taken.add('theirs');
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(['insertHouse mine', 'updateHouse mine', 'insertHouse theirs', 'updateHouse theirs']);
+    expect(remote.itemCalls()).toEqual(['insertHouses mine,theirs', 'updateHouse mine', 'updateHouse theirs']);
     expect((await persistence.outbox()).map((entry) => [entry.op.id, entry.error])).toEqual([['theirs', HOUSE_TAKEN]]);
   });
 
@@ -182,7 +214,7 @@ describe('houses', () => {
   ])('sends a house %s, then its contact when it has one', async (_name, fields, contactSent) => {
     const { engine, remote } = await setup({ snapshot: { houses: [house(fields)] }, outbox: [op('house', 'h1')] });
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(contactSent ? ['insertHouse h1', 'saveContact h1'] : ['insertHouse h1']);
+    expect(remote.itemCalls()).toEqual(contactSent ? ['insertHouses h1', 'saveContact h1'] : ['insertHouses h1']);
   });
 
   it.each([
@@ -219,27 +251,27 @@ describe('a record whose house the backend lacks', () => {
   };
 
   it.each([
-    ['a visit', op('visit', 'v1'), 'insertVisit v1'],
-    ['a no-knock clearing', op('clear', 'clear'), 'insertClear clear'],
+    ['a visit', op('visit', 'v1'), 'insertVisits v1'],
+    ['a no-knock clearing', op('clear', 'clear'), 'insertClears clear'],
     ['a deletion request', op('delete_info', 'request'), 'deleteHouseholdInformation request'],
   ])('%s: sends the house with its contact first and calls once more', async (_name, entry, call) => {
     const { engine, remote, persistence } = await setup({ snapshot, outbox: [entry] });
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual([call, 'insertHouse h1', 'saveContact h1', call]);
+    expect(remote.itemCalls()).toEqual([call, 'insertHouses h1', 'saveContact h1', call]);
     expect(await persistence.outbox()).toEqual([]);
   });
 
   it('an appointment: sends the house first and saves it again', async () => {
     const { engine, remote, atPull } = await setup({ snapshot, appointments: [appointment({ pending: true })] });
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(['saveAppointment a1', 'insertHouse h1', 'saveContact h1', 'saveAppointment a1']);
+    expect(remote.itemCalls()).toEqual(['saveAppointment a1', 'insertHouses h1', 'saveContact h1', 'saveAppointment a1']);
     expect(atPull[0].appointments[0]).toMatchObject({ pending: false, sync_error: null });
   });
 
   it('fails the entry with the backend’s message when the house is no longer on the phone', async () => {
     const { engine, remote, persistence } = await setup({ snapshot: { visits: [visit()] }, outbox: [op('visit', 'v1')] });
     await engine.sync('c1');
-    expect(remote.itemCalls()).toEqual(['insertVisit v1']);
+    expect(remote.itemCalls()).toEqual(['insertVisits v1']);
     expect((await persistence.outbox())[0].error).toBe('insert or update violates foreign key constraint');
   });
 });
@@ -420,7 +452,7 @@ describe('forgetting the phone’s data during a run', () => {
   const snapshot = { houses: [house()] };
 
   it.each([
-    ['while a house is being sent', 'insertHouse h1'],
+    ['while a house is being sent', 'insertHouses h1'],
     ['while the pull reads', 'pull'],
   ])('%s: the run writes nothing into the emptied store', async (_name, during) => {
     const { engine, remote, persistence, store } = await setup({ snapshot, outbox: [op('house', 'h1')] });
@@ -463,7 +495,7 @@ describe('closing the engine during a run', () => {
       outbox: [op('house', 'h1'), op('visit', 'v1')],
     });
     remote.during.push((call) => {
-      if (call === 'insertHouse h1') engine.close();
+      if (call === 'insertHouses h1') engine.close();
     });
     await engine.sync('c1');
     expect(remote.calls.filter((call) => call.startsWith('insertVisit'))).toEqual([]);

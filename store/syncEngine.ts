@@ -1,7 +1,8 @@
 // Keeps one phone's store in step with one team on the backend: binds the phone to the team,
 // sends what was recorded here, pulls the team's changes and lists, and publishes its status.
-import type { Change, OutboxEntry, OutboxOp, SignedForm } from '../records';
+import type { Change, House, OutboxEntry, OutboxOp, SignedForm } from '../records';
 import type { LocalStore } from './localStore';
+import { uploadBatches } from './outboxBatches';
 import type { Persistence } from './persistence';
 import { advance, cursorsFromJson, NO_CURSORS, planPull, since, type FullPullInfo, type PulledRecords } from './pullPlan';
 import { RemoteError } from './remoteError';
@@ -107,6 +108,37 @@ function newest<T>(rows: readonly T[], time: (row: T) => string): string[] {
 
 function waitsToSend(form: SignedForm): boolean {
   return form.pending === true || form.cancel_pending === true;
+}
+
+/** The outbox as a push counts it while it sends: entries still waiting, and the failed ones in queue order. */
+interface OutboxCounts {
+  waiting: number;
+  failed: OutboxEntry[];
+}
+
+/** Requests in flight at once for the houses of one upload. */
+const SIDE_BY_SIDE = 6;
+
+/**
+ * Runs `work` on each item, at most `limit` at a time. After the first failure no further item
+ * starts; that failure goes on up once the work under way has ended.
+ */
+async function sideBySide<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (failure === null && next < items.length) {
+      const item = items[next];
+      next += 1;
+      try {
+        await work(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failure !== null) throw (failure as { error: unknown }).error;
 }
 
 export class SyncEngine {
@@ -235,7 +267,8 @@ export class SyncEngine {
     if (bound === null) {
       await this.write(() => this.persistence.setMeta(META.churchId, churchId));
       await this.write(() => this.persistence.setMeta(META.cursors, null));
-      await this.write(() => this.persistence.replaceOutbox(this.store.everythingToSend()));
+      // Between writes, so a record whose write is under way is in the list and keeps its entry.
+      await this.store.betweenWrites(() => this.write(() => this.persistence.replaceOutbox(this.store.everythingToSend())));
       return true;
     }
     if (bound === churchId) return true;
@@ -245,17 +278,105 @@ export class SyncEngine {
 
   /** The outbox as it stood at the start, then appointments, then forms; throws when the run must stop. */
   private async push(churchId: string): Promise<void> {
-    const entries = (await this.persistence.outbox()).filter((entry) => entry.error === null);
-    for (const entry of entries) {
-      const sent = this.recordOf(entry.op);
-      const refusal = await this.attempt(() => this.send(entry, churchId));
-      if (refusal !== null) await this.write(() => this.persistence.fail(entry.seq, refusal));
-      // A record changed while it was sent was queued again under the same entry: it waits for the next run.
-      else if (this.recordOf(entry.op) === sent) await this.write(() => this.persistence.finish([entry.seq]));
-      await this.updateOutboxStatus({});
+    const outbox = await this.persistence.outbox();
+    // Counted here from now on rather than read again after every upload.
+    const counts: OutboxCounts = {
+      waiting: outbox.filter((entry) => entry.error === null).length,
+      failed: outbox.filter((entry) => entry.error !== null),
+    };
+    for (const batch of uploadBatches(outbox.filter((entry) => entry.error === null))) {
+      await this.sendBatch(batch, churchId, counts);
+      this.publishCounts(counts.waiting, counts.failed, {});
     }
     await this.pushAppointments(churchId);
     await this.pushForms(churchId);
+  }
+
+  /** Marks the refused entries of one upload and finishes the others whose records went up as they are. */
+  private async sendBatch(batch: OutboxEntry[], churchId: string, counts: OutboxCounts): Promise<void> {
+    const sent = batch.map((entry) => ({ entry, record: this.recordOf(entry.op) }));
+    const refusals = await this.refusalsOf(batch, churchId);
+    const refused: OutboxEntry[] = [];
+    for (const entry of batch) {
+      const error = refusals.get(entry.seq);
+      if (error === undefined) continue;
+      await this.write(() => this.persistence.fail(entry.seq, error));
+      refused.push({ ...entry, error });
+    }
+    const finished = await this.store.betweenWrites(async () => {
+      // A record changed while it was sent was queued again under the same entry: it waits for the next run.
+      const seqs = sent
+        .filter(({ entry, record }) => !refusals.has(entry.seq) && this.recordOf(entry.op) === record)
+        .map(({ entry }) => entry.seq);
+      await this.write(() => this.persistence.finish(seqs));
+      return seqs.length;
+    });
+    counts.waiting -= finished + refused.length;
+    if (refused.length > 0) counts.failed = [...counts.failed, ...refused].sort((a, b) => a.seq - b.seq);
+  }
+
+  /**
+   * Sends the entries of one kind together and gives the refused ones with their messages. When the
+   * backend refuses the upload as a whole, its halves are sent apart until the refused entries are
+   * found; a single entry goes up on its own, "send the house first" included.
+   */
+  private async refusalsOf(batch: OutboxEntry[], churchId: string): Promise<Map<number, string>> {
+    if (batch.length === 1) {
+      const refusal = await this.attempt(() => this.send(batch[0], churchId));
+      return new Map(refusal === null ? [] : [[batch[0].seq, refusal]]);
+    }
+    try {
+      return await this.sendTogether(batch, churchId);
+    } catch (failure) {
+      if (itemRefusal(failure) === null) throw failure;
+      const half = Math.ceil(batch.length / 2);
+      const first = await this.refusalsOf(batch.slice(0, half), churchId);
+      const second = await this.refusalsOf(batch.slice(half), churchId);
+      return new Map([...first, ...second]);
+    }
+  }
+
+  /** One request for the rows of a batch; a house that went in is then finished on its own. */
+  private async sendTogether(batch: OutboxEntry[], churchId: string): Promise<Map<number, string>> {
+    const { store } = this;
+    const present = <T>(record: (id: string) => T | undefined) =>
+      batch.flatMap((entry) => {
+        const found = record(entry.op.id);
+        return found === undefined ? [] : [{ seq: entry.seq, record: found }];
+      });
+    switch (batch[0].op.kind) {
+      case 'house': {
+        const houses = present(store.house);
+        return this.storeHouses(houses, churchId);
+      }
+      case 'visit': {
+        const visits = present(store.visit);
+        if (visits.length > 0) await this.remote.insertVisits(visits.map(({ record }) => visitInsert(record, churchId)));
+        return new Map();
+      }
+      case 'clear': {
+        const events = present(store.event);
+        if (events.length > 0) await this.remote.insertClears(events.map(({ record }) => clearInsert(record, churchId)));
+        return new Map();
+      }
+      default:
+        throw new Error(`Entries of kind ${batch[0].op.kind} go up one at a time.`);
+    }
+  }
+
+  /**
+   * Houses in one insert, then side by side the update of each the backend already had and each
+   * contact after its house; gives the refusals by seq.
+   */
+  private async storeHouses(houses: { seq: number; record: House }[], churchId: string): Promise<Map<number, string>> {
+    const refusals = new Map<number, string>();
+    if (houses.length === 0) return refusals;
+    const inserted = new Set(await this.remote.insertHouses(houses.map(({ record }) => houseInsert(record, churchId))));
+    await sideBySide(houses, SIDE_BY_SIDE, async ({ seq, record }) => {
+      const refusal = await this.attempt(() => this.completeHouse(record, inserted.has(record.id)));
+      if (refusal !== null) refusals.set(seq, refusal);
+    });
+    return refusals;
   }
 
   private async pushAppointments(churchId: string): Promise<void> {
@@ -314,12 +435,12 @@ export class SyncEngine {
       case 'visit': {
         const visit = this.store.visit(id);
         if (!visit) return;
-        return this.withHouse(visit.house_id, churchId, () => this.remote.insertVisit(visitInsert(visit, churchId)));
+        return this.withHouse(visit.house_id, churchId, () => this.remote.insertVisits([visitInsert(visit, churchId)]));
       }
       case 'clear': {
         const event = this.store.event(id);
         if (!event) return;
-        return this.withHouse(event.house_id, churchId, () => this.remote.insertClear(clearInsert(event, churchId)));
+        return this.withHouse(event.house_id, churchId, () => this.remote.insertClears([clearInsert(event, churchId)]));
       }
       case 'delete_info': {
         const event = this.store.event(id);
@@ -354,9 +475,13 @@ export class SyncEngine {
   private async sendHouse(houseId: string, churchId: string): Promise<void> {
     const house = this.store.house(houseId);
     if (!house) return;
-    const stored =
-      (await this.remote.insertHouse(houseInsert(house, churchId))) ||
-      (await this.remote.updateHouse(house.id, houseFields(house)));
+    const inserted = (await this.remote.insertHouses([houseInsert(house, churchId)])).length > 0;
+    await this.completeHouse(house, inserted);
+  }
+
+  /** After its insert: a house the backend already had is updated, and a contact follows its house. */
+  private async completeHouse(house: House, inserted: boolean): Promise<void> {
+    const stored = inserted || (await this.remote.updateHouse(house.id, houseFields(house)));
     if (!stored) throw new RemoteError(HOUSE_TAKEN, false);
     if (hasContactToSend(house)) {
       await this.remote.saveContact(house.id, {
@@ -435,17 +560,20 @@ export class SyncEngine {
       contacts: newest(rows.contacts, (row) => row.updated_at),
       deleted: newest(rows.deleted, (row) => row.deleted_at),
     };
-    const outbox = await this.persistence.outbox();
-    const unsentIds = (kind: OutboxOp['kind']) => outbox.filter((entry) => entry.op.kind === kind).map((entry) => entry.op.id);
-    const fullInfo: FullPullInfo | undefined = full
-      ? {
-          visitIds: pulled.visits.map((visit) => visit.id),
-          contactHouseIds: pulled.contacts.map((contact) => contact.houseId),
-          unsentVisitIds: unsentIds('visit'),
-        }
-      : undefined;
-    // Planned against the store as it stands now, in the same step as the write.
-    await this.write(() => this.store.applyRemote(planPull(this.store.getState(), pulled, unsentIds('house'), fullInfo)));
+    // The unsent records, the plan and its write in one step between the store's writes, so an edit
+    // made meanwhile is either in the outbox the plan reads or lands after the plan.
+    await this.store.betweenWrites(async (applyRemote) => {
+      const outbox = await this.persistence.outbox();
+      const unsentIds = (kind: OutboxOp['kind']) => outbox.filter((entry) => entry.op.kind === kind).map((entry) => entry.op.id);
+      const fullInfo: FullPullInfo | undefined = full
+        ? {
+            visitIds: pulled.visits.map((visit) => visit.id),
+            contactHouseIds: pulled.contacts.map((contact) => contact.houseId),
+            unsentVisitIds: unsentIds('visit'),
+          }
+        : undefined;
+      await this.write(() => applyRemote(planPull(this.store.getState(), pulled, unsentIds('house'), fullInfo)));
+    });
 
     const { store } = this;
     await this.replaceWhenChanged(zones.map(zoneFromRow), store.getZones(), (value) => store.setZones(value));
@@ -475,13 +603,17 @@ export class SyncEngine {
 
   private async updateOutboxStatus(extra: Partial<SyncStatus>): Promise<void> {
     const outbox = await this.persistence.outbox();
-    const failed = outbox.flatMap((entry) => (entry.error === null ? [] : [{ op: entry.op, error: entry.error }]));
+    const failed = outbox.filter((entry) => entry.error !== null);
+    this.publishCounts(outbox.length - failed.length, failed, extra);
+  }
+
+  /** `waiting` entries without an error and the `failed` ones, beside the appointments and forms waiting. */
+  private publishCounts(waiting: number, failed: readonly OutboxEntry[], extra: Partial<SyncStatus>): void {
     const pending =
-      outbox.length -
-      failed.length +
+      waiting +
       this.store.getAppointments().filter((appointment) => appointment.pending === true).length +
       this.store.getForms().filter(waitsToSend).length;
-    this.set({ ...extra, pending, failed });
+    this.set({ ...extra, pending, failed: failed.map((entry) => ({ op: entry.op, error: entry.error ?? '' })) });
   }
 
   private set(fields: Partial<SyncStatus>): void {

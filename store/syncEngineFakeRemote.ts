@@ -60,7 +60,7 @@ export function offline(): RemoteError {
 const missingHouse = () => refusal('insert or update violates foreign key constraint', '23503');
 
 export class FakeRemote implements SyncRemote {
-  /** Every call as "method id" (or "method" for reads), in the order made. */
+  /** Every call as "method id" ("insertVisits V,W" for many rows, "method" for reads), in the order made. */
   readonly calls: string[] = [];
   readonly sinces: PullSince[] = [];
   readonly houses = new Set<string>();
@@ -81,11 +81,11 @@ export class FakeRemote implements SyncRemote {
     this.failures.push({ call, error, times });
   }
 
-  async insertHouse(row: HouseInsert): Promise<boolean> {
-    await this.called(`insertHouse ${row.id}`);
-    if (this.houses.has(row.id) || this.taken.has(row.id)) return false;
-    this.houses.add(row.id);
-    return true;
+  async insertHouses(rows: HouseInsert[]): Promise<string[]> {
+    await this.calledWith('insertHouse', rows);
+    const inserted = rows.filter((row) => !this.houses.has(row.id) && !this.taken.has(row.id)).map((row) => row.id);
+    for (const id of inserted) this.houses.add(id);
+    return inserted;
   }
 
   async updateHouse(id: string, _fields: HouseFields): Promise<boolean> {
@@ -99,16 +99,16 @@ export class FakeRemote implements SyncRemote {
     return this.houses.delete(id);
   }
 
-  async insertVisit(row: VisitInsert): Promise<void> {
-    await this.called(`insertVisit ${row.id}`);
-    if (!this.houses.has(row.house_id)) throw missingHouse();
-    this.visits.add(row.id);
+  async insertVisits(rows: VisitInsert[]): Promise<void> {
+    await this.calledWith('insertVisit', rows);
+    if (rows.some((row) => !this.houses.has(row.house_id))) throw missingHouse();
+    for (const row of rows) this.visits.add(row.id);
   }
 
-  async insertClear(row: ClearInsert): Promise<void> {
-    await this.called(`insertClear ${row.id}`);
-    if (!this.houses.has(row.house_id)) throw missingHouse();
-    this.events.add(row.id);
+  async insertClears(rows: ClearInsert[]): Promise<void> {
+    await this.calledWith('insertClear', rows);
+    if (rows.some((row) => !this.houses.has(row.house_id))) throw missingHouse();
+    for (const row of rows) this.events.add(row.id);
   }
 
   async deleteHouseholdInformation(houseId: string, eventId: string, _occurredAt: string): Promise<void> {
@@ -199,12 +199,22 @@ export class FakeRemote implements SyncRemote {
     return this.calls.filter((each) => each === call).length;
   }
 
-  private async called(call: string): Promise<void> {
+  /**
+   * An insert of many rows, logged as "insertVisits V,W"; like one statement it fails as a whole,
+   * also when the failure was set for one of its rows ("insertVisit V").
+   */
+  private calledWith(insert: string, rows: { id: string }[]): Promise<void> {
+    const ids = rows.map((row) => row.id);
+    return this.called(`${insert}s ${ids.join(',')}`, ids.map((id) => `${insert} ${id}`));
+  }
+
+  private async called(call: string, rowCalls: string[] = []): Promise<void> {
     this.calls.push(call);
     // Answer later, as a request would.
     await Promise.resolve();
     for (const hook of this.during) await hook(call);
-    const failure = this.failures.find((each) => each.call === call && each.times > 0);
+    const names = [call, ...rowCalls];
+    const failure = this.failures.find((each) => names.includes(each.call) && each.times > 0);
     if (failure) {
       failure.times -= 1;
       throw failure.error;

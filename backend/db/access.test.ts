@@ -103,6 +103,8 @@ interface Case {
   prepare?: (role: Role) => Promise<string>;
   /** The attempt as the caller; gives the rows it touched. */
   act: (query: Query, prepared: string, userId: string) => Promise<unknown[]>;
+  /** A read: it writes nothing. */
+  read?: true;
 }
 
 const EVERYONE: Role[] = ['director', 'captain', 'driver', 'knocker'];
@@ -403,6 +405,7 @@ const CASES: Case[] = [
       return team.churchId;
     },
     act: (q, id) => q(`select id from public.api_keys where church_id = $1`, [id]),
+    read: true,
   },
   {
     name: 'rename a teammate',
@@ -429,6 +432,45 @@ describe('another team’s director', () => {
     await expect(outcome(other.users.director, (query) => c.act(query, prepared, other.users.director))).resolves.toBe(
       'refused',
     );
+  });
+});
+
+// Asked back nothing, a write is checked by its own policy alone: with RETURNING the read policy
+// hides another team's row whatever the write's policy let through. The REST layer sends writes
+// without RETURNING when the caller wants a minimal answer.
+describe('another team’s director, asking nothing back', () => {
+  const WRITE = /^\s*(?:insert\s+into|update|delete\s+from)\s+public\.(\w+)/i;
+  const RETURNING = /\s+returning\s+[^;]*$/i;
+
+  /** The table's rows as the owner sees them, in one text. */
+  const rowsOf = async (table: string) =>
+    (
+      await db.admin<{ rows: string }>(
+        `select count(*) || ' ' || coalesce(md5(string_agg(t::text, '|' order by t::text)), '') as rows from public.${table} as t`,
+      )
+    )[0].rows;
+
+  it.each(CASES.filter((c) => !c.read).map((c) => [c.name, c] as const))('changes no row trying to %s', async (_name, c) => {
+    const prepared = c.prepare ? await c.prepare('knocker') : '';
+    const written: { table: string; before: string }[] = [];
+    const attempt = db.as(other.users.director, (query) =>
+      c.act(
+        async (sql, params) => {
+          const table = WRITE.exec(sql)?.[1];
+          if (table === undefined) return query(sql, params);
+          written.push({ table, before: await rowsOf(table) });
+          await query(sql.replace(RETURNING, ''), params);
+          return [];
+        },
+        prepared,
+        other.users.director,
+      ),
+    );
+    await attempt.catch((error: { code?: string }) => {
+      if (error.code !== '42501') throw error;
+    });
+    expect(written).not.toEqual([]);
+    for (const { table, before } of written) expect([table, await rowsOf(table)]).toEqual([table, before]);
   });
 });
 

@@ -119,9 +119,13 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
   describe('houses', () => {
     it('inserts once, updates and deletes its own team’s house, and answers false otherwise', async () => {
       const home = house({ id: randomUUID(), number: '12', latitude: 35.25, longitude: -97.5 });
-      expect(await director.remote.insertHouse(houseInsert(home, churchId))).toBe(true);
-      expect(await director.remote.insertHouse(houseInsert({ ...home, number: '99' }, churchId))).toBe(false);
-      expect(await outsider.remote.insertHouse(houseInsert(home, otherChurchId))).toBe(false);
+      const next = house({ id: randomUUID() });
+      expect(await director.remote.insertHouses([houseInsert(home, churchId)])).toEqual([home.id]);
+      // Many rows in one request: only the new one is answered.
+      expect(await director.remote.insertHouses([houseInsert({ ...home, number: '99' }, churchId), houseInsert(next, churchId)])).toEqual([
+        next.id,
+      ]);
+      expect(await outsider.remote.insertHouses([houseInsert(home, otherChurchId)])).toEqual([]);
       expect(await outsider.remote.updateHouse(home.id, houseFields({ ...home, number: 'taken' }))).toBe(false);
       expect(await director.remote.updateHouse(home.id, houseFields({ ...home, number: '14' }))).toBe(true);
 
@@ -138,12 +142,12 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
 
     it('reads a house with its visits and events', async () => {
       const home = house({ id: randomUUID() });
-      await director.remote.insertHouse(houseInsert(home, churchId));
+      await director.remote.insertHouses([houseInsert(home, churchId)]);
       const seen = visit({ id: randomUUID(), house_id: home.id, outcome: 'no_knock' });
-      await knocker.remote.insertVisit(visitInsert(seen, churchId));
-      await knocker.remote.insertClear(
+      await knocker.remote.insertVisits([visitInsert(seen, churchId)]);
+      await knocker.remote.insertClears([
         clearInsert({ id: randomUUID(), house_id: home.id, kind: 'no_knock_cleared', occurred_at: ago(0), cleared_request_ids: [seen.id], author_id: null }, churchId),
-      );
+      ]);
       const rows = await director.remote.house(home.id);
       expect(rows?.visits.map((v) => v.id)).toEqual([seen.id]);
       expect(rows?.events.map((e) => e.cleared_request_ids)).toEqual([[seen.id]]);
@@ -155,21 +159,26 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
 
     beforeAll(async () => {
       home = house({ id: randomUUID() });
-      await director.remote.insertHouse(houseInsert(home, churchId));
+      await director.remote.insertHouses([houseInsert(home, churchId)]);
     });
 
-    it('inserts a visit once, whoever sends it again', async () => {
+    it('inserts visits once, whoever sends them again', async () => {
       const row = visitInsert(visit({ id: randomUUID(), house_id: home.id, note: 'first' }), churchId);
-      await knocker.remote.insertVisit(row);
-      await knocker.remote.insertVisit({ ...row, note: 'again' });
+      const other = visitInsert(visit({ id: randomUUID(), house_id: home.id, note: 'second' }), churchId);
+      await knocker.remote.insertVisits([row]);
+      await knocker.remote.insertVisits([{ ...row, note: 'again' }, other]);
       const stored = await director.remote.house(home.id);
-      expect(stored?.visits.filter((v) => v.id === row.id).map((v) => [v.note, v.author_id])).toEqual([
-        ['first', expect.any(String)],
-      ]);
+      expect(stored?.visits.filter((v) => [row.id, other.id].includes(v.id)).map((v) => [v.id, v.note, v.author_id])).toEqual(
+        expect.arrayContaining([
+          [row.id, 'first', expect.any(String)],
+          [other.id, 'second', expect.any(String)],
+        ]),
+      );
+      expect(stored?.visits.filter((v) => [row.id, other.id].includes(v.id))).toHaveLength(2);
     });
 
     it.each([
-      ['a visit', (houseId: string, m: Member) => m.remote.insertVisit(visitInsert(visit({ id: randomUUID(), house_id: houseId }), churchId))],
+      ['a visit', (houseId: string, m: Member) => m.remote.insertVisits([visitInsert(visit({ id: randomUUID(), house_id: houseId }), churchId)])],
       ['a household deletion', (houseId: string, m: Member) => m.remote.deleteHouseholdInformation(houseId, randomUUID(), ago(0))],
     ])('refuses %s for a house the backend lacks with a missing-house code', async (_name, send) => {
       const thrown = await send(randomUUID(), knocker).catch((error: unknown) => error);
@@ -230,9 +239,9 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
 
     it('reads only rows changed strictly after the time given', async () => {
       const home = house({ id: randomUUID() });
-      await director.remote.insertHouse(houseInsert(home, church));
+      await director.remote.insertHouses([houseInsert(home, church)]);
       const row = visitInsert(visit({ id: randomUUID(), house_id: home.id }), church);
-      await director.remote.insertVisit(row);
+      await director.remote.insertVisits([row]);
       await db.query("update visits set created_at = '2030-01-01T00:00:00.000Z' where id = $1", [row.id]);
       const visitsSince = async (time: string) => (await director.remote.pull(church, { ...NO_CURSORS, visits: time })).visits;
       expect(await visitsSince('2030-01-01T00:00:00.000Z')).toEqual([]);
@@ -350,7 +359,7 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
 
     it('reads open and recently finished knock routes, their stops 100 routes at a time', async () => {
       const home = house({ id: randomUUID() });
-      await director.remote.insertHouse(houseInsert(home, churchId));
+      await director.remote.insertHouses([houseInsert(home, churchId)]);
       await db.query(
         `insert into knock_routes (id, church_id, name, membership_id, completed_at)
          select gen_random_uuid(), $1, 'Route ' || i, $2,
@@ -377,7 +386,7 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
 
     it('saves appointments and reads those of the last 45 days', async () => {
       const home = house({ id: randomUUID() });
-      await director.remote.insertHouse(houseInsert(home, churchId));
+      await director.remote.insertHouses([houseInsert(home, churchId)]);
       const appointment = (days: number) => ({
         id: randomUUID(),
         house_id: home.id,
@@ -450,7 +459,7 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
           realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
         }),
       );
-      const thrown = await unreachable.insertHouse(houseInsert(house({ id: randomUUID() }), churchId)).catch((error: unknown) => error);
+      const thrown = await unreachable.insertHouses([houseInsert(house({ id: randomUUID() }), churchId)]).catch((error: unknown) => error);
       expect(thrown).toMatchObject({ transient: true, code: null });
     });
   });

@@ -182,6 +182,73 @@ describeWithPostgres('SyncEngine against the local backend', () => {
     expect([await copies('houses', home.id), await copies('visits', seen.id)]).toEqual([1, 1]);
   });
 
+  describe('uploads of many entries', () => {
+    it('sends the houses of a day ahead of their visits, one request for each kind', async () => {
+      const churchId = await team('Batches');
+      const a = await phone(director);
+      const known = await a.store.addHouse(place(1));
+      await a.engine.sync(churchId);
+      // Interleaved as a day's work is: a renumbered house, a visit, a new house with a phone number, its visits.
+      await a.store.setNumber(known.id, '7');
+      const first = await a.store.recordVisit(known.id, visitInput());
+      const fresh = await a.store.addHouse(place(2));
+      const later = [
+        await a.store.recordVisit(fresh.id, visitInput({ phone: '555-0100', consent: true })),
+        await a.store.recordVisit(fresh.id, visitInput({ outcome: 'not_home' })),
+      ];
+      const start = a.network.log.length;
+      await a.engine.sync(churchId);
+      expect(writesFrom(a, start)).toEqual(['POST houses', 'PATCH houses', 'POST rpc/save_house_contact', 'POST visits']);
+      expect(a.engine.getStatus()).toMatchObject({ problem: null, pending: 0, failed: [] });
+      const numbers = await db.query<{ id: string; number: string }>('select id, number from houses where id = any($1)', [[known.id, fresh.id]]);
+      expect(Object.fromEntries(numbers.rows.map((row) => [row.id, row.number]))).toEqual({ [known.id]: '7', [fresh.id]: '' });
+      for (const seen of [first, ...later]) expect(await copies('visits', seen.id)).toBe(1);
+    });
+
+    it('fails only the refused entry of a refused upload, and sends the others', async () => {
+      const churchId = await team('Refused row');
+      const a = await phone(director);
+      const home = await a.store.addHouse(place(1));
+      const notes = ['one', 'two', 'refused in a batch', 'four', 'five', 'six', 'seven'];
+      const visits = [];
+      for (const note of notes) visits.push(await a.store.recordVisit(home.id, visitInput({ note })));
+      // Not valid: rows stored by earlier tests are not checked.
+      await db.query("alter table visits add constraint sync_test_batch_refusal check (note <> 'refused in a batch') not valid");
+      try {
+        await a.engine.sync(churchId);
+      } finally {
+        await db.query('alter table visits drop constraint sync_test_batch_refusal');
+      }
+      const refused = visits[2];
+      expect(a.engine.getStatus()).toMatchObject({
+        problem: null,
+        pending: 0,
+        failed: [{ op: { kind: 'visit', id: refused.id }, error: expect.stringContaining('sync_test_batch_refusal') }],
+      });
+      expect(await Promise.all(visits.map((seen) => copies('visits', seen.id)))).toEqual([1, 1, 0, 1, 1, 1, 1]);
+    });
+
+    it.each([
+      ['the houses', 1],
+      ['the visits', 2],
+    ])('stores %s once when the backend stored them but their answer was lost', async (_name, failing) => {
+      const churchId = await team(`Lost batch ${failing}`);
+      const a = await phone(director);
+      const houses = [await a.store.addHouse(place(1)), await a.store.addHouse(place(2)), await a.store.addHouse(place(3))];
+      const visits = [];
+      for (const home of houses) visits.push(await a.store.recordVisit(home.id, visitInput()), await a.store.recordVisit(home.id, visitInput()));
+      a.network.breakFrom(failing, true);
+      await a.engine.sync(churchId);
+      expect(a.engine.getStatus()).toMatchObject({ problem: { kind: 'offline' }, pending: failing === 1 ? 9 : 6 });
+
+      a.network.heal();
+      await a.engine.sync(churchId);
+      expect(a.engine.getStatus()).toMatchObject({ problem: null, pending: 0, failed: [] });
+      expect(await Promise.all(houses.map((home) => copies('houses', home.id)))).toEqual([1, 1, 1]);
+      expect(await Promise.all(visits.map((seen) => copies('visits', seen.id)))).toEqual([1, 1, 1, 1, 1, 1]);
+    });
+  });
+
   it('stops a phone bound to one team when it syncs another, before any request', async () => {
     const [first, second] = [await team('First'), await team('Second')];
     const a = await phone(director);
@@ -192,6 +259,67 @@ describeWithPostgres('SyncEngine against the local backend', () => {
     expect(a.engine.getStatus()).toMatchObject({ syncing: false, problem: { kind: 'other_church', churchId: first }, pending: 1 });
     expect(a.network.log.length).toBe(start);
     expect(await copies('houses', home.id)).toBe(0);
+  });
+
+  describe('an edit made while a pull plans its merge', () => {
+    /**
+     * From the pull's first read on, the phone's next outbox read answers only after `edit` was
+     * started and had time to land, as a slow answer of the phone's database lets the user write
+     * in between. Gives the edit's completion.
+     */
+    function editWhilePulling<T>(p: Phone, edit: () => Promise<T>): () => Promise<T> {
+      const read = p.persistence.outbox.bind(p.persistence);
+      let pulling = false;
+      let edited: Promise<T> | null = null;
+      p.network.during.push((request) => {
+        if (request === 'GET houses') pulling = true;
+      });
+      jest.spyOn(p.persistence, 'outbox').mockImplementation(async () => {
+        const entries = await read();
+        if (pulling && edited === null) {
+          edited = edit();
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return entries;
+      });
+      return () => edited ?? Promise.reject(new Error('The pull read no outbox.'));
+    }
+
+    it('keeps a house renumbered while an incremental pull brings the house back', async () => {
+      const churchId = await team('Renumbered');
+      const a = await phone(director);
+      const home = await a.store.addHouse(place(1));
+      await a.store.setNumber(home.id, '12');
+      await a.engine.sync(churchId);
+      // The next pull is incremental, and its overlap reads the house sent a moment ago.
+      const edited = editWhilePulling(a, () => a.store.setNumber(home.id, '34'));
+      await a.engine.sync(churchId);
+      await edited();
+      expect(a.store.house(home.id)?.number).toBe('34');
+      expect(a.engine.getStatus().pending).toBe(1);
+
+      await a.engine.sync(churchId);
+      const stored = await db.query<{ number: string }>('select number from houses where id = $1', [home.id]);
+      expect(stored.rows).toEqual([{ number: '34' }]);
+      expect(a.store.house(home.id)?.number).toBe('34');
+      expect(a.engine.getStatus()).toMatchObject({ problem: null, pending: 0 });
+    });
+
+    it('keeps a visit recorded while a full pull drops the visits the backend lacks', async () => {
+      const churchId = await team('Recorded meanwhile');
+      const a = await phone(director);
+      const home = await a.store.addHouse(place(1));
+      const edited = editWhilePulling(a, () => a.store.recordVisit(home.id, visitInput({ note: 'Meanwhile' })));
+      await a.engine.sync(churchId);
+      const seen = await edited();
+      expect(a.store.visit(seen.id)).toMatchObject({ note: 'Meanwhile' });
+      expect((await a.persistence.outbox()).map((entry) => entry.op)).toEqual([{ kind: 'visit', id: seen.id }]);
+
+      await a.engine.sync(churchId);
+      expect(await copies('visits', seen.id)).toBe(1);
+      expect(a.store.visit(seen.id)).toBeDefined();
+      expect(a.engine.getStatus()).toMatchObject({ problem: null, pending: 0 });
+    });
   });
 
   it('lands a team of 20 000 houses and 100 000 visits in a new phone’s store', async () => {

@@ -17,6 +17,10 @@ import type { TestBackend, TestUser } from '../testing/backend';
 export class Network {
   /** "METHOD table" of every REST request, in the order sent. */
   readonly log: string[] = [];
+  /** Called with each REST request as it is logged, before it goes out. */
+  readonly during: ((request: string) => void)[] = [];
+  /** Time each REST request spends on the way, half out and half back, as over a slow link. */
+  roundTripMs = 0;
   private failFrom = Infinity;
   private lost = false;
 
@@ -36,14 +40,26 @@ export class Network {
   readonly fetch: typeof fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     if (url.pathname.startsWith('/rest/v1/')) {
-      this.log.push(`${init?.method ?? 'GET'} ${url.pathname.slice('/rest/v1/'.length)}`);
+      const request = `${init?.method ?? 'GET'} ${url.pathname.slice('/rest/v1/'.length)}`;
+      this.log.push(request);
+      for (const hook of this.during) hook(request);
       if (this.log.length >= this.failFrom) {
         if (this.lost) await (await fetch(input, init)).text();
         throw new TypeError('fetch failed');
       }
+      if (this.roundTripMs > 0) {
+        await delay(this.roundTripMs / 2);
+        const response = await fetch(input, init);
+        await delay(this.roundTripMs / 2);
+        return response;
+      }
     }
     return fetch(input, init);
   };
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function memoryStorage(): SupportedStorage {
