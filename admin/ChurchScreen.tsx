@@ -11,6 +11,7 @@ import { countryFromLocale, normalizeInviteCode } from '../shell/authHelpers';
 import { Button, Field, FormError } from '../shell/controls';
 import { Group } from '../shell/listKit';
 import { useTheme } from '../shell/theme';
+import { messageOf } from './errorMessage';
 import { TeamKindPicker } from './TeamKindPicker';
 
 const INVITE_CODE_LENGTH = 12;
@@ -18,10 +19,6 @@ const NAME_MAX = 100;
 const TEAM_NAME_MAX = 200;
 
 type Action = 'join' | 'start';
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}
 
 /** The name the sign-in brought along (Google gives one), or "". */
 function nameFromSignIn(session: Session | null): string {
