@@ -16,6 +16,7 @@ import { SyncProvider, useSync, type SyncControls } from '../../shell/syncHolder
 import { openTestStore } from '../../store/__fixtures__/store';
 import { PILOT_ZONES } from '../../store/defaultTeam';
 import { MemoryPersistence } from '../../store/memoryPersistence';
+import { churchFromRow, zoneFromRow } from '../../store/rowMapping';
 import { TeamBackend } from './teamBackend';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS };
@@ -29,6 +30,8 @@ export interface AdminOptions {
   loadError?: string;
   /** The team's backend, with its lists set before the first sync. */
   team?: TeamBackend;
+  /** A phone that synced the team before holds its zones and settings; true by default. */
+  stored?: boolean;
 }
 
 /** A membership of "u1" in team `churchId` with that role, its team of that kind. */
@@ -43,8 +46,13 @@ export async function settle(): Promise<void> {
 }
 
 export async function renderAdmin(ui: ReactElement, options: AdminOptions = {}) {
-  const { userId = 'u1', displayName = 'Ana Ruiz', memberships = [], loadError, team = new TeamBackend() } = options;
+  const { userId = 'u1', displayName = 'Ana Ruiz', memberships = [], loadError, team = new TeamBackend(), stored = true } = options;
   const opened = await openTestStore(new MemoryPersistence(), { zones: () => PILOT_ZONES });
+  const { zones, church } = team.remote.lists;
+  if (stored && church !== null) {
+    await opened.store.setZones(zones.map(zoneFromRow));
+    await opened.store.setChurch(churchFromRow(church));
+  }
   const account = fakeAccountBackend();
   if (userId !== null) account.profiles.set(userId, loadError ?? { displayName, memberships, error: null });
   let seen: { account: Account; guest: GuestMode; sync: SyncControls } | null = null;
