@@ -3,14 +3,16 @@
 import type { Session } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { termsFor, type TeamKind } from '../records';
 import { useAccount } from '../shell/account';
 import { countryFromLocale, normalizeInviteCode } from '../shell/authHelpers';
 import { Button, Field, FormError } from '../shell/controls';
 import { Group } from '../shell/listKit';
+import { ScreenScroll } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
+import { messageOf } from './errorMessage';
 import { TeamKindPicker } from './TeamKindPicker';
 
 const INVITE_CODE_LENGTH = 12;
@@ -18,10 +20,6 @@ const NAME_MAX = 100;
 const TEAM_NAME_MAX = 200;
 
 type Action = 'join' | 'start';
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}
 
 /** The name the sign-in brought along (Google gives one), or "". */
 function nameFromSignIn(session: Session | null): string {
@@ -38,13 +36,12 @@ export function ChurchScreen() {
 }
 
 function SignInFirst() {
-  const theme = useTheme();
   return (
-    <ScrollView style={{ backgroundColor: theme.groupedBackground }} contentContainerStyle={styles.page}>
+    <ScreenScroll>
       <Group footer="Sign in first, then join or start a team.">
         <Button label="Sign in with email" onPress={() => router.replace('/more/sign-in')} />
       </Group>
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
@@ -91,11 +88,7 @@ function JoinOrStart({ session }: { session: Session }) {
   const teamNameLabel = teamWord === 'company' ? 'Company name' : 'Church name';
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.groupedBackground }}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenScroll>
       {nameNeeded ? (
         <Group title="Your name" footer="Shown to your team on the visits you record. You can change it in More.">
           <Field
@@ -156,11 +149,10 @@ function JoinOrStart({ session }: { session: Session }) {
           <Button label={`Start ${teamWord}`} onPress={start} busy={running === 'start'} disabled={!canStart} />
         </Group>
       ) : null}
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 24, paddingBottom: 120 },
   question: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,23 +1,24 @@
-// The first screen of the More tab: who is using the app (or that a sample team is being
-// explored), reminders, the colour scheme, and the way into joining or starting a team.
-import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// The first screen of the More tab: the user's own account, the entries into the current
+// team's set-up, sync, reminders, appearance, privacy, problem reports and the account actions.
+import { router, type Href } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../platform/alert';
-import { SymbolIcon } from '../platform/symbols';
+import { deviceInfo } from '../platform/deviceInfo';
+import type { SymbolNames } from '../platform/symbols';
+import { cap, unreadAlerts } from '../records';
 import { useAccount } from '../shell/account';
-import { roleLabel } from '../shell/authHelpers';
 import type { ChoiceOption } from '../shell/choices';
-import { Button, Field, FormError, Segmented } from '../shell/controls';
-import { useGuest } from '../shell/guestMode';
+import { Segmented } from '../shell/controls';
 import { ListRow, Section } from '../shell/listKit';
 import type { AppearanceChoice } from '../shell/preferences';
-import { remindersAllowed, sendTestReminder } from '../shell/reminderChannel';
-import { useTerms } from '../shell/storeHooks';
-import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
+import { ScreenScroll } from '../shell/screenLayout';
+import { useAlerts, useTeamKind, useTerms, useZones } from '../shell/storeHooks';
 import { useAppearanceChoice, useTheme } from '../shell/theme';
+import { AccountActions } from './AccountActions';
+import { ProfileCard } from './ProfileCard';
+import { RemindersSection } from './RemindersSection';
+import { SyncSection } from './SyncSection';
+import { TeamsSection } from './TeamsSection';
 
 const APPEARANCES: readonly ChoiceOption<AppearanceChoice>[] = [
   { value: 'system', label: 'Phone setting' },
@@ -25,210 +26,94 @@ const APPEARANCES: readonly ChoiceOption<AppearanceChoice>[] = [
   { value: 'dark', label: 'Dark' },
 ];
 
-const NAME_MAX = 100;
-/** Room under the last section besides the floating tab bar. */
-const BOTTOM_GAP = 16;
+const ICONS = {
+  alerts: { android: 'notifications', ios: 'bell.fill' },
+  streets: { android: 'signpost', ios: 'signpost.right.fill' },
+  members: { android: 'group', ios: 'person.2.fill' },
+  invite: { android: 'person_add', ios: 'person.badge.plus' },
+  zones: { android: 'map', ios: 'map.fill' },
+  settings: { android: 'settings', ios: 'gearshape.fill' },
+  forms: { android: 'draw', ios: 'signature' },
+  payments: { android: 'payments', ios: 'dollarsign.circle.fill' },
+  integrations: { android: 'bolt', ios: 'bolt.fill' },
+  privacy: { android: 'privacy_tip', ios: 'hand.raised.fill' },
+  report: { android: 'feedback', ios: 'exclamationmark.bubble.fill' },
+} satisfies Record<string, SymbolNames>;
 
-/** The first letters of the first and last word of the name, else the address's first letter, else "?". */
-export function initials(displayName: string, email: string): string {
-  const words = displayName.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return (email.charAt(0) || '?').toUpperCase();
-  const last = words.length > 1 ? words[words.length - 1].charAt(0) : '';
-  return (words[0].charAt(0) + last).toUpperCase();
-}
+const open = (path: Href) => () => router.push(path);
 
 export function MoreScreen() {
   const theme = useTheme();
-  const { ready, session, memberships } = useAccount();
+  const terms = useTerms();
   const [appearance, setAppearance] = useAppearanceChoice();
-  const insets = useSafeAreaInsets();
+  const version = deviceInfo().appVersion;
+  const privacyOpening = terms.team === 'church' ? 'Contact details and faith interests are sensitive.' : 'Contact details are personal.';
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.groupedBackground }}
-      contentContainerStyle={[styles.page, { paddingBottom: tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP }]}
-      contentInsetAdjustmentBehavior="automatic"
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenScroll contentInsetAdjustmentBehavior="automatic">
       <ProfileCard />
+      <TeamsSection />
+      <CurrentTeamSection />
+      <SyncSection />
       <RemindersSection />
       <Section title="Appearance">
         <View style={styles.segmented}>
           <Segmented options={APPEARANCES} value={appearance} onChange={setAppearance} />
         </View>
       </Section>
-      {ready && session !== null ? (
-        <Section>
-          <ListRow
-            icon={{ android: 'group_add', ios: 'plus' }}
-            title={memberships.length > 0 ? 'Join or start another team' : 'Join or start a team'}
-            onPress={() => router.push('/more/church')}
-          />
-        </Section>
-      ) : null}
-    </ScrollView>
+      <Section
+        title="Privacy"
+        footer={`${privacyOpening} Save only what a household offers, and honor no-knock requests. If a household asks us to delete their information, open the house and choose Delete household information.`}
+      >
+        <ListRow icon={ICONS.privacy} title="Privacy policy" onPress={open('/more/privacy')} />
+      </Section>
+      <Section footer="Something not working, or an idea? It goes straight to the people who build Doorstead.">
+        <ListRow icon={ICONS.report} title="Report a problem" onPress={open('/more/report')} />
+      </Section>
+      <AccountActions />
+      <Text style={[styles.version, { color: theme.textSecondary }]}>{`Doorstead ${version ?? ''}`}</Text>
+    </ScreenScroll>
   );
 }
 
-/** Whether reminders can reach this phone, and a test one to make sure. */
-function RemindersSection() {
-  // Unknown until read; read once, and after that only a test reminder's result changes it.
-  const [allowed, setAllowed] = useState<boolean | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    remindersAllowed().then(
-      (granted) => {
-        if (shown.current) setAllowed(granted);
-      },
-      () => {
-        if (shown.current) setAllowed(false);
-      },
-    );
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const sendTest = async () => {
-    const sent = await sendTestReminder(5).catch(() => false);
-    if (shown.current) setAllowed(sent);
-    if (sent) {
-      showAlert(
-        'Test reminder on its way',
-        'Lock your phone or switch apps. A notification from Doorstead arrives in about 5 seconds.',
-      );
-    } else {
-      showAlert(
-        'Notifications are off',
-        'Turn on notifications for Doorstead in your phone’s Settings to get follow-up reminders.',
-      );
-    }
-  };
-
+/** The current team's set-up, each row for the roles that may use it. */
+function CurrentTeamSection() {
+  const terms = useTerms();
+  const kind = useTeamKind();
+  const { session, current } = useAccount();
+  const activeZones = useZones().filter((zone) => zone.archived_at === null).length;
+  const unread = unreadAlerts(useAlerts()).length;
+  const team = session !== null ? current : null;
+  const role = team?.role ?? null;
+  const director = role === 'director';
   return (
-    <Section
-      title="Reminders"
-      footer="Follow-up reminders come from this phone at the time you pick. To also put one in your calendar, turn on Also add to my calendar when you set it."
-    >
-      <ListRow
-        icon={{ android: 'notifications', ios: 'bell.fill' }}
-        title="Notifications"
-        value={allowed === null ? undefined : allowed ? 'On' : 'Off'}
-      />
-      <ListRow
-        icon={{ android: 'notifications_active', ios: 'bell.badge.fill' }}
-        title="Send a test reminder"
-        chevron={false}
-        onPress={() => void sendTest()}
-      />
+    <Section title={team?.church.name}>
+      {team ? (
+        <ListRow
+          icon={ICONS.alerts}
+          title="Alerts"
+          value={unread > 0 ? `${unread} new` : undefined}
+          onPress={open('/more/alerts')}
+        />
+      ) : null}
+      {team ? <ListRow icon={ICONS.streets} title="Streets" onPress={open('/more/streets')} /> : null}
+      {team ? <ListRow icon={ICONS.members} title="Members" onPress={open('/more/members')} /> : null}
+      {team && role !== 'knocker' ? <ListRow icon={ICONS.invite} title="Invite people" onPress={open('/more/invite')} /> : null}
+      <ListRow icon={ICONS.zones} title={cap(terms.zones)} value={String(activeZones)} onPress={open('/more/zones')} />
+      {director ? (
+        <ListRow icon={ICONS.settings} title={`${cap(terms.team)} settings`} onPress={open('/more/church-settings')} />
+      ) : null}
+      {director && kind !== 'outreach' ? (
+        <ListRow icon={ICONS.forms} title="Forms" value="E-sign" onPress={open('/more/forms')} />
+      ) : null}
+      {director && kind === 'sales' ? (
+        <ListRow icon={ICONS.payments} title="Payments" value="Deposits and gifts" onPress={open('/more/payments')} />
+      ) : null}
+      {director ? <ListRow icon={ICONS.integrations} title="Integrations" value="Zapier" onPress={open('/more/integrations')} /> : null}
     </Section>
   );
 }
 
-function ProfileCard() {
-  const { ready, session } = useAccount();
-  if (!ready) return null;
-  return session === null ? <GuestCard /> : <AccountCard email={session.user.email ?? ''} />;
-}
-
-function GuestCard() {
-  const theme = useTheme();
-  const { leave } = useGuest();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
-      <View style={styles.cardHead}>
-        <View style={[styles.avatar, { backgroundColor: `${theme.accent}24` }]}>
-          <SymbolIcon name={{ android: 'visibility', ios: 'eye.fill' }} size={24} color={theme.accent} />
-        </View>
-        <Text style={[styles.cardTitle, { color: theme.text }]}>Exploring a sample team</Text>
-      </View>
-      <Text style={[styles.cardText, { color: theme.textSecondary }]}>
-        Everything here is made up, and nothing you change is saved. Make a free account to start your own team.
-      </Text>
-      <Button label="Create a free account" onPress={() => leave('signup')} />
-      <Button plain label="Sign in" onPress={() => leave('signin')} />
-      <Button plain label="Leave the sample team" onPress={() => leave('start')} />
-    </View>
-  );
-}
-
-function AccountCard({ email }: { email: string }) {
-  const theme = useTheme();
-  const terms = useTerms();
-  const { displayName, current, loadError } = useAccount();
-  return (
-    <View style={styles.column}>
-      <View style={[styles.card, styles.cardHead, { backgroundColor: theme.groupedSection }]}>
-        <View style={[styles.avatar, { backgroundColor: theme.accent }]}>
-          <Text style={[styles.initials, { color: theme.onAccent }]}>{initials(displayName, email)}</Text>
-        </View>
-        <View style={styles.who}>
-          {/* A new name (a saved, trimmed one, or one loaded later) starts the field afresh. */}
-          <NameField key={displayName} />
-          <Text numberOfLines={1} style={[styles.cardText, { color: theme.textSecondary }]}>
-            {email}
-          </Text>
-          {current ? (
-            <Text numberOfLines={1} style={[styles.cardText, { color: theme.textSecondary }]}>
-              {`${current.church.name} · ${roleLabel(current.role, terms)}`}
-            </Text>
-          ) : null}
-        </View>
-      </View>
-      <Text style={[styles.note, { color: theme.textSecondary }]}>
-        {loadError ?? 'Tap your name to change it. Your team sees it on the visits you record.'}
-      </Text>
-    </View>
-  );
-}
-
-function NameField() {
-  const theme = useTheme();
-  const { displayName, setDisplayName } = useAccount();
-  const [text, setText] = useState(displayName);
-  const [message, setMessage] = useState<string | null>(null);
-
-  const save = async () => {
-    if (text.trim() === displayName) return;
-    setMessage(null);
-    try {
-      await setDisplayName(text);
-    } catch (thrown) {
-      setMessage(thrown instanceof Error ? thrown.message : String(thrown));
-    }
-  };
-  return (
-    <View>
-      <Field
-        value={text}
-        onChangeText={setText}
-        onBlur={() => void save()}
-        placeholder="Add your name"
-        placeholderTextColor={theme.accent}
-        accessibilityLabel="Your name"
-        autoComplete="name"
-        textContentType="name"
-        autoCapitalize="words"
-        maxLength={NAME_MAX}
-        returnKeyType="done"
-        style={styles.name}
-      />
-      <FormError message={message} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 24 },
-  column: { gap: 7 },
-  card: { borderRadius: 16, padding: 16, gap: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: 20, fontWeight: '600' },
-  cardTitle: { flex: 1, fontSize: 17, fontWeight: '600' },
-  cardText: { fontSize: 14, lineHeight: 19 },
-  who: { flex: 1, gap: 2 },
-  name: { fontSize: 17, fontWeight: '600', borderWidth: 0, paddingHorizontal: 0, paddingVertical: 2, backgroundColor: 'transparent' },
-  note: { fontSize: 13, lineHeight: 18, marginHorizontal: 16 },
   segmented: { padding: 12 },
+  version: { fontSize: 13, textAlign: 'center' },
 });

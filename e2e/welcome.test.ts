@@ -62,7 +62,7 @@ describeInBrowser('the welcome screen', () => {
     await button(page, 'Send a test reminder').click();
     const alert = page.getByRole('alert').filter({ hasText: 'Notifications are off' });
     await alert.waitFor();
-    await button(page, 'OK').click();
+    await button(page, 'Not now').click();
     await alert.waitFor({ state: 'detached' });
   });
 

@@ -181,8 +181,8 @@ export interface Zone {
   summary: string;
   /** Six hex digits without "#". */
   color: string;
-  /** Six hex digits without "#". */
-  dark_color: string;
+  /** Six hex digits without "#"; null (the backend allows it) or empty when the zone has none. */
+  dark_color: string | null;
   sort_order: number;
   /** Null while the zone is in use. */
   archived_at: string | null;
@@ -440,7 +440,8 @@ export type People = Record<string, string>;
 export interface Membership {
   id: string;
   role: MemberRole;
-  church: { id: string; name: string };
+  /** The team's kind is known once the memberships were loaded with it. */
+  church: { id: string; name: string; kind?: TeamKind };
 }
 
 export interface Invite {

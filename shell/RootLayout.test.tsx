@@ -247,7 +247,6 @@ describe('the route table', () => {
     ['/roster/stop', 'Stop'],
     ['/roster/drive', 'Route'],
     ['/more/alerts', 'Alerts'],
-    ['/more/church-settings', 'Settings'],
     ['/more/delete-account', 'Delete account'],
     ['/more/forms', 'Forms'],
     ['/more/integrations', 'Integrations'],
@@ -258,8 +257,6 @@ describe('the route table', () => {
     ['/more/report', 'Report a problem'],
     ['/more/streets', 'Streets'],
     ['/more/street-edit', 'Street'],
-    ['/more/zones', 'Zones'],
-    ['/more/zone-edit', 'Zone'],
   ];
 
   it('names its 38 paths and the not-found screen, one file each', () => {
@@ -290,7 +287,7 @@ describe('the route table', () => {
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
     }
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in']) {
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', '/more/church-settings', '/more/zones', '/more/zone-edit']) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);

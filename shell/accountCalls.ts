@@ -82,7 +82,7 @@ export interface AccountBackend {
 interface MembershipRow {
   id: string;
   role: MemberRole;
-  church: { id: string; name: string } | null;
+  church: { id: string; name: string; kind: TeamKind } | null;
 }
 
 interface InviteRow {
@@ -181,7 +181,7 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
           client.from('profiles').select('display_name').eq('user_id', userId).maybeSingle<{ display_name: string | null }>(),
           client
             .from('memberships')
-            .select('id, role, church:churches(id, name)')
+            .select('id, role, church:churches(id, name, kind)')
             .eq('user_id', userId)
             .order('created_at', { ascending: true })
             .overrideTypes<MembershipRow[], { merge: false }>(),
@@ -189,7 +189,9 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
         const error = profile.error ?? teams.error;
         if (error) return failed(error);
         const memberships = (teams.data ?? []).flatMap((row): Membership[] =>
-          row.church ? [{ id: row.id, role: row.role, church: { id: row.church.id, name: row.church.name } }] : [],
+          row.church
+            ? [{ id: row.id, role: row.role, church: { id: row.church.id, name: row.church.name, kind: row.church.kind } }]
+            : [],
         );
         return { userId, displayName: profile.data?.display_name ?? '', memberships, error: null };
       } catch (thrown) {

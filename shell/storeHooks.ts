@@ -1,6 +1,6 @@
 // How screens and background services read the store: each hook redraws its user when the
 // store changes the value it gives, and only then.
-import { useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import {
   recordedBy,
@@ -50,12 +50,39 @@ export function useStoreState(): Snapshot {
   return useStoreValue((store) => store.getState());
 }
 
-export function useSyncedChurch(): ChurchSettings | null {
-  return useStoreValue((store) => store.getChurch());
+/** What the sync holder knows of the current team, for the hooks below; null without one. */
+export interface CurrentTeam {
+  name: string;
+  /** As the account loaded it; absent when not known. */
+  kind: TeamKind | undefined;
+  /** The team whose lists this phone's store holds while this one is current (the phone stays
+   * bound to the first team it synced), else null. */
+  heldTeam: string | null;
 }
 
+export const CurrentTeamContext = createContext<CurrentTeam | null>(null);
+
+/** The other team whose lists the store holds while the current team is another, else null. */
+export function useHeldTeam(): string | null {
+  return useContext(CurrentTeamContext)?.heldTeam ?? null;
+}
+
+/** The current team's stored settings; another team's, held on this phone, are not. */
+export function useSyncedChurch(): ChurchSettings | null {
+  const stored = useStoreValue((store) => store.getChurch());
+  return useHeldTeam() === null ? stored : null;
+}
+
+/** The settings in force: the stored ones, else the defaults in the current team's own kind when known. */
 export function useChurchSettings(): ChurchSettings {
-  return useSyncedChurch() ?? PILOT_CHURCH;
+  const synced = useSyncedChurch();
+  const team = useContext(CurrentTeamContext);
+  const name = team?.name;
+  const kind = team?.kind;
+  return useMemo(() => {
+    if (synced !== null) return synced;
+    return name === undefined || kind === undefined ? PILOT_CHURCH : { ...PILOT_CHURCH, name, kind };
+  }, [synced, name, kind]);
 }
 
 export function useZones(): Zone[] {

@@ -1,7 +1,8 @@
 // The sync holder over a store in memory and a backend in memory, on fake timers.
 import { act, render } from '@testing-library/react-native';
 
-import type { Viewer } from '../records';
+import type { ChurchSettings, Terms, Viewer } from '../records';
+import { churchRow } from '../store/__fixtures__/rows';
 import { NOW, openTestStore } from '../store/__fixtures__/store';
 import { META } from '../store/syncEngine';
 import { FakeRemote, refusal } from '../store/syncEngineFakeRemote';
@@ -9,7 +10,9 @@ import { fakeAccountBackend, membership, sessionOf } from './__fixtures__/accoun
 import { AuthProvider, useAccount, type Account, type Membership } from './account';
 import { GuestProvider, useGuest, type GuestMode } from './guestMode';
 import { StoreContext } from './storeHolder';
+import { useSyncedChurch, useTerms } from './storeHooks';
 import { LOCAL_CHANGE_DELAY_MS, SYNC_INTERVAL_MS, SyncProvider, useSync, type SyncControls } from './syncHolder';
+import { useShowRoster } from './tabs';
 import { useViewer } from './viewer';
 
 jest.mock('../store/supabase', () => ({ supabase: {} }));
@@ -21,6 +24,9 @@ interface Seen {
   viewer: Viewer;
   account: Account;
   guest: GuestMode;
+  terms: Terms;
+  synced: ChurchSettings | null;
+  roster: boolean;
 }
 
 beforeEach(() => {
@@ -49,7 +55,15 @@ async function mountHolder({ signedIn = true, memberships = [membership('m1', 'c
   const remote = new FakeRemote();
   let seen: Seen | null = null;
   function Probe() {
-    seen = { sync: useSync(), viewer: useViewer(), account: useAccount(), guest: useGuest() };
+    seen = {
+      sync: useSync(),
+      viewer: useViewer(),
+      account: useAccount(),
+      guest: useGuest(),
+      terms: useTerms(),
+      synced: useSyncedChurch(),
+      roster: useShowRoster(),
+    };
     return null;
   }
   const view = render(
@@ -141,6 +155,27 @@ describe('when a member with a team syncs', () => {
     expect(holder.seen().sync.churchId).toBe('c2');
     // The phone stays bound to the first team it synced.
     expect(holder.seen().sync.status.problem).toEqual({ kind: 'other_church', churchId: 'c1' });
+  });
+
+  it('gives a second team its own words and tabs while the phone holds the first one’s data', async () => {
+    const bus = { ...membership('m1', 'c1', 'director'), church: { id: 'c1', name: 'Bus church', kind: 'bus_ministry' as const } };
+    const outreach = { ...membership('m2', 'c2', 'director'), church: { id: 'c2', name: 'Chapel', kind: 'outreach' as const } };
+    const holder = await mountHolder({ memberships: [bus, outreach] });
+    holder.remote.lists.church = churchRow({ name: 'Bus church', kind: 'bus_ministry' });
+    await act(async () => holder.seen().sync.syncNow());
+    await settle();
+    expect(holder.seen()).toMatchObject({ synced: { name: 'Bus church' }, terms: { zone: 'route' }, roster: true });
+
+    act(() => holder.seen().account.chooseChurch('c2'));
+    await settle();
+    expect(holder.seen()).toMatchObject({ synced: null, terms: { zone: 'area' }, roster: false });
+    expect(holder.seen().sync.otherChurchId).toBe('c1');
+
+    act(() => holder.seen().account.chooseChurch('c1'));
+    expect(holder.seen().sync.otherChurchId).toBeNull();
+    await settle();
+    expect(holder.seen()).toMatchObject({ synced: { name: 'Bus church' }, terms: { zone: 'route' }, roster: true });
+    expect(holder.seen().sync.status.problem).toBeNull();
   });
 
   it('runs one run at a time: requests during a run make one more run after it', async () => {

@@ -7,7 +7,7 @@ import { supabase } from '../store/supabase';
 import { SupabaseRemote } from '../store/supabaseRemote';
 import { SyncEngine, type SyncRemote, type SyncStatus } from '../store/syncEngine';
 import { useAccount } from './account';
-import { usePersistence, useStore } from './storeHooks';
+import { CurrentTeamContext, usePersistence, useStore, type CurrentTeam } from './storeHooks';
 import { useViewer } from './viewer';
 
 export type { SyncProblem, SyncStatus } from '../store/syncEngine';
@@ -16,6 +16,8 @@ export interface SyncControls {
   status: SyncStatus;
   /** The current team while signed in; nothing is synced without one. */
   churchId: string | null;
+  /** The team this phone's data belong to while another team is current; nothing syncs then. */
+  otherChurchId: string | null;
   syncNow(): void;
   retryFailed(): Promise<void>;
   forget(): Promise<void>;
@@ -95,11 +97,26 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
 
   const forget = useCallback(() => engine.forget(), [engine]);
 
+  // A problem left from before a switch back to the bound team names the current team: not another.
+  const { problem } = status;
+  const otherChurchId =
+    problem?.kind === 'other_church' && churchId !== null && problem.churchId !== churchId ? problem.churchId : null;
+
   const controls = useMemo<SyncControls>(
-    () => ({ status, churchId, syncNow, retryFailed, forget }),
-    [status, churchId, syncNow, retryFailed, forget],
+    () => ({ status, churchId, otherChurchId, syncNow, retryFailed, forget }),
+    [status, churchId, otherChurchId, syncNow, retryFailed, forget],
   );
-  return <SyncContext.Provider value={controls}>{children}</SyncContext.Provider>;
+  const teamName = churchId === null ? null : (current?.church.name ?? '');
+  const teamKind = current?.church.kind;
+  const team = useMemo<CurrentTeam | null>(
+    () => (teamName === null ? null : { name: teamName, kind: teamKind, heldTeam: otherChurchId }),
+    [teamName, teamKind, otherChurchId],
+  );
+  return (
+    <SyncContext.Provider value={controls}>
+      <CurrentTeamContext.Provider value={team}>{children}</CurrentTeamContext.Provider>
+    </SyncContext.Provider>
+  );
 }
 
 export function useSync(): SyncControls {

@@ -96,6 +96,17 @@ describe('binding the phone to a team', () => {
     expect(engine.getStatus()).toMatchObject({ syncing: false, problem: { kind: 'other_church', churchId: 'c1' }, pending: 1 });
     expect(statuses[0].syncing).toBe(true);
   });
+
+  it('is no longer paused once a run for its own team has begun', async () => {
+    const { engine, remote } = await setup({ bound: 'c1' });
+    await engine.sync('c2');
+    const duringRun: (string | undefined)[] = [];
+    remote.during.push(() => void duringRun.push(engine.getStatus().problem?.kind));
+    await engine.sync('c1');
+    expect(duringRun.length).toBeGreaterThan(0);
+    expect(duringRun.every((kind) => kind === undefined)).toBe(true);
+    expect(engine.getStatus().problem).toBeNull();
+  });
 });
 
 describe('run requests', () => {

@@ -271,7 +271,11 @@ export class SyncEngine {
       await this.store.betweenWrites(() => this.write(() => this.persistence.replaceOutbox(this.store.everythingToSend())));
       return true;
     }
-    if (bound === churchId) return true;
+    if (bound === churchId) {
+      // Back with its own team, the phone is no longer paused, even while this run goes on.
+      if (this.status.problem?.kind === 'other_church') this.set({ problem: null });
+      return true;
+    }
     this.set({ problem: { kind: 'other_church', churchId: bound } });
     return false;
   }

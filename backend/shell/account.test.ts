@@ -148,7 +148,7 @@ describe('teams, invites and names', () => {
     const member = await signedIn();
     await expect(member.calls.joinChurch(typed)).resolves.toBe(churchId);
     expect((await member.calls.loadProfile(member.user.id)).memberships).toEqual([
-      { id: expect.any(String), role: 'captain', church: { id: churchId, name: 'Grace Chapel' } },
+      { id: expect.any(String), role: 'captain', church: { id: churchId, name: 'Grace Chapel', kind: 'outreach' } },
     ]);
     expect(await director.calls.listInvites(churchId, new Date())).toEqual([{ ...invite, useCount: 1 }]);
   });

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { sessionOf } from '../shell/__fixtures__/accountBackend';
-import { renderInHolders } from '../shell/__fixtures__/holders';
-import { ChurchScreen } from './ChurchScreen';
+import { sessionOf } from '../../shell/__fixtures__/accountBackend';
+import { renderInHolders } from '../../shell/__fixtures__/holders';
+import { ChurchScreen } from '../ChurchScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canDismiss: jest.fn(() => true) } }));
-jest.mock('../store/supabase', () => ({ supabase: {} }));
+jest.mock('../../store/supabase', () => ({ supabase: {} }));
 
 const navigation = router as jest.Mocked<typeof router>;
 
