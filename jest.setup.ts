@@ -14,3 +14,6 @@ jest.mock('./platform/authSession');
 jest.mock('./platform/errorHandler');
 jest.mock('./platform/links');
 jest.mock('./platform/share');
+jest.mock('./platform/print');
+jest.mock('./platform/cacheFolder');
+jest.mock('./platform/sms');

@@ -20,6 +20,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
+import { clearOldCopies } from '../store/copyFiles';
 import { Button } from './controls';
 
 // Errors before this line are not reported.
@@ -27,6 +28,10 @@ installErrorReporting();
 
 export function RootLayout() {
   useApplyAppearance();
+  // Signers' copies hold their details; a day is long enough for any app a copy went to.
+  useEffect(() => {
+    clearOldCopies(new Date()).catch((error: unknown) => void reportError(error));
+  }, []);
   const dark = useIsDark();
   return (
     <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
