@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: 10, marginBottom: 8 },
   title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 17, lineHeight: 23, textAlign: 'center' },
-  plainRow: { alignItems: 'center' },
+  plainRow: { flexDirection: 'row', justifyContent: 'center' },
   note: { fontSize: 14, textAlign: 'center' },
 });

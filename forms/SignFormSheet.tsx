@@ -311,8 +311,8 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 20 },
   text: { fontSize: 16, lineHeight: 22 },
   reading: { flex: 1 },
-  panel: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, paddingHorizontal: 16 },
-  panelColumn: { gap: 10 },
+  panel: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12 },
+  panelColumn: { gap: 10, paddingHorizontal: 16 },
   consentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   consentText: { flex: 1, fontSize: 15, lineHeight: 20 },
 });
