@@ -1,12 +1,13 @@
 // The white box a signer draws in with a finger (or a mouse). Points are kept in the fixed
 // signature box, whatever the box's size on screen; the stroke being drawn lives here, so while
 // a finger moves only the pad redraws, and its owner hears of a stroke once, when it ends.
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { safePath, signaturePath, SIGNATURE_HEIGHT, SIGNATURE_WIDTH, type SignaturePoint, type Stroke } from '../records';
+import { signaturePath, SIGNATURE_HEIGHT, SIGNATURE_WIDTH, type SignaturePoint, type Stroke } from '../records';
 import { useTheme } from '../shell/theme';
+import { inkPath } from './inkPath';
 
 /** Moves nearer than this to the last point, in box units, add nothing. */
 const MIN_STEP = 4;
@@ -50,7 +51,8 @@ export function SignaturePad({ strokes, onChange, label }: SignaturePadProps) {
     if (finished.length > 0) onChange([...strokes, finished]);
   };
 
-  const path = safePath(signaturePath(drawing === null ? strokes : [...strokes, drawing]));
+  const finishedPath = useMemo(() => signaturePath(strokes), [strokes]);
+  const path = inkPath(finishedPath, drawing);
   const hasStrokes = strokes.length > 0;
 
   return (
