@@ -37,7 +37,7 @@ function instruction(kind: FormKind, route: string): string {
 }
 
 /** A form the backend took: neither waiting to be sent nor refused. */
-export function isSynced(form: SignedForm): boolean {
+function isSynced(form: SignedForm): boolean {
   return !form.pending && !form.sync_error;
 }
 

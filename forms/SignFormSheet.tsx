@@ -39,10 +39,10 @@ import { SignaturePad } from './SignaturePad';
 import { Input, Labeled, SheetSection } from './sheetParts';
 import { routeAndCaptains, startValues, stopInUse, type StopWithRiders } from './signingStart';
 
-export type SigningStage = 'fill' | 'sign' | 'done';
+type SigningStage = 'fill' | 'sign' | 'done';
 
-export const CONSENT_FIRST = 'The signer needs to agree to sign electronically first.';
-export const SIGN_IN_BOX = 'Sign in the box.';
+const CONSENT_FIRST = 'The signer needs to agree to sign electronically first.';
+const SIGN_IN_BOX = 'Sign in the box.';
 
 interface SignFormSheetProps {
   kind: FormKind;

@@ -9,7 +9,7 @@ import { keepCopy } from '../store/copyFiles';
 import { formHtml, type CopyForm } from './formHtml';
 
 /** US Letter, portrait, in points. */
-export const LETTER = { width: 612, height: 792 } as const;
+const LETTER = { width: 612, height: 792 } as const;
 const PDF = 'application/pdf';
 
 /** The PDF of the copy in the cache folder, replacing an earlier one of the same name; gives its location. */

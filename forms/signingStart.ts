@@ -22,7 +22,7 @@ export interface StopWithRiders {
 }
 
 /** The house's number and street, the empty ones left out. */
-export function houseStreet(house: House | null): string {
+function houseStreet(house: House | null): string {
   if (house === null) return '';
   return [house.number, house.street].filter((part) => part.trim() !== '').join(' ');
 }
