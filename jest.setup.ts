@@ -15,3 +15,6 @@ jest.mock('./platform/errorHandler');
 jest.mock('./platform/links');
 jest.mock('./platform/share');
 jest.mock('./platform/geocode');
+jest.mock('./platform/print');
+jest.mock('./platform/cacheFolder');
+jest.mock('./platform/sms');

@@ -22,7 +22,7 @@ td.k, th.k { width: 34%; }
 .ink { display: block; width: 260px; height: 78px; }
 .line { border-top: 1px solid #1a1a1a; padding-top: 3px; font-size: 8pt; text-transform: uppercase; }
 .ftc { font-weight: bold; font-size: 11pt; border: 2px solid #000000; padding: 10px 12px; margin: 12px 0; }
-.banner { font-weight: bold; color: #c62828; border: 2px solid #c62828; padding: 8px 12px; margin: 12px 0; }
+.banner { font-weight: bold; color: #b91c1c; border: 2px solid #b91c1c; padding: 8px 12px; margin: 12px 0; }
 .notes { border: 1.5px solid #333333; padding: 8px 12px; margin: 12px 0; }
 .esign { font-size: 9pt; color: #666666; }
 .audit { font-size: 8.5pt; color: #666666; border-top: 1px solid #cccccc; padding-top: 6px; margin-top: 12px; }

@@ -5,6 +5,7 @@ import { act, fireEvent, getMockContext, screen } from 'expo-router/testing-libr
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { COPIES_FOLDER, COPY_KEEP_MS } from '../store/copyFiles';
 import { supabase } from '../store/supabase';
 import { fakeAccountBackend, membership, sessionOf, type FakeAccountBackend } from './__fixtures__/accountBackend';
 import { drawApp, pathname, settle, sqliteFolder, TAB_ROUTES, titled } from './__fixtures__/router';
@@ -172,6 +173,18 @@ describe('the tour', () => {
     await settle();
     await waitForCard();
     expect(stepShown()).toBe(true);
+  });
+});
+
+describe('start-up', () => {
+  const cache = jest.requireMock<typeof import('../platform/__mocks__/cacheFolder')>('../platform/cacheFolder');
+
+  it('clears the signers’ copies more than a day old', async () => {
+    cache.resetCacheFolder();
+    cache.leaveCachedFile(COPIES_FOLDER, 'old.pdf', Date.now() - 2 * COPY_KEEP_MS);
+    cache.leaveCachedFile(COPIES_FOLDER, 'fresh.pdf', Date.now() - 60_000);
+    await start('signed out');
+    expect(cache.cachedNames(COPIES_FOLDER)).toEqual(['fresh.pdf']);
   });
 });
 

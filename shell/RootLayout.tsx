@@ -19,6 +19,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, type ErrorBoundary
 import { useEffect } from 'react';
 
 import { AlertHost } from '../platform/alert';
+import { clearOldCopies } from '../store/copyFiles';
 import { MessageScreen } from './MessageScreen';
 
 // Errors before this line are not reported.
@@ -26,6 +27,10 @@ installErrorReporting();
 
 export function RootLayout() {
   useApplyAppearance();
+  // Signers' copies hold their details; a day is long enough for any app a copy went to.
+  useEffect(() => {
+    clearOldCopies(new Date()).catch((error: unknown) => void reportError(error));
+  }, []);
   const dark = useIsDark();
   return (
     <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { randomBytes, randomUuid } from '../platform/crypto';
 import * as keyValue from '../platform/keyValue';
 import type { TeamKind } from '../records';
+import { removeCopies } from '../store/copyFiles';
 import { PILOT_ZONES } from '../store/defaultTeam';
 import { LocalStore, type StoreDeps } from '../store/localStore';
 import { GuestPersistence } from '../store/memoryPersistence';
@@ -95,6 +96,7 @@ export function StoreProvider({ children }: { children: ReactNode }) {
       zones: () => PILOT_ZONES,
       authorId: () => author.current,
       newToken: newCopyToken,
+      removeCopies,
     }),
     [],
   );

@@ -16,6 +16,7 @@ export {
   ZONES_META_KEY,
 } from './storeState';
 export {
+  DOCUMENT_CHANGED,
   LocalStore,
   type AddressFields,
   type AppointmentChanges,

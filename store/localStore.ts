@@ -21,6 +21,7 @@ import {
   type Change,
   type ChurchSettings,
   type FormContext,
+  type FormDocument,
   type FormDraft,
   type GeoPoint,
   type House,
@@ -50,6 +51,7 @@ export const FORM_MISSING = 'That form isn’t on this phone.';
 export const PLACE_INVALID = 'That place isn’t a valid spot on the map.';
 export const OUTCOME_UNKNOWN = 'Choose what happened at the door.';
 export const LENGTH_INVALID = 'Choose how long the appointment lasts.';
+export const DOCUMENT_CHANGED = 'The form changed while it was being read. Read it again, then sign.';
 
 /** The helpers the store is opened with. */
 export interface StoreDeps {
@@ -59,8 +61,10 @@ export interface StoreDeps {
   zones: () => Zone[];
   /** Read at every write, so records made after a sign-in carry the new id. */
   authorId: () => string | null;
-  /** 64 lower-case hex digits from secure random bytes. */
+  /** 64 lower-case hex digits from secure random bytes; without it the store draws them from Web Crypto. */
   newToken?: () => string;
+  /** Removes the cached copies of forms that a household's deletion request removed. */
+  removeCopies?: (forms: SignedForm[]) => Promise<void>;
 }
 
 export interface AddressFields {
@@ -256,8 +260,12 @@ export class LocalStore {
     if (blanked.some((appointment, index) => appointment !== appointments[index])) {
       await this.save('appointments', blanked, true);
     }
-    const forms = dropForDeletion(this.lists.forms, houseId, event.occurred_at);
-    if (forms.length < this.lists.forms.length) await this.save('forms', forms, false);
+    const before = this.lists.forms;
+    const forms = dropForDeletion(before, houseId, event.occurred_at);
+    if (forms.length === before.length) return;
+    await this.save('forms', forms, false);
+    const left = new Set(forms);
+    await this.deps.removeCopies?.(before.filter((form) => !left.has(form)));
   }
 
   /** Changes pulled from the backend: stored and shown, never queued for upload. */
@@ -376,14 +384,20 @@ export class LocalStore {
 
   // ---- Signed forms ----
 
+  /**
+   * Stores a new signed form. With `reviewed`, the document the signer read, it refuses with
+   * `DOCUMENT_CHANGED` when the document built now differs (new wording synced, a new day), so
+   * that no text is stored that the signer did not see.
+   */
   async signForm(
     draft: FormDraft,
     context: FormContext,
     signature: string,
     where: { houseId: string | null; stopId: string | null },
+    reviewed?: FormDocument,
   ): Promise<SignedForm> {
     if (where.houseId !== null) this.requireHouse(where.houseId);
-    const token = this.deps.newToken?.() ?? this.fallbackToken();
+    const token = this.deps.newToken?.() ?? secureToken();
     const form = newSignedForm(draft, context, signature, {
       id: this.deps.newId(),
       houseId: where.houseId,
@@ -392,6 +406,7 @@ export class LocalStore {
       now: this.deps.now(),
       token,
     });
+    if (reviewed !== undefined && !sameJson(form.content?.document, reviewed)) throw new StoreError(DOCUMENT_CHANGED);
     await this.save('forms', [form, ...this.lists.forms], true);
     return form;
   }
@@ -494,14 +509,6 @@ export class LocalStore {
   }
 
   /** Two new ids' hex digits, when no secure token maker was given. */
-  private fallbackToken(): string {
-    return (this.deps.newId() + this.deps.newId())
-      .replace(/[^0-9a-f]/gi, '')
-      .toLowerCase()
-      .padEnd(64, '0')
-      .slice(0, 64);
-  }
-
   private nowText(): string {
     return this.deps.now().toISOString();
   }
@@ -539,4 +546,11 @@ function replaced<T extends { id: string }>(items: T[], id: string, change: (ite
 /** Only a refused item may be dropped from the phone. */
 function withoutRefused<T extends { id: string; sync_error?: string | null }>(items: T[], id: string): T[] {
   return items.filter((item) => item.id !== id || item.sync_error == null);
+}
+
+/** 64 lower-case hex digits from 32 secure random bytes: a copy token must not be guessable. */
+function secureToken(): string {
+  const bytes = new Uint8Array(32);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,9 +1,10 @@
 import { appointment, house } from '../records/__fixtures__/records';
 import { formDraft, ORG, signedForm } from '../records/__fixtures__/forms';
-import { NO_FORM_SETTINGS, NO_ROSTER, type Appointment, type FormContext, type SignedForm } from '../records';
+import { buildDocument, NO_FORM_SETTINGS, NO_ROSTER, type Appointment, type FormContext, type SignedForm } from '../records';
 import { NOW, openTestStore, square } from './__fixtures__/store';
-import type { LocalStore } from './localStore';
+import { DOCUMENT_CHANGED, type LocalStore } from './localStore';
 import { MemoryPersistence } from './memoryPersistence';
+import { StoreError } from './storeError';
 
 const at = NOW.toISOString();
 const context: FormContext = { settings: NO_FORM_SETTINGS, org: ORG };
@@ -127,11 +128,50 @@ describe('signed forms', () => {
     expect(told).toEqual(['subscriber', 'local']);
   });
 
-  it('signs at a bus stop without a house, making a 64-hex-digit token from new ids when no token maker is given', async () => {
+  it('signs at a bus stop without a house, drawing a 64-hex-digit token from secure random bytes when no token maker is given', async () => {
     const { store } = await storeWith({}, []);
+    const random = jest.spyOn(globalThis.crypto, 'getRandomValues');
     const form = await store.signForm(formDraft('bus_permission'), context, 'M 1 1', { houseId: null, stopId: 's1' });
-    expect(form).toEqual(expect.objectContaining({ id: 'id-3', house_id: null, stop_id: 's1' }));
+    expect(form).toEqual(expect.objectContaining({ id: 'id-1', house_id: null, stop_id: 's1' }));
     expect(form.content?.copy_token).toMatch(/^[0-9a-f]{64}$/);
+    expect(random).toHaveBeenCalledTimes(1);
+    random.mockRestore();
+  });
+
+  it('stores a form only when the document built now is the one the signer read', async () => {
+    const { store, clock, told } = await storeWith();
+    const draft = formDraft('sales_agreement', { address: '1 Elm St', description: 'Roof', price: '900', told_right_to_cancel: true });
+    const read = buildDocument(draft, context, NOW);
+    // Midnight passed while they read: the cancellation deadline and notice date moved on.
+    clock.now = new Date(NOW.getTime() + 24 * 60 * 60 * 1000);
+    await expect(store.signForm(draft, context, 'M 1 1', { houseId: 'h1', stopId: null }, read)).rejects.toThrow(
+      new StoreError(DOCUMENT_CHANGED),
+    );
+    const newWording = { ...context, settings: { ...context.settings, salesTerms: 'Paid in full on completion.' } };
+    await expect(store.signForm(draft, newWording, 'M 1 1', { houseId: 'h1', stopId: null }, buildDocument(draft, context, clock.now))).rejects.toThrow(
+      DOCUMENT_CHANGED,
+    );
+    expect(store.getForms()).toEqual([]);
+    expect(told).toEqual([]);
+    const form = await store.signForm(draft, context, 'M 1 1', { houseId: 'h1', stopId: null }, buildDocument(draft, context, clock.now));
+    expect(form.content?.document).toEqual(buildDocument(draft, context, clock.now));
+  });
+
+  it('removes the cached copies of the forms a deletion request drops, and of no others', async () => {
+    const pledge = signedForm({ id: 'pledge', kind: 'pledge', signed_at: '2026-03-01T00:00:00.000Z' });
+    const agreement = signedForm({ id: 'deal', kind: 'sales_agreement', signed_at: '2026-03-01T00:00:00.000Z' });
+    const elsewhere = signedForm({ id: 'other', house_id: 'h2', signed_at: '2026-03-01T00:00:00.000Z' });
+    const persistence = new MemoryPersistence({ houses: [house()], visits: [], events: [] });
+    await persistence.setMeta('signed_forms', JSON.stringify([pledge, agreement, elsewhere]));
+    const removeCopies = jest.fn(async () => {});
+    const { store } = await openTestStore(persistence, { removeCopies });
+    await store.deleteHouseholdInformation('h1');
+    expect(store.getForms().map((f) => f.id)).toEqual(['deal', 'other']);
+    expect(removeCopies).toHaveBeenCalledWith([pledge]);
+
+    removeCopies.mockClear();
+    await store.deleteHouseholdInformation('h1');
+    expect(removeCopies).not.toHaveBeenCalled();
   });
 
   it('cancels a form once; a second cancel stores nothing and tells nobody', async () => {

@@ -68,6 +68,11 @@ function clientOptions(extra: object = {}) {
   };
 }
 
+/** A client of a running backend, a browser test's for instance: the publishable key and no stored session. */
+export function backendClient(url: string, publishableKey: string): SupabaseClient {
+  return createClient(url, publishableKey, clientOptions());
+}
+
 function startChild(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   installExitHook();
   // tsx as a loader keeps the backend in one process, so a kill reaches it.
@@ -137,7 +142,7 @@ export async function startTestBackend(options: { engine?: EngineKind } = {}): P
     const ownedCluster = cluster;
     const ownedDb = db;
 
-    const anon = () => createClient(url, keys.publishableKey, clientOptions());
+    const anon = () => backendClient(url, keys.publishableKey);
     const service = () => createClient(url, keys.serviceKey, clientOptions());
 
     return {
