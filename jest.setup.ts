@@ -14,3 +14,5 @@ jest.mock('./platform/authSession');
 jest.mock('./platform/errorHandler');
 jest.mock('./platform/links');
 jest.mock('./platform/share');
+jest.mock('./platform/location');
+jest.mock('./platform/geocoding');
