@@ -7,6 +7,7 @@ import {
   termsFor,
   type Appointment,
   type ChurchSettings,
+  type HouseEvent,
   type HouseHistory,
   type KnockRoute,
   type People,
@@ -17,6 +18,7 @@ import {
   type TeamAlert,
   type TeamKind,
   type Terms,
+  type Visit,
   type Zone,
 } from '../records';
 import { PILOT_CHURCH } from '../store/defaultTeam';
@@ -90,21 +92,28 @@ export function usePeople(): People {
   return useStoreValue((store) => store.getPeople());
 }
 
-function byHouse<T extends { house_id: string }>(items: readonly T[]): (houseId: string) => T[] {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const group = groups.get(item.house_id);
-    if (group) group.push(item);
-    else groups.set(item.house_id, [item]);
-  }
-  const none: T[] = [];
-  return (houseId) => groups.get(houseId) ?? none;
+const NO_VISITS: Visit[] = [];
+const NO_EVENTS: HouseEvent[] = [];
+
+function groupReader<T>(read: (houseId: string) => T[], none: T[]): (houseId: string) => T[] {
+  return (houseId) => {
+    const group = read(houseId);
+    return group.length === 0 ? none : group;
+  };
 }
 
+/**
+ * Each house's list is the store's own, the same list until one of its records changes, so a
+ * reader may remember what it worked out from it; a house with none gets one shared empty list.
+ */
 export function useHistoryByHouse(): HouseHistory {
+  const store = useStore();
   const { visits, events } = useStoreState();
-  const visitsFor = useMemo(() => byHouse(visits), [visits]);
-  const eventsFor = useMemo(() => byHouse(events), [events]);
+  // A new reader for each change of the lists, so that users who memoise on it see the change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const visitsFor = useMemo(() => groupReader(store.visitsFor, NO_VISITS), [store, visits]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const eventsFor = useMemo(() => groupReader(store.eventsFor, NO_EVENTS), [store, events]);
   return useMemo(() => ({ visitsFor, eventsFor }), [visitsFor, eventsFor]);
 }
 
