@@ -20,6 +20,7 @@ export function Option({ label, color, count, selected, onPress }: OptionProps) 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${label}, ${count}`}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.backgroundElement }]}

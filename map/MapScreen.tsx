@@ -267,7 +267,7 @@ export function MapScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]} onLayout={onScreenLayout}>
+    <View testID="map-screen" style={[styles.screen, { backgroundColor: theme.background }]} onLayout={onScreenLayout}>
       <View style={StyleSheet.absoluteFill} onLayout={onMapLayout}>
         {startRegion ? (
           <MapView
@@ -360,7 +360,12 @@ export function MapScreen() {
       ) : null}
 
       {!searchFocused ? (
-        <View pointerEvents="box-none" onLayout={onCardLayout} style={[styles.cardHolder, { bottom: cardBottom }]}>
+        <View
+          testID="map-card"
+          pointerEvents="box-none"
+          onLayout={onCardLayout}
+          style={[styles.cardHolder, { bottom: cardBottom }]}
+        >
           <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
             <ReadOnlyBanner />
             {card}
