@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { LatLng, Region } from '../../platform/map';
-import type { ChurchSettings, House, TeamKind, Zone } from '../../records';
+import type { ChurchSettings, House, Streets, TeamKind, Zone } from '../../records';
 import { membership } from '../../shell/__fixtures__/accountBackend';
 import { renderInHolders, setPreference } from '../../shell/__fixtures__/holders';
 import { PILOT_CHURCH } from '../../store/defaultTeam';
@@ -40,6 +40,7 @@ export interface MapOptions {
   userId?: string | null;
   church?: ChurchSettings;
   zones?: Zone[];
+  streets?: Streets;
   /** Explore a sample team of this kind instead. */
   sample?: TeamKind;
 }
@@ -63,7 +64,7 @@ export function freshMap(): void {
   });
 }
 
-export async function showMap({ userId = 'u1', church, zones, sample }: MapOptions = {}): Promise<ShownMap> {
+export async function showMap({ userId = 'u1', church, zones, streets, sample }: MapOptions = {}): Promise<ShownMap> {
   let store: LocalStore;
   let persistence: Persistence;
   let test: TestStore | null = null;
@@ -81,6 +82,7 @@ export async function showMap({ userId = 'u1', church, zones, sample }: MapOptio
     ({ store, persistence } = test);
     if (church) await store.setChurch(church);
     await store.setZones(zones ?? []);
+    if (streets) await store.setStreets(streets);
   }
   const member = userId === null || sample ? null : userId;
   await renderInHolders(<MapScreen />, {
