@@ -212,7 +212,7 @@ describe('the pin filter', () => {
 });
 
 describe('recording a visit', () => {
-  it('asks a visitor to sign up, and warns at a door that asked not to be knocked', async () => {
+  it('warns at a door that asked not to be knocked, and records nothing itself', async () => {
     const alerts = catchAlerts();
     const { store } = await showMap();
     const house = await act(() => addHouse(store, HERE, { street: 'Oak St' }));

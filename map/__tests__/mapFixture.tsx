@@ -79,6 +79,8 @@ export async function showMap({ userId = 'u1', church, zones, streets, sample }:
     });
   } else {
     test = await openTestStore();
+    // Records made now, as the screen's own clock reads the time.
+    test.clock.now = new Date();
     ({ store, persistence } = test);
     if (church) await store.setChurch(church);
     await store.setZones(zones ?? []);
