@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { House } from '../../records';
 import { square, visitInput } from '../../store/__fixtures__/store';
-import { addHouse, catchAlerts, churchWith, freshMap, HERE, markers, press, settle, showMap, type ShownMap } from './mapFixture';
+import { addHouse, catchAlerts, churchWith, freshMap, HERE, markers, press, settle, showMap, type ShownMap } from '../__fixtures__/mapFixture';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));

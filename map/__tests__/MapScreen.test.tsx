@@ -20,7 +20,7 @@ import {
   reportRegion,
   settle,
   showMap,
-} from './mapFixture';
+} from '../__fixtures__/mapFixture';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));

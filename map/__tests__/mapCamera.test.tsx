@@ -17,7 +17,7 @@ import {
   press,
   settle,
   showMap,
-} from './mapFixture';
+} from '../__fixtures__/mapFixture';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
