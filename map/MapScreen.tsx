@@ -46,7 +46,7 @@ import { warnNoKnock } from './householdDialogs';
 import { HouseMarkers } from './HouseMarkers';
 import { useMapCamera } from './mapCamera';
 import { MapControls } from './MapControls';
-import { housesWithStatus, newStatusMemo, pinsInView, statusCounts, type PinnedHouse } from './mapPins';
+import { pinsInView, StatusTable, statusCounts, type PinnedHouse } from './mapPins';
 import { MapSearch } from './MapSearch';
 import type { FoundPlace } from './placeSearch';
 import { MinimizedCard, SelectHouseCard } from './SelectHouseCard';
@@ -68,7 +68,8 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 export function MapScreen() {
   const store = useStore();
-  const { houses } = useStoreState();
+  const snapshot = useStoreState();
+  const { houses } = snapshot;
   const history = useHistoryByHouse();
   const zones = useZones();
   const streets = useStreets();
@@ -113,9 +114,9 @@ export function MapScreen() {
     toast: toast.show,
   });
 
-  // Worked out again only when what they read changes; statuses are remembered per house.
-  const [memo] = useState(newStatusMemo);
-  const pinned = useMemo(() => housesWithStatus(houses, history, memo), [houses, history, memo]);
+  // Worked out again only when what they read changes; statuses only for the houses that changed.
+  const [table] = useState(() => new StatusTable());
+  const pinned = useMemo(() => table.update(snapshot, history), [table, snapshot, history]);
   const counts = useMemo(() => statusCounts(pinned), [pinned]);
   const pins = useMemo(
     () => pinsInView(pinned, pinFilter, selectedId, region),

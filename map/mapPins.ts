@@ -1,6 +1,6 @@
 // What the home map works out from the store on each change: every house with its status, the
 // count of each status, and the pins to draw, only those in or near the region shown.
-import { PIN_FILTERS, houseStatus, showsPin, type House, type HouseEvent, type HouseHistory, type HouseStatus, type PinFilter, type Visit } from '../records';
+import { PIN_FILTERS, houseStatus, showsPin, type House, type HouseHistory, type HouseStatus, type PinFilter, type Snapshot } from '../records';
 import type { Region } from '../platform/map';
 
 export interface PinnedHouse {
@@ -8,32 +8,62 @@ export interface PinnedHouse {
   status: HouseStatus;
 }
 
-interface Remembered {
-  visits: Visit[];
-  events: HouseEvent[];
-  pinned: PinnedHouse;
+/** Marks the houses whose records differ between two lists held in the store's order. */
+function markChanged<T extends { house_id: string }>(before: readonly T[], after: readonly T[], dirty: Set<string>): void {
+  if (before === after) return;
+  const longest = Math.max(before.length, after.length);
+  for (let i = 0; i < longest; i += 1) {
+    if (before[i] === after[i]) continue;
+    if (before[i]) dirty.add(before[i].house_id);
+    if (after[i]) dirty.add(after[i].house_id);
+  }
 }
 
 /**
- * Statuses remembered per house record: the store hands out the same house, visit and event
- * lists until one of them changes, so a store change costs a look-up for every other house.
+ * Every house with its status, worked out again only for the houses a store change touched. The
+ * store changes its lists in place and keeps every untouched record, so comparing the lists
+ * slot by slot finds the changed houses at the cost of a pointer comparison per record.
  */
-export type StatusMemo = WeakMap<House, Remembered>;
+export class StatusTable {
+  private snapshot: Snapshot | null = null;
+  private pinned: PinnedHouse[] = [];
+  private positions: Map<string, number> | null = null;
 
-export function newStatusMemo(): StatusMemo {
-  return new WeakMap();
-}
+  update(snapshot: Snapshot, history: HouseHistory): PinnedHouse[] {
+    const before = this.snapshot;
+    const status = (house: House): PinnedHouse => ({
+      house,
+      status: houseStatus(history.visitsFor(house.id), history.eventsFor(house.id), house),
+    });
+    if (before === null) {
+      this.pinned = snapshot.houses.map(status);
+    } else if (before !== snapshot) {
+      const dirty = new Set<string>();
+      markChanged(before.visits, snapshot.visits, dirty);
+      markChanged(before.events, snapshot.events, dirty);
+      if (before.houses === snapshot.houses) {
+        if (dirty.size > 0) this.pinned = this.changedIn(snapshot.houses, dirty, status);
+      } else {
+        const held = this.pinned;
+        this.pinned = snapshot.houses.map((house, i) =>
+          held[i]?.house === house && !dirty.has(house.id) ? held[i] : status(house),
+        );
+        this.positions = null;
+      }
+    }
+    this.snapshot = snapshot;
+    return this.pinned;
+  }
 
-export function housesWithStatus(houses: readonly House[], history: HouseHistory, memo: StatusMemo): PinnedHouse[] {
-  return houses.map((house) => {
-    const visits = history.visitsFor(house.id);
-    const events = history.eventsFor(house.id);
-    const known = memo.get(house);
-    if (known && known.visits === visits && known.events === events) return known.pinned;
-    const pinned = { house, status: houseStatus(visits, events, house) };
-    memo.set(house, { visits, events, pinned });
-    return pinned;
-  });
+  private changedIn(houses: readonly House[], dirty: Set<string>, status: (house: House) => PinnedHouse): PinnedHouse[] {
+    this.positions ??= new Map(houses.map((house, i) => [house.id, i]));
+    const next = this.pinned.slice();
+    for (const id of dirty) {
+      const at = this.positions.get(id);
+      if (at !== undefined) next[at] = status(houses[at]);
+    }
+    return next;
+  }
 }
 
 /** One count per status over every house, whatever the filter shows. */

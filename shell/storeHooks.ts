@@ -7,7 +7,6 @@ import {
   termsFor,
   type Appointment,
   type ChurchSettings,
-  type HouseEvent,
   type HouseHistory,
   type KnockRoute,
   type People,
@@ -18,10 +17,10 @@ import {
   type TeamAlert,
   type TeamKind,
   type Terms,
-  type Visit,
   type Zone,
 } from '../records';
 import { PILOT_CHURCH } from '../store/defaultTeam';
+import { houseHistoryOf } from '../store/houseHistory';
 import type { LocalStore } from '../store/localStore';
 import type { Persistence } from '../store/persistence';
 import { useAccount } from './account';
@@ -92,28 +91,15 @@ export function usePeople(): People {
   return useStoreValue((store) => store.getPeople());
 }
 
-const NO_VISITS: Visit[] = [];
-const NO_EVENTS: HouseEvent[] = [];
-
-function groupReader<T>(read: (houseId: string) => T[], none: T[]): (houseId: string) => T[] {
-  return (houseId) => {
-    const group = read(houseId);
-    return group.length === 0 ? none : group;
-  };
-}
-
-/**
- * Each house's list is the store's own, the same list until one of its records changes, so a
- * reader may remember what it worked out from it; a house with none gets one shared empty list.
- */
+/** Rebuilt when the store's visits or events change; see `houseHistoryOf`. */
 export function useHistoryByHouse(): HouseHistory {
   const store = useStore();
   const { visits, events } = useStoreState();
   // A new reader for each change of the lists, so that users who memoise on it see the change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const visitsFor = useMemo(() => groupReader(store.visitsFor, NO_VISITS), [store, visits]);
+  const visitsFor = useMemo(() => houseHistoryOf(store).visitsFor, [store, visits]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const eventsFor = useMemo(() => groupReader(store.eventsFor, NO_EVENTS), [store, events]);
+  const eventsFor = useMemo(() => houseHistoryOf(store).eventsFor, [store, events]);
   return useMemo(() => ({ visitsFor, eventsFor }), [visitsFor, eventsFor]);
 }
 
