@@ -225,3 +225,48 @@ describe('recording a visit', () => {
     alerts.restore();
   });
 });
+
+describe('the search', () => {
+  it.each([
+    [29, 'selects the saved house'],
+    [30, 'shows the found place'],
+  ])('a place found %s m from a saved house %s', async (metres, outcome) => {
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm St' }));
+    const place = offset(HERE, metres);
+    geocoding.setPlaces('Town Hall', [place]);
+    const field = screen.getByLabelText('Search an address');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Town Hall');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    fireEvent(field, 'blur');
+    if (outcome === 'selects the saved house') {
+      expect(screen.getByText('Elm St')).toBeTruthy();
+      return;
+    }
+    expect(screen.getByText('Not on your map yet')).toBeTruthy();
+    // A pin press takes the place card's room; closing the house card brings it back.
+    fireEvent.press(markers()[0]);
+    expect(screen.getByText('Elm St')).toBeTruthy();
+    press('Close');
+    expect(screen.getByText('Town Hall')).toBeTruthy();
+    press('Add this house');
+    await settle();
+    expect(store.getState().houses).toHaveLength(2);
+    expect(store.getState().houses[1]).toMatchObject(place);
+  });
+
+  it('lists saved houses by their address words and picks one', async () => {
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm Street' }));
+    const field = screen.getByLabelText('Search an address');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '12 elm st');
+    expect(screen.getByText('Find “12 elm st” on the map')).toBeTruthy();
+    fireEvent.press(screen.getByText('12 Elm Street'));
+    fireEvent(field, 'blur');
+    expect(screen.getByRole('button', { name: 'Directions to this house' })).toBeTruthy();
+    expect(field.props.value).toBe('12 Elm Street');
+  });
+});
