@@ -5,7 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cap, hasRides, termsFor, type ChurchSettings } from '../records';
-import { locateAddress } from '../map/locateAddress';
+import { locateAddress } from '../map/placeSearch';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';

@@ -9,6 +9,7 @@ import { apiKeyCaller } from './callers';
 import type { ProjectKeys, BackendSettings } from './config';
 import type { BackendContext, BackendService, Log } from './context';
 import type { Engine } from './engine';
+import { createGeocoderService } from './geocoder';
 import { createPaymentsService } from './payments';
 import { createRestService, errorResponse } from './rest';
 import { RestError, toRestError } from './rest/errors';
@@ -141,7 +142,12 @@ export async function startBackend(options: {
     log,
     config: { url, dataDir: settings.dataDir, ...keys },
   };
-  services = [createRestService(context), createAuthService(context), createPaymentsService(context)];
+  services = [
+    createRestService(context),
+    createAuthService(context),
+    createPaymentsService(context),
+    createGeocoderService(),
+  ];
 
   return {
     url,

@@ -48,7 +48,8 @@ describeInBrowser('the welcome screen', () => {
     expect(await page.getByText(`Filters and ${zones}`).isVisible()).toBe(true);
 
     await openTab(page, 'More');
-    expect(await page.getByText('Exploring a sample team').isVisible()).toBe(true);
+    // The map tab under it shows the same banner.
+    expect(await page.getByText('Exploring a sample team').filter({ visible: true }).first().isVisible()).toBe(true);
     await button(page, 'Leave the sample team').click();
     await page.getByRole('heading', { name: 'Doorstead' }).waitFor();
     expect(pathname(page)).toBe('/welcome');

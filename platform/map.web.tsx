@@ -7,6 +7,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -258,15 +259,20 @@ export function MapView(props: MapViewProps) {
     }
   };
 
-  const frame: Frame | null =
-    camera && viewport
-      ? {
-          viewport,
-          toScreen: (point) => project(camera, viewport, point),
-          fromScreen: (point) => unproject(camera, viewport, point),
-        }
-      : null;
-  const grid = camera && viewport ? gridLines(camera, viewport) : null;
+  // One frame per camera and size: markers redraw when the map moves, not when its owner redraws.
+  const padding = viewport?.padding;
+  const frame = useMemo((): Frame | null => {
+    if (!camera || !size || !padding) return null;
+    const at: Viewport = { ...size, padding };
+    return {
+      viewport: at,
+      toScreen: (point) => project(camera, at, point),
+      fromScreen: (point) => unproject(camera, at, point),
+    };
+    // The padding's edges, not its object, which a caller may build anew on every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [camera, size, padding?.top, padding?.right, padding?.bottom, padding?.left]);
+  const grid = useMemo(() => (frame && camera ? gridLines(camera, frame.viewport) : null), [frame, camera]);
 
   return (
     <View style={[{ overflow: 'hidden' }, style]} onLayout={onLayout}>

@@ -245,7 +245,7 @@ describe('the report context', () => {
 
 describe('the route table', () => {
   const PLACEHOLDERS: [string, string][] = [
-    ['/', 'Map'],
+    ['/', 'Select a house'],
     ['/visits', 'Visits'],
     ['/visits/h1', 'House'],
     ['/visits/appointments', 'Appointments'],

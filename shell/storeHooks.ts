@@ -20,6 +20,7 @@ import {
   type Zone,
 } from '../records';
 import { PILOT_CHURCH } from '../store/defaultTeam';
+import { houseHistoryOf } from '../store/houseHistory';
 import type { LocalStore } from '../store/localStore';
 import type { Persistence } from '../store/persistence';
 import { useAccount } from './account';
@@ -117,21 +118,15 @@ export function usePeople(): People {
   return useStoreValue((store) => store.getPeople());
 }
 
-function byHouse<T extends { house_id: string }>(items: readonly T[]): (houseId: string) => T[] {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const group = groups.get(item.house_id);
-    if (group) group.push(item);
-    else groups.set(item.house_id, [item]);
-  }
-  const none: T[] = [];
-  return (houseId) => groups.get(houseId) ?? none;
-}
-
+/** Rebuilt when the store's visits or events change; see `houseHistoryOf`. */
 export function useHistoryByHouse(): HouseHistory {
+  const store = useStore();
   const { visits, events } = useStoreState();
-  const visitsFor = useMemo(() => byHouse(visits), [visits]);
-  const eventsFor = useMemo(() => byHouse(events), [events]);
+  // A new reader for each change of the lists, so that users who memoise on it see the change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const visitsFor = useMemo(() => houseHistoryOf(store).visitsFor, [store, visits]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const eventsFor = useMemo(() => houseHistoryOf(store).eventsFor, [store, events]);
   return useMemo(() => ({ visitsFor, eventsFor }), [visitsFor, eventsFor]);
 }
 

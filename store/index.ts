@@ -1,4 +1,5 @@
 export { applyChanges, emptySnapshot } from './changes';
+export { houseHistoryOf } from './houseHistory';
 export type { Persistence } from './persistence';
 export { GUEST_MESSAGE, GuestPersistence, MemoryPersistence } from './memoryPersistence';
 export { DATABASE_NAME, SQLitePersistence, type SQLiteConnection } from './sqlitePersistence';

@@ -12,11 +12,11 @@ const mockNavigation = { setOptions: jest.fn() };
 jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useNavigation: () => mockNavigation }));
 jest.mock('../../store/supabase', () => ({ supabase: {} }));
 
-const geocoder = jest.requireMock<typeof import('../../platform/__mocks__/geocode')>('../../platform/geocode');
+const geocoder = jest.requireMock<typeof import('../../platform/__mocks__/geocoding')>('../../platform/geocoding');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  geocoder.resetGeocode();
+  geocoder.resetGeocoding();
   setPreference('currentChurch', null);
   setPreference('guestTeam', null);
 });
@@ -163,7 +163,7 @@ describe('saving', () => {
     expect(account.calls.filter((call) => call === 'load u1').length).toBe(loads + 1);
     expect(team.remote.count('church')).toBeGreaterThanOrEqual(2);
     expect(router.back).toHaveBeenCalledTimes(1);
-    expect(geocoder.geocodedAddresses()).toEqual([]);
+    expect(geocoder.geocodedTexts()).toEqual([]);
   });
 
   it.each([

@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+
+import { SERVICE_AREA } from '../../shell/mapSettings';
+import { setPreference } from '../../shell/__fixtures__/holders';
+import { SAMPLE_LOCATION } from '../../store/sampleTeam';
+import { square, visitInput } from '../../store/__fixtures__/store';
+import { NO_ADDRESS_YET } from '../addressLookup';
+import {
+  addHouse,
+  catchAlerts,
+  freshMap,
+  geocoding,
+  HERE,
+  longPress,
+  mapView,
+  markers,
+  offset,
+  press,
+  reportRegion,
+  settle,
+  showMap,
+} from '../__fixtures__/mapFixture';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
+jest.mock('../../shell/launchScreen', () => ({ launchReady: jest.fn() }));
+
+freshMap();
+
+const elm = (point: { latitude: number; longitude: number }) => [
+  geocoding.address({ streetNumber: '12', street: 'Elm St', city: 'Millbrook' }),
+];
+
+describe('a long press on the map', () => {
+  it('adds a house on empty ground, selects it and fills in its looked-up address', async () => {
+    geocoding.setAddresses(elm);
+    const { store } = await showMap();
+    await longPress(HERE);
+    const [house] = store.getState().houses;
+    expect(house).toMatchObject({ ...HERE, number: '12', street: 'Elm St', city: 'Millbrook' });
+    expect(geocoding.reverseGeocodedPoints()).toHaveLength(1);
+    expect(screen.getByText('Elm St')).toBeTruthy();
+    expect(markers()).toHaveLength(1);
+  });
+
+  it('uses a street-less place’s name, and says when no address is known yet', async () => {
+    geocoding.setAddresses(() => [geocoding.address({ name: 'Town Park' })]);
+    const { store } = await showMap();
+    await longPress(HERE);
+    expect(store.getState().houses[0]).toMatchObject({ number: '', street: 'Town Park', city: '' });
+
+    geocoding.setAddresses(() => [geocoding.address({ city: 'Millbrook' })]);
+    await longPress(offset(HERE, 2000));
+    expect(store.getState().houses[1].street).toBe('');
+    expect(screen.getByText(NO_ADDRESS_YET)).toBeTruthy();
+    expect(screen.getByText('Address not found yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['the wide default view', SERVICE_AREA.latitudeDelta, 580, 'selects it'],
+    ['a street-level view', 0.004, 15, 'selects it'],
+    ['a street-level view', 0.004, 17, 'adds another'],
+  ])('near a house in %s (%s°) %s m away %s', async (_view, delta, metres, outcome) => {
+    const { store } = await showMap();
+    const near = await act(() => addHouse(store, HERE, { street: 'Oak St' }));
+    await reportRegion({ ...HERE, latitudeDelta: delta, longitudeDelta: delta });
+    await longPress(offset(HERE, metres));
+    expect(store.getState().houses).toHaveLength(outcome === 'selects it' ? 1 : 2);
+    if (outcome === 'selects it') expect(screen.getByText('Oak St')).toBeTruthy();
+    expect(near.id).toBeTruthy();
+  });
+
+  it('selects the nearer of two houses, and of two as near the later one', async () => {
+    const { store } = await showMap();
+    await act(() => addHouse(store, offset(HERE, 100), { street: 'First St' }));
+    await act(() => addHouse(store, offset(HERE, -60), { street: 'Second St' }));
+    await act(() => addHouse(store, offset(HERE, 0, 60), { street: 'Third St' }));
+    await longPress(HERE);
+    expect(screen.getByText('Third St')).toBeTruthy();
+    expect(store.getState().houses).toHaveLength(3);
+  });
+
+  it('selects a house the pin filter hides, and shows its pin while it is selected', async () => {
+    setPreference('pinFilter', 'follow_up');
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { street: 'Oak St' }));
+    expect(markers()).toHaveLength(0);
+    await longPress(offset(HERE, 5));
+    expect(markers()).toHaveLength(1);
+    expect(screen.getByText('Oak St')).toBeTruthy();
+  });
+
+  it('shows the store’s refusal when the house cannot be added', async () => {
+    const { store } = await showMap();
+    await longPress({ latitude: 95, longitude: 0 });
+    expect(store.getState().houses).toHaveLength(0);
+    expect(screen.getByText('That place isn’t a valid spot on the map.')).toBeTruthy();
+  });
+
+  it('while exploring a sample team, asks to sign up on empty ground but selects a sample house', async () => {
+    const alerts = catchAlerts();
+    const { store } = await showMap({ sample: 'outreach' });
+    const count = store.getState().houses.length;
+    await longPress(offset(SAMPLE_LOCATION, 3000));
+    expect(alerts.titles()).toEqual(['Create a free account to save']);
+    expect(store.getState().houses).toHaveLength(count);
+
+    const sampleHouse = store.getState().houses[0];
+    await longPress(offset(sampleHouse, 3));
+    expect(screen.getByText(sampleHouse.street)).toBeTruthy();
+    expect(screen.getByText('Exploring a sample team')).toBeTruthy();
+    alerts.restore();
+  });
+});
+
+describe('selecting and tapping', () => {
+  it('looks up an address once while it runs, however often the house is selected', async () => {
+    let answer: (value: ReturnType<typeof elm>) => void = () => {};
+    geocoding.setAddresses(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = await showMap();
+    const house = await act(() => addHouse(store, HERE));
+    const pin = () => markers()[0];
+    fireEvent.press(pin());
+    await settle();
+    expect(screen.getByText('Looking up address…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(pin());
+    await settle();
+    expect(geocoding.reverseGeocodedPoints()).toHaveLength(1);
+    await act(async () => answer(elm(house)));
+    await settle();
+    expect(store.house(house.id)?.street).toBe('Elm St');
+  });
+
+  it('ignores a tap on the map within 400 ms of a pin press, and clears the selection and focus after', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    setPreference('mapFocus', 'street-1');
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { street: 'Oak St' }));
+    fireEvent.press(markers()[0]);
+    now.mockReturnValue(1_000_400);
+    fireEvent(mapView(), 'press', HERE);
+    expect(screen.getByText('Oak St')).toBeTruthy();
+    now.mockReturnValue(1_000_401);
+    fireEvent(mapView(), 'press', HERE);
+    expect(screen.queryByText('Oak St')).toBeNull();
+    expect(screen.getByText('Select a house')).toBeTruthy();
+    now.mockRestore();
+  });
+
+  it('falls back to the next card when the selected house leaves the store', async () => {
+    const { store } = await showMap();
+    const house = await act(() => addHouse(store, HERE, { street: 'Oak St' }));
+    fireEvent.press(markers()[0]);
+    await act(() => store.removeHouse(house.id));
+    expect(screen.getByText('Select a house')).toBeTruthy();
+  });
+});
+
+describe('the bottom card', () => {
+  it('minimises to a bar naming nothing without a position, and comes back', async () => {
+    await showMap();
+    press('Minimize this card');
+    expect(screen.queryByText('Long-press to add one, or tap a pin.')).toBeNull();
+    press('Show the Select a house card');
+    expect(screen.getByText('Long-press to add one, or tap a pin.')).toBeTruthy();
+  });
+
+  it('hides while the search has the focus, with the controls', async () => {
+    await showMap();
+    fireEvent(screen.getByLabelText('Search an address'), 'focus');
+    expect(screen.queryByText('Select a house')).toBeNull();
+    fireEvent(screen.getByLabelText('Search an address'), 'blur');
+    expect(screen.getByText('Select a house')).toBeTruthy();
+  });
+});
+
+describe('the pin filter', () => {
+  it('counts every house in the sheet, the hidden ones too, and says which filter is on', async () => {
+    setPreference('pinFilter', 'not_home');
+    const { store } = await showMap();
+    const [a, b] = await act(async () => [await addHouse(store, HERE), await addHouse(store, offset(HERE, 500))]);
+    await act(() => addHouse(store, offset(HERE, 900)));
+    await act(() => store.recordVisit(a.id, visitInput({ outcome: 'not_home' })));
+    await act(() => store.recordVisit(b.id, visitInput({ outcome: 'contact', follow_up: true })));
+    expect(markers()).toHaveLength(1);
+    const chip = screen.getByRole('button', { name: 'Showing only Not home (no contact) pins. Show all pins' });
+    expect(within(chip).getByText('Not home only')).toBeTruthy();
+
+    press('Map filters, some on');
+    for (const option of ['All pins, 3', 'Not home (no contact), 1', 'Follow up, 1', 'Not visited, 1', 'Contact, 0']) {
+      expect(screen.getByRole('button', { name: option })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Not home (no contact), 1' }).props.accessibilityState.selected).toBe(true);
+    press('Not home (no contact), 1');
+    expect(screen.queryByText('Map filters')).toBeNull();
+    press('Showing only Not home (no contact) pins. Show all pins');
+    expect(markers()).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Map filters' })).toBeTruthy();
+  });
+
+  it('hides the zones, which turns the filter button’s dot on', async () => {
+    await showMap({ zones: [square('z1', 38, -93)] });
+    expect(screen.getAllByTestId('map-polygon')).toHaveLength(1);
+    expect(screen.queryByTestId('filters-on-dot')).toBeNull();
+    press('Map filters');
+    fireEvent(screen.getByLabelText('Show routes'), 'valueChange', false);
+    expect(screen.queryAllByTestId('map-polygon')).toHaveLength(0);
+    expect(screen.getByTestId('filters-on-dot')).toBeTruthy();
+  });
+});
+
+describe('recording a visit', () => {
+  it('warns at a door that asked not to be knocked, and records nothing itself', async () => {
+    const alerts = catchAlerts();
+    const { store } = await showMap();
+    const house = await act(() => addHouse(store, HERE, { street: 'Oak St' }));
+    await act(() => store.recordVisit(house.id, visitInput({ outcome: 'no_knock' })));
+    fireEvent.press(markers()[0]);
+    press('Record visit');
+    expect(alerts.titles()).toEqual(['No knock requested']);
+    await alerts.choose('Record anyway');
+    expect(store.getState().visits).toHaveLength(1);
+    alerts.restore();
+  });
+});
+
+describe('the search', () => {
+  it.each([
+    [29, 'selects the saved house'],
+    [30, 'shows the found place'],
+  ])('a place found %s m from a saved house %s', async (metres, outcome) => {
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm St' }));
+    const place = offset(HERE, metres);
+    geocoding.setPlaces('Town Hall', [place]);
+    const field = screen.getByLabelText('Search an address');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Town Hall');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    fireEvent(field, 'blur');
+    if (outcome === 'selects the saved house') {
+      expect(screen.getByText('Elm St')).toBeTruthy();
+      return;
+    }
+    expect(screen.getByText('Not on your map yet')).toBeTruthy();
+    // A pin press takes the place card's room; closing the house card brings it back.
+    fireEvent.press(markers()[0]);
+    expect(screen.getByText('Elm St')).toBeTruthy();
+    press('Close');
+    expect(screen.getByText('Town Hall')).toBeTruthy();
+    press('Add this house');
+    await settle();
+    expect(store.getState().houses).toHaveLength(2);
+    expect(store.getState().houses[1]).toMatchObject(place);
+  });
+
+  it('lists saved houses by their address words and picks one', async () => {
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm Street' }));
+    const field = screen.getByLabelText('Search an address');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '12 elm st');
+    expect(screen.getByText('Find “12 elm st” on the map')).toBeTruthy();
+    fireEvent.press(screen.getByText('12 Elm Street'));
+    fireEvent(field, 'blur');
+    expect(screen.getByRole('button', { name: 'Directions to this house' })).toBeTruthy();
+    expect(field.props.value).toBe('12 Elm Street');
+  });
+});

@@ -1,0 +1,49 @@
+// Looking up the address of a house that has none yet: at most one lookup per house at a time,
+// and its result stored whenever it ends, also after the card has closed.
+import { useCallback, useRef, useState } from 'react';
+
+import { reverseGeocode } from '../platform/geocoding';
+import type { House } from '../records';
+import type { LocalStore } from '../store/localStore';
+
+export const NO_ADDRESS_YET = 'No address yet. It will fill in when you have signal.';
+
+export interface AddressLookups {
+  /** The houses whose lookup is running; a new set after each change. */
+  running: ReadonlySet<string>;
+  lookUpAddress(house: House): void;
+}
+
+export function useAddressLookups(store: LocalStore, toast: (text: string) => void): AddressLookups {
+  const [running, setRunning] = useState<ReadonlySet<string>>(() => new Set());
+  // The set itself, so two selections in one moment start one lookup.
+  const held = useRef(new Set<string>());
+
+  const lookUpAddress = useCallback(
+    (house: House) => {
+      const id = house.id;
+      if (held.current.has(id)) return;
+      held.current.add(id);
+      setRunning(new Set(held.current));
+      void (async () => {
+        try {
+          const [first] = await reverseGeocode({ latitude: house.latitude, longitude: house.longitude });
+          if (!first || (!first.street && !first.name)) throw new Error(NO_ADDRESS_YET);
+          await store.setAddress(id, {
+            number: first.streetNumber ?? '',
+            street: first.street ?? first.name ?? '',
+            city: first.city ?? '',
+          });
+        } catch {
+          toast(NO_ADDRESS_YET);
+        } finally {
+          held.current.delete(id);
+          setRunning(new Set(held.current));
+        }
+      })();
+    },
+    [store, toast],
+  );
+
+  return { running, lookUpAddress };
+}

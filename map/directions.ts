@@ -1,0 +1,49 @@
+// Every "Directions" button hands its destination to a navigation app: Google Maps' navigation
+// link, or its web directions page where no app takes that link.
+import { showAlert } from '../platform/alert';
+import { openUrl } from '../platform/links';
+import type { GeoPoint } from '../records';
+
+export type TravelMode = 'driving' | 'walking';
+
+export interface DirectionsTarget {
+  /** Any record with a latitude and a longitude; the address is used only without one. */
+  location: GeoPoint | null;
+  address: string;
+}
+
+/** The web site that serves the directions page: a setting of the build. */
+const MAPS_WEB_SITE = (process.env.EXPO_PUBLIC_MAPS_WEB_URL ?? 'https://www.google.com').replace(/\/+$/, '');
+
+/** The shortest decimal that reads back as the same number, never in exponent form. */
+function decimal(value: number): string {
+  const shortest = String(value);
+  if (!/e/i.test(shortest)) return shortest;
+  return value.toFixed(20).replace(/\.?0+$/, '');
+}
+
+// encodeURIComponent keeps exactly A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ), and writes UTF-8 bytes as %XX.
+function destination({ location, address }: DirectionsTarget): string {
+  return encodeURIComponent(location ? `${decimal(location.latitude)},${decimal(location.longitude)}` : address);
+}
+
+export function androidNav(target: DirectionsTarget, mode: TravelMode = 'driving'): string {
+  return `google.navigation:q=${destination(target)}${mode === 'walking' ? '&mode=w' : ''}`;
+}
+
+export function googleWeb(target: DirectionsTarget, mode: TravelMode = 'driving'): string {
+  return `${MAPS_WEB_SITE}/maps/dir/?api=1&destination=${destination(target)}&travelmode=${mode}`;
+}
+
+/** Fails only when neither link could be opened. */
+export async function openDirections(target: DirectionsTarget, mode: TravelMode = 'driving'): Promise<void> {
+  if (!target.location && target.address.trim() === '') {
+    showAlert('No address', 'Add an address first.');
+    return;
+  }
+  try {
+    await openUrl(androidNav(target, mode));
+  } catch {
+    await openUrl(googleWeb(target, mode));
+  }
+}
