@@ -14,3 +14,4 @@ jest.mock('./platform/authSession');
 jest.mock('./platform/errorHandler');
 jest.mock('./platform/links');
 jest.mock('./platform/share');
+jest.mock('./platform/calendar');
