@@ -19,3 +19,4 @@ jest.mock('./platform/cacheFolder');
 jest.mock('./platform/sms');
 jest.mock('./platform/location');
 jest.mock('./platform/geocoding');
+jest.mock('./platform/calendar');

@@ -34,11 +34,22 @@ describe('the browser date dialog', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('stays open on a day past the latest one', () => {
-    void openDatePicker({ mode: 'date', value: new Date(2025, 2, 7), maximumDate: new Date(2025, 2, 10) });
-    input().value = '2025-03-11';
+  it.each([
+    ['past the latest one', { maximumDate: new Date(2025, 2, 10) }, '2025-03-11'],
+    ['before the earliest one', { minimumDate: new Date(2025, 2, 7, 15, 30) }, '2025-03-06'],
+  ])('stays open on a day %s', (_name, limits, picked) => {
+    void openDatePicker({ mode: 'date', value: new Date(2025, 2, 7), ...limits });
+    input().value = picked;
     button('OK').click();
     expect(dialog()).not.toBeNull();
+  });
+
+  it('takes the earliest day itself, whatever the hour of the limit', async () => {
+    const answer = openDatePicker({ mode: 'date', value: new Date(2025, 2, 9, 10), minimumDate: new Date(2025, 2, 7, 15, 30) });
+    expect(input().min).toBe('2025-03-07');
+    input().value = '2025-03-07';
+    button('OK').click();
+    expect(await answer).toEqual(new Date(2025, 2, 7, 10));
   });
 
   it('sets the hours and minutes of the given day in time mode', async () => {

@@ -53,6 +53,7 @@ export function openDatePicker(request: DatePickerRequest): Promise<Date | null>
     input.type = request.mode;
     input.value = request.mode === 'date' ? dayText(request.value) : clockText(request.value);
     if (request.mode === 'date' && request.maximumDate) input.max = dayText(request.maximumDate);
+    if (request.mode === 'date' && request.minimumDate) input.min = dayText(request.minimumDate);
     const buttons = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '12px' });
     const buttonStyle: Partial<CSSStyleDeclaration> = {
       font: 'inherit',
@@ -74,7 +75,7 @@ export function openDatePicker(request: DatePickerRequest): Promise<Date | null>
       resolve(result);
     };
     const confirm = () => {
-      // An empty input or a day past the latest one is not a choice: the dialog stays.
+      // An empty input or a day outside the limits is not a choice: the dialog stays.
       if (!input.value || !input.checkValidity()) {
         input.reportValidity();
         return;

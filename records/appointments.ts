@@ -1,6 +1,7 @@
 // Appointments booked at a house: building one, its limits, upcoming and past,
 // day groups and time texts, its reminder, its calendar event, and merging the pulled list.
 import { houseLocation, housePlace } from './housePlace';
+import { calendarDaysBetween } from './localDays';
 import { compareTimes, time } from './time';
 import type {
   Appointment,
@@ -36,7 +37,6 @@ export const MAX_APPOINTMENT_TITLE = 100;
 export const MAX_APPOINTMENT_NOTE = 1000;
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 export type AppointmentView = 'upcoming' | 'past';
 
@@ -122,14 +122,10 @@ export function nextAppointmentFor(appointments: readonly Appointment[], houseId
   return appointmentsIn(appointments.filter((a) => a.house_id === houseId), 'upcoming', now)[0] ?? null;
 }
 
-function localMidnight(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
 /** "Today", "Tomorrow", "Yesterday", or the locale's short date; a 23- or 25-hour day still counts as one. */
 export function dayTitle(iso: string, now: Date): string {
   const date = new Date(time(iso));
-  const days = Math.round((localMidnight(date) - localMidnight(now)) / DAY_MS);
+  const days = calendarDaysBetween(date, now);
   if (days === 0) return 'Today';
   if (days === 1) return 'Tomorrow';
   if (days === -1) return 'Yesterday';

@@ -1,5 +1,6 @@
 export * from './types';
 export * from './time';
+export * from './localDays';
 export * from './teamKinds';
 export * from './householdRequests';
 export * from './visitOutcomes';
