@@ -34,6 +34,8 @@ export interface ScreenOptions {
 export interface OpenScreen extends TestStore {
   account: FakeAccountBackend;
   backend: FakeClient;
+  /** The sync holder's backend: every call fails as if offline. */
+  remote: FakeRemote;
   /** The sync runs asked for so far. */
   syncRuns(): number;
   pathname(): string;
@@ -76,7 +78,7 @@ export async function openScreen(name: string, Screen: ComponentType, options: S
   await settle();
   act(() => router.push(`/more/${name}` as never));
   await settle();
-  return { ...test, account, backend, syncRuns: () => remote.calls.length, pathname: () => view.getPathname() };
+  return { ...test, account, backend, remote, syncRuns: () => remote.count('pull'), pathname: () => view.getPathname() };
 }
 
 export interface ShownAlert {
