@@ -29,6 +29,8 @@ export interface ScreenOptions {
   handle?: Handler;
   /** Fills the store before the screen is drawn. */
   fill?: (test: TestStore) => Promise<void>;
+  /** Sets up the account holder's stand-in calls before the screen is drawn. */
+  prepare?: (account: FakeAccountBackend) => void;
 }
 
 export interface OpenScreen extends TestStore {
@@ -43,13 +45,14 @@ export interface OpenScreen extends TestStore {
 
 /** Opens `/more/<name>` with the More screen beneath it. */
 export async function openScreen(name: string, Screen: ComponentType, options: ScreenOptions = {}): Promise<OpenScreen> {
-  const { userId = 'u1', displayName = '', memberships = [], handle, fill } = options;
+  const { userId = 'u1', displayName = '', memberships = [], handle, fill, prepare } = options;
   setPreference('currentChurch', null);
   setPreference('guestTeam', null);
   const test = await openTestStore();
   await fill?.(test);
   const account = fakeAccountBackend();
   if (userId !== null) account.profiles.set(userId, { displayName, memberships, error: null });
+  prepare?.(account);
   const backend = fakeClient(userId, handle);
   const remote = new FakeRemote();
   remote.during.push(() => {
