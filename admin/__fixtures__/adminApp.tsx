@@ -81,7 +81,12 @@ export async function openScreen(name: string, Screen: ComponentType, options: S
   await settle();
   act(() => router.push(`/more/${name}` as never));
   await settle();
-  return { ...test, account, backend, remote, syncRuns: () => remote.count('pull'), pathname: () => view.getPathname() };
+  return { ...test, account, backend, remote, syncRuns: () => runsOf(remote), pathname: () => view.getPathname() };
+}
+
+/** Each run stops at its first call: the first upload, or else the pull (whose reads go out together). */
+function runsOf(remote: FakeRemote): number {
+  return remote.calls.filter((call) => call === 'pull' || call.startsWith('insertHouse ')).length;
 }
 
 export interface ShownAlert {
