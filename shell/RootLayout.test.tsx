@@ -216,16 +216,9 @@ describe('the route table', () => {
     ['/roster', 'Roster'],
     ['/roster/stop', 'Stop'],
     ['/roster/drive', 'Route'],
-    ['/more/alerts', 'Alerts'],
     ['/more/church-settings', 'Settings'],
-    ['/more/delete-account', 'Delete account'],
     ['/more/forms', 'Forms'],
-    ['/more/integrations', 'Integrations'],
-    ['/more/invite', 'Invite people'],
-    ['/more/members', 'Members'],
     ['/more/payments', 'Payments'],
-    ['/more/privacy', 'Privacy policy'],
-    ['/more/report', 'Report a problem'],
     ['/more/streets', 'Streets'],
     ['/more/street-edit', 'Street'],
     ['/more/zones', 'Zones'],
@@ -260,7 +253,8 @@ describe('the route table', () => {
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
     }
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in']) {
+    const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report']) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
