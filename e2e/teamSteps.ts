@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { ringToEwkt, type MemberRole, type TeamKind } from '../records';
 import type { AppUnderTest } from './app';
-import { button } from './welcomeSteps';
+import { button, closeTour } from './welcomeSteps';
 
 const MAIL_WAIT_MS = 10000;
 const APP_START_MS = 30000;
@@ -117,7 +117,7 @@ export async function addZone(director: Member, churchId: string, name: string):
   return id;
 }
 
-/** From the welcome screen, signs in with the member's password and waits for the tabs. */
+/** From the welcome screen, signs in with the member's password and closes the first-time tour. */
 export async function signInAs(page: Page, member: Member): Promise<void> {
   await button(page, 'Sign in').click();
   await button(page, 'Have a password? Sign in with it').click();
@@ -125,14 +125,13 @@ export async function signInAs(page: Page, member: Member): Promise<void> {
   await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
   await button(page, 'Sign in').click();
   await page.getByRole('tablist').waitFor();
+  await closeTour(page);
 }
 
 /** Opens a screen by its address, as a bookmark would; the app starts again and syncs. */
 export async function openPath(page: Page, app: AppUnderTest, path: string): Promise<void> {
   await page.goto(`${app.url}${path}`);
   await page.getByRole('tablist').waitFor({ timeout: APP_START_MS });
-  const close = button(page, 'Close the tour');
-  if (await close.isVisible()) await close.click();
 }
 
 /** Clicks a control as a person would: scrolled to the middle first, clear of the floating tab bar. */
