@@ -15,8 +15,8 @@ import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 
-export const TOO_SHORT = 'Tell us a little about what happened.';
-export const CHECK_EMAIL = 'Check your email, or turn off the reply.';
+const TOO_SHORT = 'Tell us a little about what happened.';
+const CHECK_EMAIL = 'Check your email, or turn off the reply.';
 const MIN_LENGTH = 5;
 const MESSAGE_MAX = 4000;
 

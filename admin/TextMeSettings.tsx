@@ -10,7 +10,7 @@ import { Group } from '../shell/listKit';
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 
-export const ENTER_MOBILE = 'Enter your mobile number, with its area code.';
+const ENTER_MOBILE = 'Enter your mobile number, with its area code.';
 const MIN_DIGITS = 10;
 const PHONE_MAX = 40;
 
