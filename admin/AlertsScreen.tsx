@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { sortedAlerts, unreadAlerts, type TeamAlert, type TeamAlertKind } from '../records';
 import { markAlertsRead } from '../store/alertCalls';
-import { useBackendClient } from '../shell/backendClient';
+import { useBackend } from '../shell/backendHolder';
 import { reportError } from '../shell/errorReporting';
 import { formatDateTime } from '../shell/formatters';
 import { allowReminders } from '../shell/reminderChannel';
@@ -26,7 +26,7 @@ const CHEVRON: SymbolNames = { ios: 'chevron.right', android: 'chevron_right' };
 
 export function AlertsScreen() {
   const store = useStore();
-  const client = useBackendClient();
+  const client = useBackend();
   const { churchId } = useSync();
   const alerts = useAlerts();
   const shown = useMemo(() => sortedAlerts(alerts), [alerts]);

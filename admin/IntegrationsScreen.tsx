@@ -9,13 +9,14 @@ import { shareMessage } from '../platform/share';
 import { SymbolIcon } from '../platform/symbols';
 import { createApiKey, listApiKeys, revokeApiKey, ZAPIER_INVITE_URL, type ApiKey } from '../store/alertCalls';
 import { useAccount } from '../shell/account';
-import { useBackendClient } from '../shell/backendClient';
+import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
-import { formatDate, messageOf } from '../shell/formatters';
+import { formatDate } from '../shell/formatters';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
+import { messageOf } from './errorMessage';
 
 const SERVICE_ORANGE = '#FF4F00';
 const NAME_MAX = 60;
@@ -58,7 +59,7 @@ export function Step({ n, text }: { n: number; text: string }) {
 
 function Integrations({ churchId }: { churchId: string }) {
   const theme = useTheme();
-  const client = useBackendClient();
+  const client = useBackend();
   const [keys, setKeys] = useState<ApiKey[] | null>(null);
   const [name, setName] = useState('Zapier');
   // The full key lives only here, until "Done" or leaving the screen; it is never stored or logged.

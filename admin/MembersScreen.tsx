@@ -17,15 +17,15 @@ import {
 import { loadZoneCaptains, removeMember, setMemberRole, setZoneCaptain, type ZoneCaptain } from '../store/adminCalls';
 import { useAccount } from '../shell/account';
 import { roleLabel } from '../shell/authHelpers';
-import { useBackendClient } from '../shell/backendClient';
+import { useBackend } from '../shell/backendHolder';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
-import { messageOf } from '../shell/formatters';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { usePeople, useStore, useStreets, useTeamKind, useTerms, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
+import { messageOf } from './errorMessage';
 
 const RANK: Readonly<Record<MemberRole, number>> = { director: 0, captain: 1, driver: 2, knocker: 3 };
 
@@ -66,7 +66,7 @@ function NoTeamText() {
 
 function TeamMembers({ churchId }: { churchId: string }) {
   const store = useStore();
-  const client = useBackendClient();
+  const client = useBackend();
   const account = useAccount();
   const { syncNow } = useSync();
   const streets = useStreets();

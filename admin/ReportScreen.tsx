@@ -10,10 +10,10 @@ import { useAccount } from '../shell/account';
 import { looksLikeEmail } from '../shell/authHelpers';
 import { Button, Field, FormError } from '../shell/controls';
 import { reportProblem } from '../shell/errorReporting';
-import { messageOf } from '../shell/formatters';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
+import { messageOf } from './errorMessage';
 
 const TOO_SHORT = 'Tell us a little about what happened.';
 const CHECK_EMAIL = 'Check your email, or turn off the reply.';

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { loadAlertTextSettings, saveAlertTextSettings } from '../store/alertCalls';
-import { useBackendClient } from '../shell/backendClient';
+import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
-import { messageOf } from '../shell/formatters';
 import { Group } from '../shell/listKit';
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
+import { messageOf } from './errorMessage';
 
 const ENTER_MOBILE = 'Enter your mobile number, with its area code.';
 const MIN_DIGITS = 10;
@@ -16,7 +16,7 @@ const PHONE_MAX = 40;
 
 export function TextMeSettings() {
   const theme = useTheme();
-  const client = useBackendClient();
+  const client = useBackend();
   const { churchId } = useSync();
   const [phone, setPhone] = useState('');
   const [texts, setTexts] = useState(false);

@@ -19,8 +19,3 @@ export function addressLine(place: { number?: string | null; street?: string | n
 export function topPadding(topInset: number): number {
   return topInset + 16;
 }
-
-/** What a caught failure says to the user: its message, or the thrown value as text. */
-export function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}

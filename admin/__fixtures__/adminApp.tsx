@@ -11,7 +11,7 @@ import type { Membership } from '../../records';
 import { fakeAccountBackend, sessionOf, type FakeAccountBackend } from '../../shell/__fixtures__/accountBackend';
 import { Holders, setPreference } from '../../shell/__fixtures__/holders';
 import { settle } from '../../shell/__fixtures__/router';
-import { BackendClientProvider } from '../../shell/backendClient';
+import { BackendProvider } from '../../shell/backendHolder';
 import { SyncProvider } from '../../shell/syncHolder';
 import { openTestStore, type TestStore } from '../../store/__fixtures__/store';
 import { FakeRemote, offline } from '../../store/syncEngineFakeRemote';
@@ -71,7 +71,7 @@ export async function openScreen(name: string, Screen: ComponentType, options: S
       wrapper: ({ children }) => (
         <Holders fake={account} store={{ store: test.store, persistence: test.persistence }}>
           <SyncProvider remote={remote}>
-            <BackendClientProvider client={backend.client}>{children}</BackendClientProvider>
+            <BackendProvider client={backend.client}>{children}</BackendProvider>
           </SyncProvider>
         </Holders>
       ),
