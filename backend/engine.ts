@@ -158,7 +158,9 @@ export async function openPgliteEngine(dataDir: string | null): Promise<Engine> 
     return {
       async query<R extends object>(sql: string, params: readonly unknown[] = []) {
         const result = await target.query<R>(sql, params as unknown[]);
-        return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+        // PGlite's affectedRows is 0 for a select: a statement that gives rows counts its rows, as pg does.
+        const rowCount = result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
+        return { rows: result.rows, rowCount };
       },
       async exec(script) {
         await target.exec(script);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { signJwt } from '../jwt';
 import { MAX_BODY_BYTES } from '../server';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
-import { isPostgresInstalled } from '../testing/postgres';
+import { TEST_ENGINES } from '../testing/engines';
 
 const TEAM_A = '00000000-0000-4000-8000-00000000000a';
 const TEAM_B = '00000000-0000-4000-8000-00000000000b';
@@ -25,16 +25,13 @@ const PLACES: [string, number | null, string | null][] = [
   ['Echo', 5, null],
 ];
 
-// The fixture is loaded as the database owner, which needs PostgreSQL.
-(isPostgresInstalled() ? describe : describe.skip)('the REST layer', () => {
+describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
   let backend: TestBackend;
   let alice: TestUser;
   let asAlice: SupabaseClient;
   let asBob: SupabaseClient;
 
-  async function sql<R extends object = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<R[]> {
-    return (await backend.db!.query<R>(text, params)).rows;
-  }
+  const sql = <R extends object = Record<string, unknown>>(text: string, params: unknown[] = []) => backend.sql<R>(text, params);
 
   async function placeCount(): Promise<number> {
     return (await sql<{ n: number }>('select count(*)::int as n from rt_places'))[0].n;
@@ -53,8 +50,8 @@ const PLACES: [string, number | null, string | null][] = [
   }
 
   beforeAll(async () => {
-    backend = await startTestBackend({ engine: 'postgres' });
-    await backend.db!.query(readFileSync(join(__dirname, 'fixture.sql'), 'utf8'));
+    backend = await startTestBackend({ engine });
+    await backend.exec(readFileSync(join(__dirname, 'fixture.sql'), 'utf8'));
     alice = await backend.createUser();
     const bob = await backend.createUser();
     await sql('insert into rt_teams (id, name) values ($1, $2), ($3, $4)', [TEAM_A, 'Alpha', TEAM_B, 'Beta']);
@@ -159,7 +156,7 @@ const PLACES: [string, number | null, string | null][] = [
 
     it('serves a table and a column made after the catalog was read', async () => {
       expect((await asAlice.from('rt_places').select('id').limit(1)).error).toBeNull();
-      await sql('create table public.rt_late (id int primary key); grant select on public.rt_late to authenticated');
+      await backend.exec('create table public.rt_late (id int primary key); grant select on public.rt_late to authenticated');
       await sql('alter table public.rt_teams add column motto text');
       expect(await asAlice.from('rt_late').select('id')).toMatchObject({ data: [], error: null });
       expect(await asAlice.from('rt_teams').select('motto')).toMatchObject({ data: [{ motto: null }], error: null });
