@@ -70,10 +70,15 @@ export function isConnectionError(error: unknown): boolean {
   return (typeof code === 'string' && typeof syscall === 'string') || /^Connection terminated/.test(error.message);
 }
 
-const SET_CALLER = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+// What a hosted project gives its API roles. PGlite keeps no timer, so there
+// the REST layer's own limits are what bound a request.
+const STATEMENT_TIMEOUTS: Record<ApiRole, string> = { anon: '3s', authenticated: '8s', service_role: '8s' };
+
+const SET_CALLER =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)";
 
 function callerParams(caller: Caller): string[] {
-  return [caller.role, JSON.stringify(caller.claims)];
+  return [caller.role, JSON.stringify(caller.claims), STATEMENT_TIMEOUTS[caller.role]];
 }
 
 const INT8_OID = 20;

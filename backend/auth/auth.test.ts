@@ -2,7 +2,7 @@
 // real schema, on each engine; supabase-js's requests are handed to the service directly.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
-import type { BackendContext, BackendService, Log } from '../context';
+import type { BackendContext, BackendService, Log, RequestClient } from '../context';
 import { applyAll } from '../db/testDatabase';
 import type { Engine } from '../engine';
 import { openTestEngine, TEST_ENGINES } from '../testing/engines';
@@ -28,12 +28,15 @@ function service(options: { signupDisabled?: boolean } = {}): BackendService {
   return auth;
 }
 
-async function serve(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  return (await auth.handle(new Request(input, init))) ?? new Response('not served', { status: 404 });
+const LOCAL: RequestClient = { address: '127.0.0.1' };
+
+async function serve(input: RequestInfo | URL, init?: RequestInit, from: RequestClient = LOCAL): Promise<Response> {
+  return (await auth.handle(new Request(input, init), from)) ?? new Response('not served', { status: 404 });
 }
 
-function client(key = context.config.publishableKey): SupabaseClient {
-  return pkceClient(URL_BASE, key, serve);
+/** supabase-js as one device: `from` is the address its requests come from. */
+function client(key = context.config.publishableKey, from: RequestClient = LOCAL): SupabaseClient {
+  return pkceClient(URL_BASE, key, (input, init) => serve(input, init, from));
 }
 
 let addresses = 0;

@@ -5,6 +5,7 @@ import type { BackendContext, BackendService } from '../context';
 import type { ApiRole } from '../jwt';
 import { loadCatalog, type Catalog } from './catalog';
 import { RestError, invalidBody, toRestError, unknownTable } from './errors';
+import { checkBodyDepth, checkResponseSize } from './limits';
 import type { Plan, RestRequest, RestResult } from './plan';
 import { chooseFunction, argumentsOf, planCall } from './rpc';
 import { Builder } from './sql';
@@ -66,11 +67,14 @@ async function readBody(request: Request): Promise<unknown> {
   if (request.method !== 'POST' && request.method !== 'PATCH') return undefined;
   const text = await request.text();
   if (text.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    body = JSON.parse(text);
   } catch (error) {
     throw invalidBody(error instanceof Error ? error.message : String(error));
   }
+  checkBodyDepth(body);
+  return body;
 }
 
 function plan(catalog: Catalog, target: Target, request: RestRequest): Plan {
@@ -157,7 +161,13 @@ export function createRestService(ctx: BackendContext): BackendService {
           body: await readBody(request),
         };
         const work = await planned(targetOf(url.pathname), restRequest);
-        return response(await engine.asCaller(caller, work), single);
+        const result = await engine.asCaller(caller, async (tx) => {
+          const answer = await work(tx);
+          // Thrown inside the transaction, so a write whose answer is refused is rolled back.
+          checkResponseSize(answer.body);
+          return answer;
+        });
+        return response(result, single);
       } catch (error) {
         const failure = toRestError(error, role);
         if (failure.status >= 500) log.error(`${request.method} ${url.pathname} failed:`, error);
