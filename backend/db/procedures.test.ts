@@ -15,7 +15,9 @@ let db: TestDatabase;
 let team: Team;
 let other: Team;
 
-const at = (minute: number) => new Date(Date.UTC(2030, 0, 1, 12, minute)).toISOString();
+const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 12, minute)).toISOString();
+// A time a phone's clock may give, though it hasn't come yet.
+const FUTURE = '2100-01-01T00:00:00.000Z';
 const token = () => createHash('sha256').update(randomUUID()).digest('hex');
 
 function call(userId: string | null, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
@@ -201,6 +203,27 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       expect(await contactOf(house)).toEqual({ phone: '555-0111', email: '', consent: true });
     });
 
+    it('reaches a contact, a visit and an appointment a phone dated in the future', async () => {
+      const house = await addHouse(db, team.users.knocker, team.churchId);
+      await saveContact(team.users.knocker, house, '555-0142', FUTURE);
+      const visit = await addVisit(db, team.users.knocker, team.churchId, house, { outcome: 'contact', recordedAt: FUTURE, note: 'Kids' });
+      const appointment = randomUUID();
+      await saveAppointment(team.users.knocker, { id: appointment, houseId: house, changedAt: FUTURE });
+      await deleteInfo(team.users.knocker, house, randomUUID(), new Date(Date.now() + 1000).toISOString());
+      expect(await contactOf(house)).toEqual({ phone: '', email: '', consent: false });
+      expect(await db.admin('select 1 from public.visits where id = $1', [visit])).toEqual([]);
+      expect(await db.admin('select contact_name, note from public.appointments where id = $1', [appointment])).toEqual([
+        { contact_name: '', note: '' },
+      ]);
+    });
+
+    it('takes a request dated in the future as made now, so details given later stand', async () => {
+      const house = await addHouse(db, team.users.knocker, team.churchId);
+      await deleteInfo(team.users.knocker, house, randomUUID(), FUTURE);
+      await saveContact(team.users.knocker, house, '555-0143', FUTURE);
+      expect(await contactOf(house)).toEqual({ phone: '555-0143', email: '', consent: true });
+    });
+
     it.each([
       ['a house that doesn’t exist', () => Promise.resolve(randomUUID())],
       ['another team’s house', () => addHouse(db, other.users.knocker, other.churchId, -80, 35)],
@@ -264,20 +287,21 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
   });
 
   describe('signed forms', () => {
-    it('are stored once, signed, with the caller as author, and canceled once', async () => {
+    it('are stored once, signed, with the caller as author, and canceled once at the server’s time', async () => {
       const house = await addHouse(db, team.users.knocker, team.churchId);
       const f = form({ houseId: house, kind: 'sales_agreement' });
       await saveForm(team.users.knocker, f);
       await saveForm(team.users.knocker, f);
-      await call(team.users.captain, 'select public.cancel_signed_form($1, $2)', [f.id, at(5)]);
-      await call(team.users.captain, 'select public.cancel_signed_form($1, $2)', [f.id, at(6)]);
+      const asked = Date.now();
+      await call(team.users.captain, 'select public.cancel_signed_form($1, $2)', [f.id, at(0)]);
       const rows = await db.admin<{ canceled_at: Date }>(
         'select status, author_id, canceled_at, signer_name from public.signed_forms where id = $1',
         [f.id],
       );
-      expect(rows).toEqual([
-        { status: 'canceled', author_id: team.users.knocker, canceled_at: new Date(at(5)), signer_name: 'Sam Signer' },
-      ]);
+      expect(rows).toEqual([{ status: 'canceled', author_id: team.users.knocker, canceled_at: expect.any(Date), signer_name: 'Sam Signer' }]);
+      expect(Math.abs(rows[0].canceled_at.getTime() - asked)).toBeLessThan(5000);
+      await call(team.users.captain, 'select public.cancel_signed_form($1, $2)', [f.id, FUTURE]);
+      expect(await db.admin('select canceled_at from public.signed_forms where id = $1', [f.id])).toEqual([{ canceled_at: rows[0].canceled_at }]);
     });
 
     it.each<[string, () => Promise<ReturnType<typeof form>>, string]>([
@@ -285,9 +309,27 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       ['another team’s house', async () => form({ houseId: await addHouse(db, other.users.knocker, other.churchId, -80, 35) }), '23503'],
       ['a team the caller isn’t in', async () => form({ houseId: null, churchId: other.churchId }), '42501'],
       ['an unknown kind', async () => form({ houseId: null, kind: 'raffle' }), '23514'],
+      ['a copy token the phone didn’t make', async () => ({ ...form({ houseId: null }), copy_token: 'ABC' }), '22023'],
+      ['a document of 600 kB', async () => ({ ...form({ houseId: null }), document: { title: 'x'.repeat(600_000) } }), '22023'],
     ])('refuse %s', async (_name, makeForm, code) => {
       const f = await makeForm();
       expect((await db.failure(team.users.knocker, (query) => query('select public.save_signed_form($1)', [f]))).code).toBe(code);
+    });
+
+    it('refuse a copy token already taken without repeating it', async () => {
+      const first = form({ houseId: null });
+      await saveForm(team.users.knocker, first);
+      const failure = await db.failure(team.users.captain, (query) =>
+        query('select public.save_signed_form($1)', [{ ...form({ houseId: null }), copy_token: first.copy_token }]),
+      );
+      expect(failure).toEqual({ code: '23505', message: 'That copy token is already in use.' });
+    });
+
+    it('are never stored with a signing time past the server’s present', async () => {
+      const f = form({ houseId: null, signedAt: FUTURE });
+      await saveForm(team.users.knocker, f);
+      const [{ signed_at }] = await db.admin<{ signed_at: Date }>('select signed_at from public.signed_forms where id = $1', [f.id]);
+      expect(signed_at.getTime()).toBeLessThanOrEqual(Date.now() + 5000);
     });
 
     it('cannot be canceled by another team', async () => {
@@ -480,6 +522,18 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       expect(await db.admin('select 1 from public.memberships where user_id = $1', [user])).toEqual([]);
     });
 
+    it('keeps a revoked invite revoked, even for the captain who made it', async () => {
+      const [{ id }] = await call(team.users.captain, `insert into public.invites (church_id, role) values ($1, 'knocker') returning id`, [
+        team.churchId,
+      ]);
+      await call(team.users.director, 'update public.invites set revoked_at = now() where id = $1', [id]);
+      for (const userId of [team.users.captain, team.users.director]) {
+        const undo = await db.failure(userId, (q) => q('update public.invites set revoked_at = null where id = $1', [id]));
+        expect(undo).toEqual({ code: '42501', message: 'A revoked invite stays revoked.' });
+      }
+      expect(await db.admin('select revoked_at is not null as revoked from public.invites where id = $1', [id])).toEqual([{ revoked: true }]);
+    });
+
     it('keeps a director in every team that has members', async () => {
       const lone = await createTeam(db, 'outreach', -70, 30);
       const demote = await db.failure(lone.users.director, (q) =>
@@ -537,6 +591,18 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
         { kind: 'problem', message: 'It froze', details: { church_id: team.churchId, contact_email: null }, church_id: team.churchId },
         { kind: 'problem', message: 'Again', details: { church_id: other.churchId }, church_id: null },
       ]);
+    });
+
+    it('takes at most 500 visitors’ reports an hour, and members’ still', async () => {
+      await db.admin(`insert into public.issue_reports (kind, message) select 'error', 'Flood ' || n from generate_series(1, 500) as n`);
+      try {
+        const refused = await db.failure(null, (q) => q('select public.report_issue($1, $2, $3)', ['error', 'One more', {}]));
+        expect(refused).toEqual({ code: 'PT429', message: 'Too many reports right now. Try again later.' });
+        await report(team.users.knocker, 'problem', 'Still heard', {});
+        expect(await db.admin("select 1 from public.issue_reports where message = 'Still heard'")).toHaveLength(1);
+      } finally {
+        await db.admin("delete from public.issue_reports where message like 'Flood %'");
+      }
     });
   });
 });

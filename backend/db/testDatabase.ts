@@ -45,14 +45,14 @@ function sqlFiles(dir: string): string[] {
     .map((name) => join(dir, name));
 }
 
-/**
- * Applies what the local backend applies, in its order: the platform stand-in,
- * the backend's own SQL (the local auth service's tables), then the migrations.
- */
-export async function applyAll(query: (sql: string) => Promise<unknown>): Promise<void> {
+/** What the local backend applies, in its order: the platform stand-in, the backend's own SQL (the local auth service's tables), then the migrations. */
+export function schemaFiles(): string[] {
   const platform = join(BACKEND, 'platform.sql');
-  const files = [platform, ...sqlFiles(BACKEND).filter((file) => file !== platform), ...sqlFiles(MIGRATIONS)];
-  for (const file of files) await query(readFileSync(file, 'utf8'));
+  return [platform, ...sqlFiles(BACKEND).filter((file) => file !== platform), ...sqlFiles(MIGRATIONS)];
+}
+
+export async function applyAll(query: (sql: string) => Promise<unknown>): Promise<void> {
+  for (const file of schemaFiles()) await query(readFileSync(file, 'utf8'));
 }
 
 function queryOn(on: Queryable): Query {

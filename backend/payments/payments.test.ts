@@ -5,6 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { startTestBackend, type TestBackend } from '../testing/backend';
 import { TEST_ENGINES } from '../testing/engines';
 import { TEXTS } from '../../supabase/functions/payments/handler';
+import { escapeHtml } from '../auth/page';
 import { PAY_TEXTS } from './pages';
 import { PARTNER_TEXTS } from './partner';
 
@@ -55,12 +56,18 @@ async function addKnocker(churchId: string, director: Person, knocker: Person): 
   expectNoError(await knocker.supabase.rpc('join_church', { p_code: invite.data!.code }));
 }
 
-async function signedForm(churchId: string, author: Person, kind: string, signer = 'Ann Lee'): Promise<string> {
+/** A day text `days` from today; a sales agreement's document carries its cancel deadline as one. */
+function day(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function signedForm(churchId: string, author: Person, kind: string, signer = 'Ann Lee', deadline = day(3)): Promise<string> {
   const id = randomUUID();
   const form = {
     id,
     church_id: churchId,
     kind,
+    document: kind === 'sales_agreement' ? { v: 1, kind, cancel: { deadline } } : { v: 1, kind },
     signer_name: signer,
     signature: 'M0 0L1 1',
     esign_consent: true,
@@ -82,6 +89,9 @@ async function openMerchantAccount(): Promise<{ publicKey: string; secretKey: st
   return { publicKey, secretKey, merchantId };
 }
 
+// The keys of each connected team's merchant account, by team.
+const merchantKeys = new Map<string, { publicKey: string; secretKey: string; merchantId: string }>();
+
 async function connectedTeam(
   director: Person,
   purpose: 'sales' | 'nonprofit' | 'campaign',
@@ -97,11 +107,16 @@ async function connectedTeam(
     merchant_id: keys.merchantId,
   });
   expect(connected).toEqual({ status: 200, body: { status: 'active' } });
+  merchantKeys.set(churchId, keys);
   return churchId;
 }
 
+// What the app reads of a payment: members can't read its link token.
+const PAYMENT_COLUMNS =
+  'id, kind, signed_form_id, house_id, amount_cents, description, status, payer_name, method, last4, refunded_cents, failure, created_by, created_at, paid_at';
+
 async function payment(person: Person, id: string): Promise<Record<string, unknown>> {
-  const { data, error } = await person.supabase.from('payments').select('*').eq('id', id).single();
+  const { data, error } = await person.supabase.from('payments').select(PAYMENT_COLUMNS).eq('id', id).single();
   expect(error).toBeNull();
   return data as Record<string, unknown>;
 }
@@ -311,20 +326,50 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
       expect(await call(director, 'refund', { payment_id: link.id })).toEqual({ status: 409, body: { error: TEXTS.refundNotPaid } });
     });
 
-    it('lets the rep who took a deposit refund it only once the buyer canceled the agreement', async () => {
-      const form = await signedForm(churchId, knocker, 'sales_agreement');
+    it.each([
+      ['within its deadline', day(3), 200],
+      ['after its deadline, whatever cancel time the phone sends', day(-2), 403],
+    ])('lets the rep who took a deposit refund it once the buyer canceled the agreement %s', async (_name, deadline, status) => {
+      const form = await signedForm(churchId, knocker, 'sales_agreement', 'Ann Lee', deadline);
       const link = await newLink(3000, form);
       await press(link.url, { action: 'pay', ...CARD });
       expect(await call(knocker, 'refund', { payment_id: link.id })).toEqual({ status: 403, body: { error: TEXTS.refundRights } });
-      await cancelForm(knocker, form);
-      expect(await call(knocker, 'refund', { payment_id: link.id })).toEqual({ status: 200, body: { refunded_cents: 3000 } });
+      expectNoError(await knocker.supabase.rpc('cancel_signed_form', { p_id: form, p_canceled_at: '2000-01-01T00:00:00Z' }));
+      expect((await call(knocker, 'refund', { payment_id: link.id })).status).toBe(status);
     });
 
-    it('takes a refund made on the partner’s side', async () => {
+    it('takes a refund the merchant makes with its secret key, and none from the payer’s page', async () => {
       const link = await newLink();
       await press(link.url, { action: 'pay', ...CARD });
       await press(link.url, { action: 'refund', amount: '12.50' });
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', refunded_cents: 0 });
+      expect(await (await fetch(link.url)).text()).not.toContain('efund');
+
+      const checkout = new URL(link.url).pathname.split('/').pop()!;
+      const refund = (secretKey: string) =>
+        fetch(`${url}/partner/refunds`, { method: 'POST', body: new URLSearchParams({ checkout, secret_key: secretKey, amount: '12.50' }) });
+      const refused = await refund(`${merchantKeys.get(churchId)!.secretKey}x`);
+      expect(refused.status).toBe(400);
+      expect(await refused.text()).toContain(escapeHtml(PAY_TEXTS.notYours));
+      expect((await refund(merchantKeys.get(churchId)!.secretKey)).status).toBe(200);
       expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', refunded_cents: 1250 });
+    });
+
+    it('keeps link tokens from members', async () => {
+      const link = await newLink();
+      for (const member of [knocker, director]) {
+        expect(await member.supabase.from('payments').select('link_token, link_url').eq('id', link.id)).toMatchObject({
+          status: 403,
+          error: { code: '42501' },
+        });
+      }
+    });
+
+    it('refuses an amount past what an amount holds with 400', async () => {
+      expect(await call(knocker, 'links', { church_id: churchId, amount_cents: 2 ** 31, signed_form_id: formId })).toEqual({
+        status: 400,
+        body: { error: 'The most one payment can be is $21,474,836.47.' },
+      });
     });
 
     it('refuses a partner notice without the right signature', async () => {
@@ -357,6 +402,27 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
       expect((await call(director, 'links', { church_id: churchId, amount_cents: 4000, signed_form_id: sameSigner })).status).toBe(200);
       const otherSigner = await signedForm(churchId, director, 'yard_sign', 'Bo Diaz');
       expect((await call(director, 'links', { church_id: churchId, amount_cents: 9000, signed_form_id: otherSigner })).status).toBe(200);
+    });
+
+    it('counts links still waiting, also when they are asked for at once', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000 });
+      const forms = await Promise.all([1, 2, 3].map(() => signedForm(churchId, director, 'volunteer')));
+      const ask = (form: string) => call(director, 'links', { church_id: churchId, amount_cents: 10000, signed_form_id: form });
+      const links = await Promise.all(forms.map(ask));
+      expect(links.map((link) => link.status).sort()).toEqual([200, 400, 400]);
+      const made = links.find((link) => link.status === 200)!;
+      expect((await call(director, 'cancel', { payment_id: made.body.id })).status).toBe(200);
+      expect((await ask(forms[0])).status).toBe(200);
+    });
+
+    it('gives back what a payment puts over a limit lowered while it waited', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000 });
+      const form = await signedForm(churchId, director, 'volunteer');
+      const link = await call(director, 'links', { church_id: churchId, amount_cents: 8000, signed_form_id: form });
+      const lowered = { methods: ['card'], limitCents: 5000 };
+      expectNoError(await director.supabase.rpc('save_payment_settings', { p_church_id: churchId, p_purpose: 'campaign', p_settings: lowered }));
+      await press(link.body.url as string, { action: 'pay', ...CARD });
+      expect(await payment(director, link.body.id as string)).toMatchObject({ status: 'paid', refunded_cents: 3000 });
     });
   });
 

@@ -42,6 +42,17 @@ function errorFrom(fields: ErrorFields): Error {
   return Object.assign(new Error(message), rest);
 }
 
+// Values come out of the channel made in node's own realm; jest runs tests in
+// a realm of their own, where such a Date fails `instanceof Date`.
+function revived(value: unknown): unknown {
+  if (Object.prototype.toString.call(value) === '[object Date]') return new Date((value as Date).getTime());
+  if (Array.isArray(value)) return value.map(revived);
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value)?.constructor?.name === 'Object') {
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, revived(item)]));
+  }
+  return value;
+}
+
 const ROLLBACK = Symbol('rollback');
 
 /** Serves the engine to the parent process; exits when the parent goes away. */
@@ -120,7 +131,7 @@ export function engineOverChannel(child: ChildProcess, kind: EngineKind, stop: (
     const call = waiting.get(message.id);
     waiting.delete(message.id);
     if ('error' in message) call?.reject(errorFrom(message.error));
-    else call?.resolve(message.value);
+    else call?.resolve(revived(message.value));
   });
   child.once('exit', () => {
     for (const call of waiting.values()) call.reject(new Error('The engine’s process has ended'));
