@@ -4,7 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { BackendConfig } from './context';
-import type { Caller } from './engine';
+import type { Caller, Queryable } from './engine';
 import { JwtError, verifyJwt } from './jwt';
 import { RestError } from './rest/errors';
 
@@ -74,4 +74,22 @@ export async function requestCaller(headers: Headers, config: BackendConfig): Pr
     if (error instanceof JwtError) throw tokenRefused(error.reason === 'expired' ? 'PGRST303' : 'PGRST301', error.message);
     throw error;
   }
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Refuses a user's access token whose session has ended, as an expired one
+ * is refused: the client refreshes, which fails, and signs out. Runs in the
+ * request's own transaction. Tokens naming no session (made by a server with
+ * the project's secret) are taken as they are.
+ */
+export async function requireOpenSession(tx: Queryable, caller: Caller): Promise<void> {
+  const { session_id: session, sub } = caller.claims;
+  if (caller.role !== 'authenticated' || session === undefined) return;
+  const open =
+    typeof session === 'string' &&
+    UUID.test(session) &&
+    (await tx.query<{ open: boolean }>('select auth.session_is_open($1, $2) as open', [session, sub])).rows[0].open;
+  if (!open) throw tokenRefused('PGRST303', 'JWT session has ended');
 }

@@ -29,6 +29,7 @@ function service(options: { signupDisabled?: boolean } = {}): BackendService {
 }
 
 const LOCAL: RequestClient = { address: '127.0.0.1' };
+const ELSEWHERE: RequestClient = { address: '203.0.113.9' };
 
 async function serve(input: RequestInfo | URL, init?: RequestInit, from: RequestClient = LOCAL): Promise<Response> {
   return (await auth.handle(new Request(input, init), from)) ?? new Response('not served', { status: 404 });
@@ -229,15 +230,28 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       expect(rows[0].encrypted_password).not.toContain('correct horse');
     });
 
-    it('stops guessing after ten wrong passwords for an address', async () => {
+    it('stops a client guessing after ten wrong passwords for an address, and never locks the owner out', async () => {
       const email = newAddress();
       await createPasswordUser(email, 'correct horse');
+      const guesser = client(context.config.publishableKey, ELSEWHERE);
       for (let attempt = 0; attempt < 10; attempt++) {
-        await client().auth.signInWithPassword({ email, password: `guess ${attempt}` });
+        await guesser.auth.signInWithPassword({ email, password: `guess ${attempt}` });
       }
-      const { error } = await client().auth.signInWithPassword({ email, password: 'correct horse' });
+      const { error } = await guesser.auth.signInWithPassword({ email, password: 'correct horse' });
       expect(error).toMatchObject({ code: 'over_request_rate_limit', status: 429 });
+      expect((await client().auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
       clock += 5 * 60_000 + 1000;
+      expect((await guesser.auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
+    });
+
+    it('stops a client after thirty wrong passwords, whichever addresses it tries', async () => {
+      const guesser = client(context.config.publishableKey, ELSEWHERE);
+      for (let attempt = 0; attempt < 30; attempt++) {
+        await guesser.auth.signInWithPassword({ email: newAddress(), password: 'guess' });
+      }
+      const email = newAddress();
+      await createPasswordUser(email, 'correct horse');
+      expect((await guesser.auth.signInWithPassword({ email, password: 'correct horse' })).error?.code).toBe('over_request_rate_limit');
       expect((await client().auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
     });
 
@@ -446,6 +460,50 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       clock += 11 * 60_000;
       const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
       expect((await supabase.auth.exchangeCodeForSession(code)).error).toMatchObject({ code: 'flow_state_expired' });
+    });
+  });
+
+  describe('work done without a session', () => {
+    beforeEach(() => service());
+
+    const startGoogle = (from: RequestClient) =>
+      serve(
+        `${URL_BASE}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('doorstead://auth-callback')}&code_challenge=abc&code_challenge_method=plain`,
+        { redirect: 'manual' },
+        from,
+      );
+
+    it.each([
+      ['codes mailed to new addresses', async (from: RequestClient) => (await client(undefined, from).auth.signInWithOtp({ email: newAddress() })).error?.status ?? 200],
+      ['sign-ups', async (from: RequestClient) => (await client(undefined, from).auth.signUp({ email: newAddress(), password: 'pass word' })).error?.status ?? 200],
+      ['Google sign-ins started', async (from: RequestClient) => (await startGoogle(from)).status],
+    ])('allows a client thirty %s in five minutes, whatever the others do', async (_name, ask) => {
+      for (let sent = 0; sent < 30; sent++) expect(await ask(ELSEWHERE)).toBeLessThan(400);
+      expect(await ask(ELSEWHERE)).toBe(429);
+      expect(await ask(LOCAL)).toBeLessThan(400);
+      clock += 5 * 60_000;
+      expect(await ask(ELSEWHERE)).toBeLessThan(400);
+    });
+
+    it('clears accounts nobody confirmed a day after their code expired, and sign-in flows past their time', async () => {
+      const unconfirmed = newAddress();
+      await client().auth.signInWithOtp({ email: unconfirmed });
+      const confirmed = newAddress();
+      await signUpByCode(confirmed);
+      const flows = async () => Number((await engine.query<{ n: number }>('select count(*)::int as n from auth.flow_states')).rows[0].n);
+      await startGoogle(LOCAL);
+      const before = await flows();
+      const users = () => engine.query<{ email: string }>('select email from auth.users where email = any ($1) order by email', [[unconfirmed, confirmed]]);
+      expect((await users()).rows).toHaveLength(2);
+
+      clock += CODE_LIFETIME_MS + 23 * 3_600_000;
+      await client().auth.signInWithOtp({ email: newAddress() });
+      expect((await users()).rows).toHaveLength(2);
+      expect(await flows()).toBeLessThan(before);
+
+      clock += 2 * 3_600_000;
+      await client().auth.signInWithOtp({ email: newAddress() });
+      expect((await users()).rows).toEqual([{ email: confirmed }]);
     });
   });
 

@@ -433,6 +433,15 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
       expect(await placeCount()).toBeGreaterThan(PLACES.length - 1);
     });
 
+    it('stops taking an access token once its session has ended', async () => {
+      const dana = await backend.createUser();
+      const signedIn = await backend.signIn(dana);
+      const token = (await signedIn.auth.getSession()).data.session!.access_token;
+      expect((await backend.withToken(token).from('rt_places').select('id')).status).toBe(200);
+      expect((await signedIn.auth.signOut({ scope: 'global' })).error).toBeNull();
+      expect(await backend.withToken(token).from('rt_places').select('id')).toMatchObject({ status: 401, error: { code: 'PGRST303' } });
+    });
+
     async function forged(): Promise<string> {
       const now = Math.floor(Date.now() / 1000);
       return signJwt({ sub: alice.id, role: 'service_role', aud: 'authenticated', iat: now, exp: now + 60 }, 'not-the-secret-0123456789abcdef');
@@ -516,6 +525,19 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
     it('runs requests with the statement timeouts of the API roles', async () => {
       expect((await asAlice.rpc('rt_setting', { p_name: 'statement_timeout' })).data).toBe('8s');
       expect((await backend.anon().rpc('rt_setting', { p_name: 'statement_timeout' })).data).toBe('3s');
+    });
+
+    // Last of the visitor's writes here: the limit holds for the rest of the run.
+    it('takes thirty writes in five minutes from a visitor', async () => {
+      const visitor = backend.anon();
+      const statuses: number[] = [];
+      for (let call = 0; call < 31; call++) statuses.push((await visitor.rpc('rt_sum', { p_a: call })).status);
+      // Earlier tests wrote as a visitor a few times.
+      expect(statuses.filter((status) => status === 200).length).toBeGreaterThan(25);
+      expect(statuses.slice(statuses.indexOf(429))).toEqual(statuses.slice(statuses.indexOf(429)).map(() => 429));
+      expect(statuses[30]).toBe(429);
+      expect((await visitor.from('rt_places').select('id')).status).toBe(200);
+      expect((await asAlice.rpc('rt_sum', { p_a: 1 })).status).toBe(200);
     });
   });
 
