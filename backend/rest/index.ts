@@ -1,7 +1,7 @@
 // The REST interface under /rest/v1: /<table> and /rpc/<function>, each request
 // checked against the catalog and run in one transaction as its caller.
 import { RateLimiter } from '../auth/rateLimit';
-import { requestCaller, requireOpenSession } from '../callers';
+import { requestCaller } from '../callers';
 import type { BackendContext, BackendService } from '../context';
 import type { ApiRole } from '../jwt';
 import { loadCatalog, type Catalog } from './catalog';
@@ -181,7 +181,6 @@ export function createRestService(ctx: BackendContext): BackendService {
         };
         const work = await planned(targetOf(url.pathname), restRequest);
         const result = await engine.asCaller(caller, async (tx) => {
-          await requireOpenSession(tx, caller);
           const answer = await work(tx);
           // Thrown inside the transaction, so a write whose answer is refused is rolled back.
           checkResponseSize(answer.body);
