@@ -10,14 +10,12 @@ import { join } from 'node:path';
 import { Pool } from 'pg';
 import WebSocket from 'ws';
 
-import { KEYS_FILE, type ProjectKeys } from '../config';
+import { CLIENT_INFO_FILE, KEYS_FILE, type ClientInfo, type ProjectKeys } from '../config';
 import type { Engine, EngineKind } from '../engine';
 import { signJwt, type JwtClaims } from '../jwt';
 import { engineOverChannel } from './engineChannel';
 import { defaultTestEngine, hostReady, spawnHost, stopHost } from './engines';
 import { startPostgres, type PostgresCluster } from './postgres';
-
-const READY = /Backend ready at (\S+)/;
 
 export interface TestUser {
   id: string;
@@ -85,7 +83,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const output = () => text;
     const child = spawnHost('backendHost.ts', env, (chunk) => (text += chunk));
     const owner: Engine = engineOverChannel(child, await hostReady(child, output), () => stopHost(child));
-    const url = READY.exec(text)![1];
+    // Written before the host says it is ready, whose output may come later: wait for its last start line.
+    const { url } = JSON.parse(readFileSync(join(dataDir, CLIENT_INFO_FILE), 'utf8')) as ClientInfo;
+    for (let waited = 0; !text.includes('Backend ready at') && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const keys = JSON.parse(readFileSync(join(dataDir, KEYS_FILE), 'utf8')) as ProjectKeys;
     if (cluster) db = new Pool({ connectionString: cluster.url, max: 4 });
     const ownedCluster = cluster;
