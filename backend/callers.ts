@@ -80,4 +80,3 @@ export async function requestCaller(headers: Headers, config: BackendConfig): Pr
   }
   return { ...caller, session: { id: session, userId: sub } };
 }
-

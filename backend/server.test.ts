@@ -51,6 +51,20 @@ describe('a backend listening on this computer', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ message: DEV_TEXTS.notLocal });
   });
 
+  it('answers a request whose target is no URL, and keeps serving', async () => {
+    const { hostname, port } = new URL(backend.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const outgoing = httpRequest({ hostname, port, path: 'http://[', method: 'GET' }, (incoming) => {
+        incoming.resume();
+        resolve(incoming.statusCode ?? 0);
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+    expect(status).toBe(400);
+    expect((await send(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.keys.publishableKey } })).status).toBe(200);
+  });
+
   it.each([
     ['the REST interface', '/rest/v1/houses', { message: 'Payload too large' }],
     ['the auth service', '/auth/v1/token?grant_type=password', { code: 413, error_code: 'validation_failed' }],

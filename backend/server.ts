@@ -37,6 +37,15 @@ function isDevPath(path: string): boolean {
   return DEV_PATHS.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
+/** The path a request names; null when its target isn't a URL at all. */
+function pathOf(target: string, base: string): string | null {
+  try {
+    return new URL(target, base).pathname;
+  } catch {
+    return null;
+  }
+}
+
 // Paths the project's API key guards here; the auth service checks its own.
 const KEYED_PATHS = ['/functions/v1/'];
 
@@ -161,16 +170,20 @@ export async function startBackend(options: {
   const server = createServer((incoming, outgoing) => {
     const method = incoming.method ?? 'GET';
     const base = context?.config.url ?? 'http://localhost';
-    const path = new URL(incoming.url ?? '/', base).pathname;
+    const path = pathOf(incoming.url ?? '/', base);
     const client: RequestClient = { address: incoming.socket.remoteAddress ?? '' };
-    toRequest(incoming, base)
-      .then((request) => route(request, client))
-      .catch((error: unknown) => {
-        if (error instanceof TooLarge) return tooLarge(path);
-        log.error(`${method} ${incoming.url} failed:`, error);
-        return jsonError(500, 'Internal server error');
-      })
-      .then((response) => send(outgoing, response, method, !isDevPath(path)))
+    const answered =
+      path === null
+        ? Promise.resolve(jsonError(400, 'The request target is not a URL'))
+        : toRequest(incoming, base)
+            .then((request) => route(request, client))
+            .catch((error: unknown) => {
+              if (error instanceof TooLarge) return tooLarge(path);
+              log.error(`${method} ${incoming.url} failed:`, error);
+              return jsonError(500, 'Internal server error');
+            });
+    answered
+      .then((response) => send(outgoing, response, method, path === null || !isDevPath(path)))
       .catch((error: unknown) => {
         log.error(`Answering ${method} ${incoming.url} failed:`, error);
         outgoing.destroy();
