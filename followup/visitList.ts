@@ -207,7 +207,7 @@ const rowTimes = new WeakMap<VisitRow, number>();
 
 function houseRow(house: House, visits: Visit[], events: HouseEvent[], rideOptions: readonly string[]): BuiltRow {
   const known = builtRows.get(house);
-  if (known && known.rideOptions === rideOptions && sameItems(known.visits, visits) && sameItems(known.events, events)) {
+  if (known && sameItems(known.rideOptions, rideOptions) && sameItems(known.visits, visits) && sameItems(known.events, events)) {
     return known;
   }
   const built = buildRow(house, visits, events, rideOptions);
@@ -257,7 +257,13 @@ function listingOf(
   rideOptions: readonly string[],
 ): Listing {
   const last = lastListing;
-  if (last && last.houses === houses && last.visitsFor === visitsFor && last.eventsFor === eventsFor && last.rideOptions === rideOptions) {
+  if (
+    last &&
+    last.houses === houses &&
+    last.visitsFor === visitsFor &&
+    last.eventsFor === eventsFor &&
+    sameItems(last.rideOptions, rideOptions)
+  ) {
     return last;
   }
   const built: BuiltRow[] = [];
