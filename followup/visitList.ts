@@ -1,6 +1,7 @@
 // The rules of the Visits list: one row per house visited on this phone, filtered by view,
 // zone, scope and search, sorted, and cut into day or follow-up sections; a house's badges and
-// its history. Records in, rows out: the present is always an argument.
+// its history. Records in, rows out: the present is always an argument. What a listing makes is
+// kept for the records it was made from, so listing the same store again costs little.
 import {
   houseHasNoKnock,
   inScope,
