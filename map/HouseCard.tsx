@@ -239,6 +239,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
       {forms.length > 0 ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={signLabel(forms)}
           onPress={sign}
           style={[styles.sign, { borderColor: theme.accent }]}
         >
