@@ -259,15 +259,8 @@ describe('the route table', () => {
     ['/roster', 'Roster'],
     ['/roster/stop', 'Stop'],
     ['/roster/drive', 'Route'],
-    ['/more/alerts', 'Alerts'],
-    ['/more/delete-account', 'Delete account'],
     ['/more/forms', 'Forms'],
-    ['/more/integrations', 'Integrations'],
-    ['/more/invite', 'Invite people'],
-    ['/more/members', 'Members'],
     ['/more/payments', 'Payments'],
-    ['/more/privacy', 'Privacy policy'],
-    ['/more/report', 'Report a problem'],
     ['/more/streets', 'Streets'],
     ['/more/street-edit', 'Street'],
   ];
@@ -300,7 +293,9 @@ describe('the route table', () => {
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
     }
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', '/more/church-settings', '/more/zones', '/more/zone-edit']) {
+    const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
+    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);

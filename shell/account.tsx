@@ -4,6 +4,7 @@ import type { Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { authReturnLink, openAuthSession } from '../platform/authSession';
+import * as keyValue from '../platform/keyValue';
 import type { MemberRole, TeamKind } from '../records';
 import { supabase } from '../store/supabase';
 import {
@@ -14,6 +15,7 @@ import {
   type ProfileLoad,
   type SignInResult,
 } from './accountCalls';
+import { releaseDatabase } from './accountDatabase';
 import { PREFERENCE_KEYS, usePreference } from './preferences';
 
 export type { Invite, Membership, SignInResult } from './accountCalls';
@@ -144,7 +146,10 @@ export function AuthProvider({ children, backend = defaultBackend() }: { childre
         setCurrentChurch(null);
       },
       async deleteAccount() {
+        const id = userRef.current;
         await backend.deleteAccount();
+        // The phone's record of whose data file is whose no longer names the deleted user.
+        if (id !== null) releaseDatabase(id, keyValue);
         setCurrentChurch(null);
       },
       async setDisplayName(name: string) {

@@ -1,4 +1,4 @@
-import { ACCOUNT_DATABASES_KEY, databaseFor, type KeyValueStore } from './accountDatabase';
+import { ACCOUNT_DATABASES_KEY, databaseFor, releaseDatabase, type KeyValueStore } from './accountDatabase';
 
 function memoryStore(): KeyValueStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -55,4 +55,26 @@ describe('databaseFor', () => {
       expect(store.items.get(ACCOUNT_DATABASES_KEY)).toBe(text);
     },
   );
+});
+
+describe('releaseDatabase', () => {
+  it('forgets a deleted account, keeping its file open signed out and handing it to the next account', () => {
+    const store = memoryStore();
+    const newId = counter();
+    databaseFor('ann', store, newId);
+    databaseFor('bob', store, newId);
+    releaseDatabase('bob', store);
+    expect(store.items.get(ACCOUNT_DATABASES_KEY)).not.toContain('bob');
+    expect(databaseFor(null, store, newId)).toBe('account-id1.db');
+    expect(databaseFor('ann', store, newId)).toBe('tallgrove.db');
+    expect(databaseFor('cy', store, newId)).toBe('account-id2.db');
+  });
+
+  it('leaves the record alone for a user it does not name', () => {
+    const store = memoryStore();
+    databaseFor('ann', store, counter());
+    const before = store.items.get(ACCOUNT_DATABASES_KEY);
+    releaseDatabase('zed', store);
+    expect(store.items.get(ACCOUNT_DATABASES_KEY)).toBe(before);
+  });
 });

@@ -65,3 +65,14 @@ export function databaseFor(userId: string | null, keyValue: KeyValueStore, newI
   }
   return file;
 }
+
+/**
+ * After the user's account is deleted: the record no longer names them. Their file stays the
+ * signed-out one, emptied by the caller, and goes to whoever signs in on the phone next.
+ */
+export function releaseDatabase(userId: string, keyValue: KeyValueStore): void {
+  const { owners, last } = read(keyValue);
+  if (!Object.prototype.hasOwnProperty.call(owners, userId)) return;
+  const kept = Object.fromEntries(Object.entries(owners).filter(([owner]) => owner !== userId));
+  keyValue.setItem(ACCOUNT_DATABASES_KEY, JSON.stringify({ owners: kept, last }));
+}

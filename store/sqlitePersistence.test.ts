@@ -177,3 +177,26 @@ describe('transactions', () => {
     await persistence.close();
   });
 });
+
+describe('reset', () => {
+  it('leaves nothing of the forgotten data in the file or its write-ahead log', async () => {
+    const { existsSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = newDatabasePath();
+    const persistence = await openSQLitePersistence(path);
+    const street = 'Forgotten Lane'.repeat(40);
+    await persistence.apply(
+      Array.from({ length: 30 }, (_, i): Change => ({ type: 'put_house', house: house({ id: `h${i}`, street }) })),
+    );
+    await persistence.setMeta('church', JSON.stringify({ name: 'Harbor Church' }));
+    const traces = () =>
+      [path, `${path}-wal`]
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file).toString('latin1'))
+        .some((bytes) => bytes.includes('Forgotten Lane') || bytes.includes('Harbor Church'));
+    expect(traces()).toBe(true);
+    await persistence.reset();
+    expect(await persistence.load()).toEqual({ houses: [], visits: [], events: [] });
+    expect(traces()).toBe(false);
+    await persistence.close();
+  });
+});

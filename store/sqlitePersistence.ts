@@ -124,9 +124,15 @@ export class SQLitePersistence implements Persistence {
     });
   }
 
-  reset(): Promise<void> {
-    return this.transaction(async () => {
+  async reset(): Promise<void> {
+    await this.transaction(async () => {
       for (const statement of RESET) await this.db.runAsync(statement, []);
+    });
+    // Deleted rows stay readable in the file's free pages and the write-ahead log until the
+    // file is rebuilt: forgetting a team's data must leave none of it on the phone.
+    await this.serial(async () => {
+      await this.db.execAsync('VACUUM');
+      await this.db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     });
   }
 
