@@ -26,6 +26,7 @@ import {
   type AppointmentDraft,
   type FormKind,
   type House,
+  type OutcomeChoice,
   type Visit,
   type VisitInput,
 } from '../records';
@@ -116,24 +117,21 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const rideNote = house.zone_id === null && interests.some((interest) => rideOptions.includes(interest));
   const formsShown = forms.length > 0 && chosen?.outcome === 'contact';
 
-  const visitInput = (): VisitInput | null => {
-    if (chosen === null) return null;
-    return {
-      outcome: chosen.outcome,
-      result: chosen.result,
-      result_count: chosen.countQuestion ? count : null,
-      follow_up: followUp,
-      follow_up_at: followUp && remind ? reminderAt.toISOString() : null,
-      actions: followUp ? actions : [],
-      household,
-      interests,
-      languages,
-      note,
-      phone,
-      email,
-      consent,
-    };
-  };
+  const visitInput = (choice: OutcomeChoice): VisitInput => ({
+    outcome: choice.outcome,
+    result: choice.result,
+    result_count: choice.countQuestion ? count : null,
+    follow_up: followUp,
+    follow_up_at: followUp && remind ? reminderAt.toISOString() : null,
+    actions: followUp ? actions : [],
+    household,
+    interests,
+    languages,
+    note,
+    phone,
+    email,
+    consent,
+  });
 
   const chooseOutcome = (value: string) => {
     setChoiceValue(value);
@@ -146,8 +144,8 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   };
 
   const save = async () => {
-    const input = visitInput();
-    if (input === null || chosen === null) return;
+    if (chosen === null) return;
+    const input = visitInput(chosen);
     const calendar = toCalendar;
     const done = steps.current;
     setSaving(true);
