@@ -2,13 +2,13 @@
 // the viewer's own forms by the pills above them.
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind, type House, type SignedForm } from '../records';
 import { useAccount } from '../shell/account';
 import { addressLine } from '../shell/formatters';
-import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { ScreenScroll } from '../shell/screenLayout';
 import { useChurchSettings, useSignedForms, useStoreState, useTeamKind } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
 import { FormRow } from './FormRow';
@@ -55,7 +55,6 @@ function listItems(forms: readonly SignedForm[], houses: readonly House[]): List
 export function SignedFormsScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
-  const clearance = useTabBarClearance();
   const forms = useSignedForms();
   const { houses } = useStoreState();
   const { session } = useAccount();
@@ -100,23 +99,19 @@ export function SignedFormsScreen() {
     );
 
   return (
-    <FlatList
-      style={{ backgroundColor: theme.groupedBackground }}
-      contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }]}
-      data={items}
-      keyExtractor={(item) => item.key}
-      ListHeaderComponent={pills}
-      ListEmptyComponent={<EmptyList kindsOffered={kinds.length > 0} />}
-      renderItem={({ item }) =>
+    <ScreenScroll contentStyle={styles.page}>
+      {pills}
+      {items.length === 0 ? <EmptyList kindsOffered={kinds.length > 0} /> : null}
+      {items.map((item) =>
         'month' in item ? (
-          <Text accessibilityRole="header" style={[styles.month, { color: theme.text }]}>
+          <Text key={item.key} accessibilityRole="header" style={[styles.month, { color: theme.text }]}>
             {item.month}
           </Text>
         ) : (
-          <FormRow form={item.form} place={item.place} first={item.first} last={item.last} />
-        )
-      }
-    />
+          <FormRow key={item.key} form={item.form} place={item.place} first={item.first} last={item.last} />
+        ),
+      )}
+    </ScreenScroll>
   );
 }
 
@@ -154,7 +149,8 @@ function EmptyList({ kindsOffered }: { kindsOffered: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 12 },
+  // Months and their cards sit close; the column's own gap is for cards.
+  page: { gap: 0, paddingTop: 12 },
   pills: { gap: 8, alignItems: 'center', paddingBottom: 8 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   pillLabel: { fontSize: 15, fontWeight: '500' },
