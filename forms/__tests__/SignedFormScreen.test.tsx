@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import { fromDay, longDate, type Membership, type SignedForm } from '../../records';
 import { offline } from '../../store/syncEngineFakeRemote';
-import { flush, formWithContent, passSeconds, payingTeam, rep, SIGNED_AT } from '../__fixtures__/payments';
+import { flush, formWithContent, passSeconds, payingTeam, rep } from '../__fixtures__/payments';
 import { catchAlerts, press, renderWithTeam } from '../__fixtures__/signing';
 import { SignedFormScreen } from '../SignedFormScreen';
 
