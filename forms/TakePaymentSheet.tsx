@@ -271,14 +271,16 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
                           <Button label="Text them the link" onPress={() => void textLink()} />
                         </View>
                       ) : null}
-                      <View style={hasPhone ? undefined : styles.wide}>
+                      <View style={hasPhone ? styles.plainRow : styles.wide}>
                         <Button plain={hasPhone} label="Share or copy the link" onPress={() => void shareLink()} />
                       </View>
                       <View style={[styles.waiting, { backgroundColor: theme.groupedSection }]}>
                         <ActivityIndicator color={theme.accent} />
                         <Text style={[styles.waitingText, { color: theme.text }]}>{waitingLine(latest, payer)}</Text>
                       </View>
-                      <Button plain color={warnings.red} label="Cancel this link" onPress={() => void cancelLink()} />
+                      <View style={styles.plainRow}>
+                        <Button plain color={warnings.red} label="Cancel this link" onPress={() => void cancelLink()} />
+                      </View>
                     </>
                   )}
                 </>
@@ -340,6 +342,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 16, alignSelf: 'stretch' },
   centredText: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
+  plainRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   qrCard: { backgroundColor: QR_LIGHT, borderRadius: 16, padding: 16 },
   waiting: {
     flexDirection: 'row',
