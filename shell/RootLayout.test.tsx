@@ -250,8 +250,6 @@ describe('the route table', () => {
     ['/visits/h1', 'House'],
     ['/visits/appointments', 'Appointments'],
     ['/visits/appointment/a1', 'Appointment'],
-    ['/visits/forms', 'Signed forms'],
-    ['/visits/form/f1', 'Form'],
     ['/visits/routes', 'Knocking routes'],
     ['/visits/plan-route', 'Plan a route'],
     ['/visits/route/r1', 'Route'],
@@ -261,11 +259,9 @@ describe('the route table', () => {
     ['/roster/drive', 'Route'],
     ['/more/alerts', 'Alerts'],
     ['/more/delete-account', 'Delete account'],
-    ['/more/forms', 'Forms'],
     ['/more/integrations', 'Integrations'],
     ['/more/invite', 'Invite people'],
     ['/more/members', 'Members'],
-    ['/more/payments', 'Payments'],
     ['/more/privacy', 'Privacy policy'],
     ['/more/report', 'Report a problem'],
     ['/more/streets', 'Streets'],
@@ -300,7 +296,10 @@ describe('the route table', () => {
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
     }
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', '/more/church-settings', '/more/zones', '/more/zone-edit']) {
+    for (const path of [
+      ...['/help', '/more', '/more/church', '/more/sign-in', '/more/church-settings', '/more/zones', '/more/zone-edit'],
+      ...['/more/forms', '/more/payments', '/visits/forms', '/visits/form/f1'],
+    ]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
