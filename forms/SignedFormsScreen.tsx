@@ -2,59 +2,23 @@
 // the viewer's own forms by the pills above them.
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
-import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind, type House, type SignedForm } from '../records';
+import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind } from '../records';
 import { useAccount } from '../shell/account';
-import { addressLine } from '../shell/formatters';
-import { ScreenScroll } from '../shell/screenLayout';
+import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import { useChurchSettings, useSignedForms, useStoreState, useTeamKind } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
+import { kindsOffered, monthsOf } from './formMonths';
 import { FormRow } from './FormRow';
 
 const SIGNATURE: SymbolNames = { ios: 'signature', android: 'draw' };
 
-type ListItem =
-  | { key: string; month: string }
-  | { key: string; form: SignedForm; place: string | null; first: boolean; last: boolean };
-
-/** The team's kinds, then those of stored forms that are not among them, each once. */
-function kindsOffered(teamKinds: readonly FormKind[], forms: readonly SignedForm[]): FormKind[] {
-  const kinds = [...teamKinds];
-  for (const form of forms) if (!kinds.includes(form.kind)) kinds.push(form.kind);
-  return kinds;
-}
-
-function monthTitle(time: string): string {
-  return new Date(time).toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
-}
-
-/** Month headings and rows, in the list's order: a form joins the month before it when the titles match. */
-function listItems(forms: readonly SignedForm[], houses: readonly House[]): ListItem[] {
-  const items: ListItem[] = [];
-  let month: string | null = null;
-  let lastRow: Extract<ListItem, { form: SignedForm }> | null = null;
-  const byId = new Map(houses.map((house) => [house.id, house]));
-  for (const form of forms) {
-    const title = monthTitle(form.signed_at);
-    const first = title !== month;
-    if (first) {
-      if (lastRow) lastRow.last = true;
-      items.push({ key: `month-${items.length}`, month: title });
-      month = title;
-    }
-    const house = form.house_id === null ? undefined : byId.get(form.house_id);
-    lastRow = { key: form.id, form, place: house === undefined ? null : addressLine(house), first, last: false };
-    items.push(lastRow);
-  }
-  if (lastRow) lastRow.last = true;
-  return items;
-}
-
 export function SignedFormsScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
+  const clearance = useTabBarClearance();
   const forms = useSignedForms();
   const { houses } = useStoreState();
   const { session } = useAccount();
@@ -72,7 +36,7 @@ export function SignedFormsScreen() {
       ),
     [forms, kindFilter, onlyMine, userId],
   );
-  const items = useMemo(() => listItems(listed, houses), [listed, houses]);
+  const months = useMemo(() => monthsOf(listed, houses), [listed, houses]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Signed forms' });
@@ -99,19 +63,23 @@ export function SignedFormsScreen() {
     );
 
   return (
-    <ScreenScroll contentStyle={styles.page}>
-      {pills}
-      {items.length === 0 ? <EmptyList kindsOffered={kinds.length > 0} /> : null}
-      {items.map((item) =>
-        'month' in item ? (
-          <Text key={item.key} accessibilityRole="header" style={[styles.month, { color: theme.text }]}>
-            {item.month}
-          </Text>
-        ) : (
-          <FormRow key={item.key} form={item.form} place={item.place} first={item.first} last={item.last} />
-        ),
+    <SectionList
+      style={{ backgroundColor: theme.groupedBackground }}
+      contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }]}
+      sections={months}
+      stickySectionHeadersEnabled={false}
+      keyExtractor={(row) => row.form.id}
+      ListHeaderComponent={pills}
+      ListEmptyComponent={<EmptyList kindsOffered={kinds.length > 0} />}
+      renderSectionHeader={({ section }) => (
+        <Text accessibilityRole="header" style={[styles.month, { color: theme.text }]}>
+          {section.title}
+        </Text>
       )}
-    </ScreenScroll>
+      renderItem={({ item, index, section }) => (
+        <FormRow form={item.form} place={item.place} first={index === 0} last={index === section.data.length - 1} />
+      )}
+    />
   );
 }
 
@@ -149,8 +117,7 @@ function EmptyList({ kindsOffered }: { kindsOffered: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  // Months and their cards sit close; the column's own gap is for cards.
-  page: { gap: 0, paddingTop: 12 },
+  page: { paddingHorizontal: 16, paddingTop: 12 },
   pills: { gap: 8, alignItems: 'center', paddingBottom: 8 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   pillLabel: { fontSize: 15, fontWeight: '500' },

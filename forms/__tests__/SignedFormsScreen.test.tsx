@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { NO_FORM_SETTINGS, type ChurchSettings, type FormKind, type SignedForm } from '../../records';
 import { signedForm } from '../../records/__fixtures__/forms';
 import { house } from '../../records/__fixtures__/records';
+import { flush } from '../__fixtures__/payments';
 import { press, renderWithTeam } from '../__fixtures__/signing';
 import { SignedFormsScreen } from '../SignedFormsScreen';
 
@@ -76,6 +77,8 @@ describe('the list', () => {
 
     fireEvent.press(pill(/^Volunteer/));
     expect(screen.getByText('No signed forms yet')).toBeOnTheScreen();
+    // The list draws its cells in batches after a change.
+    await flush();
   });
 
   it('for a bus ministry with one kind shows no "All", and the one kind always selected', async () => {
