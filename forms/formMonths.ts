@@ -33,6 +33,7 @@ export function monthsOf(forms: readonly SignedForm[], houses: readonly House[])
     if (Number.isNaN(local)) {
       // An unreadable time has no month; the formatter would throw on it.
       title = '';
+      lastMonth = NaN;
     } else if (local !== lastMonth) {
       monthFormat ??= new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
       title = monthFormat.format(at);
