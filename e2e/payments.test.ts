@@ -53,6 +53,8 @@ describeInBrowser('payments after a signed form', () => {
     await closeTourIfShown(phone);
     await phone.goto(`${app.url}/visits/forms`);
     // Signed on another phone: the list knows only its kind and signer until the form is opened.
+    await button(phone, /^Sales agreement, Pat Doe/).waitFor({ timeout: SYNC_WAIT_MS });
+    await screenshot(phone, 'signed-forms');
     await pressRow(phone, /^Sales agreement, Pat Doe/);
     await phone.getByText('Solar panels').waitFor({ timeout: SYNC_WAIT_MS });
 

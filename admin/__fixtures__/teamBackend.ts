@@ -96,7 +96,7 @@ class Query implements PromiseLike<Answer> {
   }
 }
 
-/** The sync's side of the backend: a form it sends is on the team's list from then on. */
+/** The sync's side of the backend: a form it sends is on the team's list from then on, by "u1", whom these tests sign in. */
 class TeamRemote extends FakeRemote {
   constructor(private readonly contents: Map<string, Row>) {
     super();
