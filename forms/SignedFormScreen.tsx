@@ -49,7 +49,7 @@ export function SignedFormScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const form = useSignedForms().find((each) => each.id === id);
   if (form === undefined) return <Missing />;
-  return <SignedFormView form={form} />;
+  return <SignedFormView key={form.id} form={form} />;
 }
 
 function Missing() {
