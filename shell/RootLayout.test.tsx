@@ -248,8 +248,6 @@ describe('the route table', () => {
     ['/', 'Select a house'],
     ['/visits/h1', 'House'],
     ['/visits/appointment/a1', 'Appointment'],
-    ['/visits/forms', 'Signed forms'],
-    ['/visits/form/f1', 'Form'],
     ['/visits/routes', 'Knocking routes'],
     ['/visits/plan-route', 'Plan a route'],
     ['/visits/route/r1', 'Route'],
@@ -257,8 +255,6 @@ describe('the route table', () => {
     ['/roster', 'Roster'],
     ['/roster/stop', 'Stop'],
     ['/roster/drive', 'Route'],
-    ['/more/forms', 'Forms'],
-    ['/more/payments', 'Payments'],
     ['/more/streets', 'Streets'],
     ['/more/street-edit', 'Street'],
   ];
@@ -303,7 +299,8 @@ describe('the route table', () => {
     }
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
     const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit'];
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp]) {
+    const forms = ['/more/forms', '/more/payments', '/visits/forms', '/visits/form/f1'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
