@@ -256,13 +256,8 @@ describe('the route table', () => {
     ['/visits/plan-route', 'Plan a route'],
     ['/visits/route/r1', 'Route'],
     ['/progress', 'Today'],
-    ['/roster', 'Roster'],
-    ['/roster/stop', 'Stop'],
-    ['/roster/drive', 'Route'],
     ['/more/forms', 'Forms'],
     ['/more/payments', 'Payments'],
-    ['/more/streets', 'Streets'],
-    ['/more/street-edit', 'Street'],
   ];
 
   it('names its 38 paths and the not-found screen, one file each', () => {
@@ -294,8 +289,9 @@ describe('the route table', () => {
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
     }
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
-    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit'];
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp]) {
+    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit', '/more/streets', '/more/street-edit'];
+    const roster = ['/roster', '/roster/stop', '/roster/drive'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...roster]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
