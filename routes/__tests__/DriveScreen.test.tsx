@@ -146,6 +146,13 @@ describe('planning', () => {
     expect(screen.getAllByRole('header').at(-1)).toHaveTextContent(/^4 stops · 7\.7 mi/);
   });
 
+  it('lets anyone else drive, but not reorder the route', async () => {
+    await openDrive({ ...fourStops(), role: 'knocker' });
+    expect(screen.queryByRole('button', { name: 'Optimize route' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Move later' })).toBeNull();
+    expect(button('Start driving')).toBeOnTheScreen();
+  });
+
   it('frames the church and the stops once the map is ready', async () => {
     await openDrive(fourStops());
     act(() => fireEvent(screen.getByTestId('map-view'), 'ready'));
