@@ -6,19 +6,24 @@ import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { KIND_FOR, type PaymentPurposeValue } from '../../records';
 import type { CallError } from '../../store/callOutcome';
-import type { ChurchRow, SignedFormArgs, ZoneRow } from '../../store/rowMapping';
+import type { AssignmentRow, ChurchRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../../store/rowMapping';
 import { FakeRemote } from '../../store/syncEngineFakeRemote';
 
 type Row = Record<string, unknown>;
-type Answer = { data: Row[] | Row | null; error: CallError | null };
+type Answer = { data: Row[] | null; error: CallError | null };
+/** What a request gets: a list of rows, or the one row `single()` asked for. */
+type Reply = { data: Row[] | Row | null; error: CallError | null };
 
 interface Request {
   table: string;
-  op: 'select' | 'insert' | 'update' | 'delete';
-  values: Row | null;
+  op: 'select' | 'insert' | 'update' | 'upsert' | 'delete';
+  values: Row | Row[] | null;
+  /** Each filter with its value, a list for "in". */
   filters: [column: string, value: unknown][];
-  /** Asked with maybeSingle(): one row or null. */
+  /** The one row asked for with `single()`. */
   single: boolean;
+  /** Asked with maybeSingle(): one row or null. */
+  maybe: boolean;
 }
 
 export interface TeamPaymentsRow {
@@ -30,6 +35,17 @@ export interface TeamPaymentsRow {
 /** Tables read by the payments screens, answered from the payment rows the backend keeps. */
 const PAYMENT_TABLES = new Set(['team_payments', 'payments', 'signed_forms']);
 
+const STAMP = '2026-03-08T15:00:00+00:00';
+
+/** "SRID=4326;LINESTRING(lon lat, …)" as the REST layer gives it back: GeoJSON. */
+function lineJsonOf(ewkt: string): { type: 'LineString'; coordinates: number[][] } {
+  const inner = /LINESTRING\((.*)\)$/.exec(ewkt);
+  if (!inner) throw new Error(`Not a line: ${ewkt}`);
+  return { type: 'LineString', coordinates: inner[1].split(', ').map((pair) => pair.split(' ').map(Number)) };
+}
+
+const rowsOf = (values: Row | Row[] | null): Row[] => (values === null ? [] : Array.isArray(values) ? values : [values]);
+
 /** "SRID=4326;MULTIPOLYGON(((lon lat, …)))" of one ring as the REST layer gives it back: GeoJSON. */
 function geoJsonOf(ewkt: string): { type: 'MultiPolygon'; coordinates: number[][][][] } {
   const inner = /MULTIPOLYGON\(\(\((.*)\)\)\)$/.exec(ewkt);
@@ -38,18 +54,22 @@ function geoJsonOf(ewkt: string): { type: 'MultiPolygon'; coordinates: number[][
   return { type: 'MultiPolygon', coordinates: [[ring]] };
 }
 
-class Query implements PromiseLike<Answer> {
+class Query implements PromiseLike<Reply> {
   private readonly request: Request;
 
   constructor(
     private readonly backend: TeamBackend,
     table: string,
   ) {
-    this.request = { table, op: 'select', values: null, filters: [], single: false };
+    this.request = { table, op: 'select', values: null, filters: [], single: false, maybe: false };
   }
 
-  insert(values: Row): this {
+  insert(values: Row | Row[]): this {
     return this.with('insert', values);
+  }
+
+  upsert(values: Row | Row[]): this {
+    return this.with('upsert', values);
   }
 
   update(values: Row): this {
@@ -69,18 +89,28 @@ class Query implements PromiseLike<Answer> {
     return this;
   }
 
+  in(column: string, values: unknown[]): this {
+    this.request.filters.push([column, values]);
+    return this;
+  }
+
+  single(): this {
+    this.request.single = true;
+    return this;
+  }
+
+  maybeSingle(): this {
+    this.request.maybe = true;
+    return this;
+  }
+
   /** Rows come back in the order the backend keeps them in. */
   order(): this {
     return this;
   }
 
-  maybeSingle(): this {
-    this.request.single = true;
-    return this;
-  }
-
-  then<A = Answer, B = never>(
-    onFulfilled?: ((answer: Answer) => A | PromiseLike<A>) | null,
+  then<A = Reply, B = never>(
+    onFulfilled?: ((answer: Reply) => A | PromiseLike<A>) | null,
     onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
   ): PromiseLike<A | B> {
     // Answered later, as a request would be.
@@ -89,7 +119,7 @@ class Query implements PromiseLike<Answer> {
       .then(onFulfilled, onRejected);
   }
 
-  private with(op: Request['op'], values: Row | null): this {
+  private with(op: Request['op'], values: Row | Row[] | null): this {
     this.request.op = op;
     this.request.values = values;
     return this;
@@ -126,6 +156,11 @@ export class TeamBackend {
   readonly writes: string[] = [];
   /** A member who may not write: row-level security hides every row from the writes. */
   hidden = false;
+  /** Who the client is signed in as: the backend stamps it on the assignments and payments made. */
+  userId = 'u1';
+  /** The zone the backend finds a new street's line in. */
+  streetZone: string | null = null;
+  private made = 0;
   private readonly refusals = new Map<string, CallError>();
 
   /** The team's payment account, or null while it has none. */
@@ -134,8 +169,6 @@ export class TeamBackend {
   payments: Row[] = [];
   /** Every step of the payments function asked for, with its body, in the order asked. */
   readonly steps: { step: string; body: Row }[] = [];
-  /** Who the function takes the caller for. */
-  userId = 'u1';
   private readonly stepRefusals = new Map<string, string>();
   private pages = 0;
 
@@ -148,6 +181,11 @@ export class TeamBackend {
   /** Every later write to the table fails with the error, as the backend words it. */
   refuse(table: string, error: CallError): void {
     this.refusals.set(table, error);
+  }
+
+  /** Writes to the table go through again. */
+  accept(table: string): void {
+    this.refusals.delete(table);
   }
 
   set zones(rows: ZoneRow[]) {
@@ -168,20 +206,120 @@ export class TeamBackend {
     this.payments = this.payments.map((row) => (row.id === id ? { ...row, ...changes } : row));
   }
 
-  answer(request: Request): Answer {
+  answer(request: Request): Reply {
     if (request.op === 'select' && PAYMENT_TABLES.has(request.table)) return this.paymentRead(request);
-    const { table, op, values, filters } = request;
-    const id = String(op === 'insert' ? values?.id : (filters.find(([column]) => column === 'id')?.[1] ?? ''));
-    this.writes.push(`${op} ${table} ${id}`);
+    const answer = this.written(request);
+    if (!request.single || answer.error) return answer;
+    const [row] = answer.data ?? [];
+    return row ? { data: row, error: null } : { data: null, error: { code: 'PGRST116', message: 'No row came back.' } };
+  }
+
+  private written({ table, op, values, filters }: Request): Answer {
+    const rows = rowsOf(values);
+    const filtered = filters.find(([column]) => column === 'id')?.[1];
+    const id = (op === 'insert' || op === 'upsert' ? rows.map((row) => row.id ?? '') : [filtered ?? '']).flat().join(',');
+    if (op !== 'select') this.writes.push(`${op} ${table} ${id}`);
     const refusal = this.refusals.get(table);
-    if (refusal) return { data: null, error: refusal };
-    if (this.hidden) return { data: [], error: null };
-    if (table === 'zones') return { data: this.writeZone(op, id, values), error: null };
+    if (refusal && op !== 'select') return { data: null, error: refusal };
+    if (this.hidden && op !== 'select') return { data: [], error: null };
+    const match = (row: Row) =>
+      filters.every(([column, value]) => (Array.isArray(value) ? value.includes(row[column]) : row[column] === value));
+    if (table === 'turfs') return this.writeStreet(op, rows, match);
+    if (table === 'turf_assignments') return this.writeAssignment(op, rows, match);
+    if (table === 'bus_stops' || table === 'bus_riders' || table === 'bus_attendance') {
+      return { data: this.writeRoster(table, op, rows, match), error: null };
+    }
+    if (table === 'zones' && values !== null && !Array.isArray(values) && 'bus_departs_at' in values) {
+      return { data: this.writeDeparture(String(filtered), values.bus_departs_at as string | null), error: null };
+    }
+    if (table === 'zones') return { data: this.writeZone(op, String(filtered ?? rows[0]?.id), rows[0] ?? null), error: null };
     if (table === 'churches' && op === 'update' && this.remote.lists.church !== null) {
       this.remote.lists.church = { ...this.remote.lists.church, ...(values as Partial<ChurchRow>) };
       return { data: [{ id }], error: null };
     }
     throw new Error(`The team backend has no answer for ${op} ${table}.`);
+  }
+
+  private writeStreet(op: Request['op'], rows: Row[], match: (row: Row) => boolean): Answer {
+    const lists = this.remote.lists.streets;
+    if (op === 'insert') {
+      const [{ church_id: _church, ...row }] = rows;
+      if (lists.streets.some((street) => street.id === row.id)) {
+        return { data: null, error: { code: '23505', message: 'duplicate key value violates unique constraint "turfs_pkey"' } };
+      }
+      const street = { zone_id: this.streetZone, created_at: STAMP, ...row, path: lineJsonOf(String(row.path)) };
+      lists.streets = [...lists.streets, street as StreetRow];
+      return { data: [{ id: row.id }], error: null };
+    }
+    const hit = lists.streets.filter(match);
+    if (op === 'update') {
+      const fields = { ...rows[0], ...(rows[0].path ? { path: lineJsonOf(String(rows[0].path)) } : {}) };
+      lists.streets = lists.streets.map((street) => (match(street) ? { ...street, ...fields } : street));
+    }
+    if (op === 'delete') {
+      const gone = new Set(hit.map((street) => street.id));
+      lists.streets = lists.streets.filter((street) => !gone.has(street.id));
+      lists.assignments = lists.assignments.filter((assignment) => !gone.has(assignment.turf_id));
+    }
+    return { data: hit.map((street) => ({ id: street.id })), error: null };
+  }
+
+  private writeAssignment(op: Request['op'], rows: Row[], match: (row: Row) => boolean): Answer {
+    const lists = this.remote.lists.streets;
+    if (op === 'insert') {
+      const made = rows.map((row) => {
+        this.made += 1;
+        const { church_id: _church, ...fields } = row;
+        return { id: `a${this.made}`, completed_at: null, created_at: STAMP, assigned_by: this.userId, ...fields } as AssignmentRow;
+      });
+      lists.assignments = [...lists.assignments, ...made];
+      return { data: made as unknown as Row[], error: null };
+    }
+    const hit = lists.assignments.filter(match);
+    if (op === 'update') lists.assignments = lists.assignments.map((row) => (match(row) ? { ...row, ...rows[0] } : row));
+    if (op === 'delete') lists.assignments = lists.assignments.filter((row) => !match(row));
+    return { data: hit.map((row) => ({ id: row.id })), error: null };
+  }
+
+  private writeRoster(table: string, op: Request['op'], rows: Row[], match: (row: Row) => boolean): Row[] {
+    const roster = this.remote.lists.roster;
+    const key = table === 'bus_stops' ? 'stops' : table === 'bus_riders' ? 'riders' : 'attendance';
+    const sameRow = (a: Row, b: Row) =>
+      key === 'attendance' ? a.stop_id === b.stop_id && a.service_date === b.service_date : a.id === b.id;
+    const list = roster[key] as unknown as Row[];
+    let next = list;
+    if (op === 'select') return list.filter(match);
+    if (op === 'upsert') {
+      for (const row of rows) {
+        const { church_id: _church, ...fields } = row;
+        next = next.some((each) => sameRow(each, fields)) ? next.map((each) => (sameRow(each, fields) ? { ...each, ...fields } : each)) : [...next, fields];
+      }
+      (roster as unknown as Record<string, Row[]>)[key] = next;
+      return rows.map((row) => ({ id: row.id, stop_id: row.stop_id }));
+    }
+    const hit = list.filter(match);
+    if (op === 'update') next = list.map((row) => (match(row) ? { ...row, ...rows[0] } : row));
+    if (op === 'delete') next = list.filter((row) => !match(row));
+    (roster as unknown as Record<string, Row[]>)[key] = next;
+    if (op === 'delete' && key === 'stops') {
+      // The backend takes a stop's riders and answers with it.
+      const gone = new Set(hit.map((row) => row.id));
+      roster.riders = roster.riders.filter((rider) => !gone.has(rider.stop_id));
+      roster.attendance = roster.attendance.filter((answer) => !gone.has(answer.stop_id));
+    }
+    return hit.map((row) => ({ id: row.id, stop_id: row.stop_id }));
+  }
+
+  private writeDeparture(zoneId: string, clock: string | null): Row[] {
+    if (!this.remote.lists.zones.some((zone) => zone.id === zoneId)) return [];
+    const roster = this.remote.lists.roster;
+    roster.departs = [...roster.departs.filter((row) => row.id !== zoneId), { id: zoneId, bus_departs_at: clock }];
+    return [{ id: zoneId }];
+  }
+
+  /** The rows of the roster as the backend holds them, for a test to start from. */
+  set stops(rows: StopRow[]) {
+    this.remote.lists.roster.stops = rows;
   }
 
   private writeZone(op: Request['op'], id: string, values: Row | null): Row[] {
@@ -200,7 +338,7 @@ export class TeamBackend {
     return [{ id }];
   }
 
-  private paymentRead({ table, filters, single }: Request): Answer {
+  private paymentRead({ table, filters, maybe }: Request): Reply {
     const refusal = this.refusals.get(table);
     if (refusal) return { data: null, error: refusal };
     const [column, value] = filters[0] ?? ['', ''];
@@ -208,10 +346,10 @@ export class TeamBackend {
     if (table === 'team_payments') rows = this.teamPayments === null ? [] : [{ ...this.teamPayments }];
     else if (table === 'signed_forms') rows = this.formContents.has(String(value)) ? [this.formContents.get(String(value))!] : [];
     else rows = this.payments.filter((row) => row[column] === value);
-    return { data: single ? (rows[0] ?? null) : rows, error: null };
+    return { data: maybe ? (rows[0] ?? null) : rows, error: null };
   }
 
-  private procedure(name: string, args: Row): Answer {
+  private procedure(name: string, args: Row): Reply {
     this.writes.push(`rpc ${name} ${String(args.p_church_id ?? '')}`);
     const refusal = this.refusals.get(name);
     if (refusal) return { data: null, error: refusal };
