@@ -45,7 +45,7 @@ export function AppointmentScreen() {
   }, [navigation, title]);
 
   if (!appointment) return <MissingRecord text="This appointment isn’t on this phone." />;
-  return <AppointmentPage appointment={appointment} />;
+  return <AppointmentPage key={appointment.id} appointment={appointment} />;
 }
 
 /** The status buttons, in order: what each writes and in which colour, shown unless already so. */

@@ -86,7 +86,7 @@ export function HouseDetailScreen() {
   }, [navigation, title]);
 
   if (!house) return <MissingRecord text="This house isn’t saved on this phone." />;
-  return <HousePage house={house} />;
+  return <HousePage key={house.id} house={house} />;
 }
 
 function HousePage({ house }: { house: House }) {
