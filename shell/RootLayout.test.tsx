@@ -246,8 +246,6 @@ describe('the report context', () => {
 describe('the route table', () => {
   const PLACEHOLDERS: [string, string][] = [
     ['/', 'Select a house'],
-    ['/visits/h1', 'House'],
-    ['/visits/appointment/a1', 'Appointment'],
     ['/visits/routes', 'Knocking routes'],
     ['/visits/plan-route', 'Plan a route'],
     ['/visits/route/r1', 'Route'],
@@ -281,6 +279,16 @@ describe('the route table', () => {
       await settle();
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+    }
+    // Pages of a record this phone lacks say so.
+    for (const [path, text] of [
+      ['/visits/h1', 'This house isn’t saved on this phone.'],
+      ['/visits/appointment/a1', 'This appointment isn’t on this phone.'],
+    ]) {
+      await act(async () => router.push(path as never));
+      await settle();
+      expect(pathname()).toBe(path);
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     // Screens without a heading of their own, each known by one of its controls.
     for (const [path, label] of [
