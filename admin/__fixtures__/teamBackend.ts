@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { CallError } from '../../store/callOutcome';
-import type { ChurchRow, ZoneRow } from '../../store/rowMapping';
+import type { ChurchRow, KnockRouteRow, ZoneRow } from '../../store/rowMapping';
 import { FakeRemote } from '../../store/syncEngineFakeRemote';
 
 type Row = Record<string, unknown>;
@@ -81,9 +81,15 @@ export class TeamBackend {
   hidden = false;
   private readonly refusals = new Map<string, CallError>();
 
-  readonly client = { from: (table: string) => new Query(this, table) } as unknown as SupabaseClient;
+  /** Who calls: the planner of the routes it saves. */
+  callerId = 'u1';
 
-  /** Every later write to the table fails with the error, as the backend words it. */
+  readonly client = {
+    from: (table: string) => new Query(this, table),
+    rpc: (name: string, args: Row) => this.call(name, args),
+  } as unknown as SupabaseClient;
+
+  /** Every later write to the table, or call of the procedure, fails with the error, as the backend words it. */
   refuse(table: string, error: CallError): void {
     this.refusals.set(table, error);
   }
@@ -103,11 +109,60 @@ export class TeamBackend {
     if (refusal) return { data: null, error: refusal };
     if (this.hidden) return { data: [], error: null };
     if (table === 'zones') return { data: this.writeZone(op, id, values), error: null };
+    if (table === 'knock_routes') return { data: this.writeRoute(op, id, values), error: null };
     if (table === 'churches' && op === 'update' && this.remote.lists.church !== null) {
       this.remote.lists.church = { ...this.remote.lists.church, ...(values as Partial<ChurchRow>) };
       return { data: [{ id }], error: null };
     }
     throw new Error(`The team backend has no answer for ${op} ${table}.`);
+  }
+
+  /** A remote procedure ("rpc <name> <p_id>" among the writes), answered later as a request would be. */
+  private call(name: string, args: Row): Promise<{ data: unknown; error: CallError | null }> {
+    return Promise.resolve().then(() => {
+      this.writes.push(`rpc ${name} ${String(args.p_id ?? '')}`);
+      const refusal = this.refusals.get(name);
+      if (refusal) return { data: null, error: refusal };
+      if (name === 'save_knock_route') return { data: this.saveRoute(args), error: null };
+      throw new Error(`The team backend has no procedure ${name}.`);
+    });
+  }
+
+  /** Creates the route or replaces its fields and stops; its finish, planner and creation stay. */
+  private saveRoute(args: Row): string {
+    const lists = this.remote.lists;
+    const id = String(args.p_id);
+    const held = lists.routes.routes.find((route) => route.id === id);
+    const row: KnockRouteRow = {
+      id,
+      name: String(args.p_name),
+      membership_id: String(args.p_membership_id),
+      work_date: (args.p_work_date as string | null) ?? null,
+      completed_at: held?.completed_at ?? null,
+      created_by: held ? held.created_by : this.callerId,
+      created_at: held?.created_at ?? '2026-03-08T15:00:00+00:00',
+    };
+    const stops = (args.p_house_ids as string[]).map((house_id, position) => ({ route_id: id, house_id, position }));
+    lists.routes = {
+      routes: [...lists.routes.routes.filter((route) => route.id !== id), row],
+      stops: [...lists.routes.stops.filter((stop) => stop.route_id !== id), ...stops],
+    };
+    return id;
+  }
+
+  private writeRoute(op: Request['op'], id: string, values: Row | null): Row[] {
+    const lists = this.remote.lists;
+    if (!lists.routes.routes.some((route) => route.id === id)) return [];
+    if (op === 'delete') {
+      lists.routes = {
+        routes: lists.routes.routes.filter((route) => route.id !== id),
+        stops: lists.routes.stops.filter((stop) => stop.route_id !== id),
+      };
+    } else if (op === 'update') {
+      const fields = values as Partial<KnockRouteRow>;
+      lists.routes = { ...lists.routes, routes: lists.routes.routes.map((route) => (route.id === id ? { ...route, ...fields } : route)) };
+    }
+    return [{ id }];
   }
 
   private writeZone(op: Request['op'], id: string, values: Row | null): Row[] {
