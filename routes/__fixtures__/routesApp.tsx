@@ -30,6 +30,12 @@ import { RoutesScreen } from '../RoutesScreen';
 
 export { NOW, settle };
 
+const afterTest: (() => void)[] = [];
+afterEach(() => {
+  for (const undo of afterTest.splice(0)) undo();
+  jest.useRealTimers();
+});
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS };
 /** The user's membership in team "t1". */
 export const ME = 'm1';
@@ -172,13 +178,20 @@ export async function mapReady(): Promise<void> {
   await settle();
 }
 
+/** The header title of the screen on top of the stack. */
+export function headerTitle(): string {
+  const headers = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
+  return headers.at(-1)?.props.title as string;
+}
+
 export function button(name: string | RegExp) {
   return screen.getByRole('button', { name });
 }
 
-/** Alert.alert caught: the calls, and a press on one of the last alert's buttons. */
+/** Alert.alert caught until the test's end: the calls, and a press on one of the last alert's buttons. */
 export function catchAlerts() {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  afterTest.push(() => alert.mockRestore());
   return {
     calls: () => alert.mock.calls.map(([title, message]) => [title, message]),
     async choose(text: string) {
@@ -188,6 +201,5 @@ export function catchAlerts() {
       await act(async () => choice.onPress?.());
       await settle();
     },
-    restore: () => alert.mockRestore(),
   };
 }

@@ -4,8 +4,6 @@ import { button, door, hoursAgo, openRoutes, route, visitAt } from '../__fixture
 
 jest.mock('../../store/supabase', () => ({ supabase: {} }));
 
-afterEach(() => jest.useRealTimers());
-
 // NOW is 10:00 on Sunday 8 March 2026 in Chicago.
 const twelve = Array.from({ length: 12 }, (_, i) => door(i));
 const sectionTitles = () =>
