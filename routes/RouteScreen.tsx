@@ -58,6 +58,12 @@ const NO_SIGNAL = 'That needs a signal. Try again in a moment.';
 
 type PanelMode = 'door' | 'list';
 
+/** Back to where the walk was opened from; a walk opened by its address goes to the routes list. */
+function leave(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/visits/routes');
+}
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
 const pointOf = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
@@ -189,7 +195,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
       const completedAt = done ? at.toISOString() : null;
       await store.setRoutes(store.getRoutes().map((each) => (each.id === route.id ? { ...each, completed_at: completedAt } : each)));
       syncNow();
-      if (done) router.back();
+      if (done) leave();
     } catch (error) {
       showAlert('Not saved', messageOf(error) || NO_SIGNAL);
     } finally {
@@ -209,7 +215,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
             await store.setRoutes(store.getRoutes().filter((each) => each.id !== route.id));
             // A set-up write gives the store no local change, so the sync is asked for here.
             syncNow();
-            router.back();
+            leave();
           })().catch((error: unknown) => showAlert('Not removed', messageOf(error)));
         },
       },

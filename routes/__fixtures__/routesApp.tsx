@@ -125,6 +125,12 @@ export async function openRoutes(path: string, options: RoutesAppOptions = {}): 
 
   const team = new TeamBackend();
   team.remote.fail('pull', offline());
+  // The backend holds the routes the phone holds.
+  const stored = options.routes ?? [];
+  team.remote.lists.routes = {
+    routes: stored.map(({ stops: _stops, ...fields }) => fields),
+    stops: stored.flatMap((each) => each.stops.map((house_id, position) => ({ route_id: each.id, house_id, position }))),
+  };
   const account = fakeAccountBackend();
   account.profiles.set('u1', {
     displayName: 'Ana Ruiz',
