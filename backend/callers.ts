@@ -6,7 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { BackendConfig } from './context';
 import type { Caller } from './engine';
 import { JwtError, verifyJwt } from './jwt';
-import { RestError } from './rest/errors';
+import { RestError, tokenRefused } from './rest/errors';
 
 function sameSecret(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
@@ -52,26 +52,31 @@ function bearerToken(headers: Headers): string | null {
   return match[1];
 }
 
-function tokenRefused(code: 'PGRST301' | 'PGRST303', message: string): RestError {
-  return new RestError(
-    401,
-    { code, message },
-    { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message.replace(/"/g, "'")}"` },
-  );
-}
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** The caller of a request: the `apikey` must be valid, then the bearer token decides. */
+/**
+ * The caller of a request: the `apikey` must be valid, then the bearer token
+ * decides. A user's token naming a session runs only while that session is
+ * open; tokens naming none (made by a server with the project's secret) stand.
+ */
 export async function requestCaller(headers: Headers, config: BackendConfig): Promise<Caller> {
   const byKey = apiKeyCaller(headers, config);
   const token = bearerToken(headers);
   if (token === null) return byKey;
   const byToken = keyCaller(token, config);
   if (byToken) return byToken;
+  let caller: Caller;
   try {
     const claims = await verifyJwt(token, config.jwtSecret);
-    return { role: claims.role, claims };
+    caller = { role: claims.role, claims };
   } catch (error) {
     if (error instanceof JwtError) throw tokenRefused(error.reason === 'expired' ? 'PGRST303' : 'PGRST301', error.message);
     throw error;
   }
+  const { session_id: session, sub } = caller.claims;
+  if (caller.role !== 'authenticated' || session === undefined) return caller;
+  if (typeof session !== 'string' || !UUID.test(session) || typeof sub !== 'string' || !UUID.test(sub)) {
+    throw tokenRefused('PGRST301', 'Invalid JWT: the session_id claim names no session');
+  }
+  return { ...caller, session: { id: session, userId: sub } };
 }

@@ -26,9 +26,15 @@ export interface BackendContext {
   log: Log;
 }
 
+/** Who sent a request, as the server saw the connection. */
+export interface RequestClient {
+  /** The remote address of the connection ("127.0.0.1", "::1", ...). */
+  address: string;
+}
+
 /** An HTTP service of the backend; `handle` answers null for a path that isn't its own. */
 export interface BackendService {
-  handle(request: Request): Promise<Response | null>;
+  handle(request: Request, client: RequestClient): Promise<Response | null>;
 }
 
 /** Writes to the console; a test can pass its own `Log` instead. */

@@ -32,6 +32,16 @@ export interface Transaction extends Queryable {
 export interface Caller {
   role: ApiRole;
   claims: Record<string, unknown>;
+  /** The sign-in session of a user's access token: the transaction runs only while it is open. */
+  session?: { id: string; userId: string };
+}
+
+/** The caller's session has ended (signed out, or its refresh token reused); nothing was run. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The session has ended');
+    this.name = 'SessionEnded';
+  }
 }
 
 /**
@@ -70,10 +80,22 @@ export function isConnectionError(error: unknown): boolean {
   return (typeof code === 'string' && typeof syscall === 'string') || /^Connection terminated/.test(error.message);
 }
 
-const SET_CALLER = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+// What a hosted project gives its API roles. PGlite keeps no timer, so there
+// the REST layer's own limits are what bound a request.
+const STATEMENT_TIMEOUTS: Record<ApiRole, string> = { anon: '3s', authenticated: '8s', service_role: '8s' };
 
-function callerParams(caller: Caller): string[] {
-  return [caller.role, JSON.stringify(caller.claims)];
+// One statement, so a caller costs one round trip. auth.session_is_open comes with the backend's own SQL.
+const SET_CALLER = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('statement_timeout', $3, true), $4::uuid is null or auth.session_is_open($4::uuid, $5::uuid) as session_open`;
+
+function callerParams(caller: Caller): (string | null)[] {
+  const { role, claims, session } = caller;
+  return [role, JSON.stringify(claims), STATEMENT_TIMEOUTS[role], session?.id ?? null, session?.userId ?? null];
+}
+
+async function setCaller(tx: Queryable, caller: Caller): Promise<void> {
+  const { rows } = await tx.query<{ session_open: boolean }>(SET_CALLER, callerParams(caller));
+  if (!rows[0].session_open) throw new SessionEnded();
 }
 
 const INT8_OID = 20;
@@ -114,8 +136,9 @@ export function openPostgresEngine(databaseUrl: string, poolSize = 16): Engine {
     let broken: Error | undefined;
     try {
       await client.query('begin');
-      if (caller) await client.query(SET_CALLER, callerParams(caller));
-      const result = await work(pgRunner(client));
+      const tx = pgRunner(client);
+      if (caller) await setCaller(tx, caller);
+      const result = await work(tx);
       await client.query('commit');
       return result;
     } catch (error) {
@@ -158,7 +181,9 @@ export async function openPgliteEngine(dataDir: string | null): Promise<Engine> 
     return {
       async query<R extends object>(sql: string, params: readonly unknown[] = []) {
         const result = await target.query<R>(sql, params as unknown[]);
-        return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+        // PGlite's affectedRows is 0 for a select: a statement that gives rows counts its rows, as pg does.
+        const rowCount = result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
+        return { rows: result.rows, rowCount };
       },
       async exec(script) {
         await target.exec(script);
@@ -169,8 +194,9 @@ export async function openPgliteEngine(dataDir: string | null): Promise<Engine> 
   function inTransaction<T>(caller: Caller | null, work: (tx: Transaction) => Promise<T>): Promise<T> {
     return exclusive(() =>
       db.transaction(async (tx) => {
-        if (caller) await tx.query(SET_CALLER, callerParams(caller));
-        return work(transactionOf(tx));
+        const runner = transactionOf(tx);
+        if (caller) await setCaller(runner, caller);
+        return work(runner);
       }),
     );
   }

@@ -17,7 +17,7 @@ export function Pill({ label, count, selected, onPress }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}

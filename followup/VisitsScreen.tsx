@@ -177,7 +177,7 @@ function SectionHeader({ title, total, open, onPress }: { title: string; total: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityLabel={`${title}, ${total} ${total === 1 ? 'house' : 'houses'}`}
       onPress={onPress}
       style={[styles.sectionHeader, { backgroundColor: open ? 'transparent' : theme.groupedSection }]}

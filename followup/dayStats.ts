@@ -1,6 +1,7 @@
 // The rules behind the Today screen: whose visits count, which houses a zone filter keeps,
 // today's figures, the hours the day chart spans, and the kinds of daily goal.
 import {
+  isStoredTime,
   localMidnight,
   localMidnightAfter,
   OTHER_CONTACTS,
@@ -66,6 +67,7 @@ export interface HourRange {
 }
 
 const FIRST_CHART_HOUR = 8;
+
 const LEAST_CHART_HOURS = 5;
 
 export function matchesRoute(house: House, route: string): boolean {
@@ -107,8 +109,14 @@ export function dayStats(
   let saved = 0;
   let gospelsGiven = 0;
 
+  const startText = new Date(start).toISOString();
+  const endText = new Date(end).toISOString();
+
   for (const visit of visits) {
-    const at = time(visit.recorded_at);
+    // Most visits are of other days: a text comparison sets them aside without reading the time.
+    const text = visit.recorded_at;
+    if (isStoredTime(text) && !(text >= startText && text < endText)) continue;
+    const at = time(text);
     // An unreadable time fails both tests.
     if (!(at >= start && at < end)) continue;
     const house = housesById.get(visit.house_id);

@@ -133,7 +133,8 @@ function OptionsSheet({
                 <Pressable
                   key={option.value}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  aria-checked={selected}
                   onPress={() => onChoose(option.value)}
                   style={({ pressed }) => [
                     styles.option,

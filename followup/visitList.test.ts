@@ -132,6 +132,19 @@ describe('searching', () => {
     expect(ids(found.rows)).toEqual(['h1']);
   });
 
+  it('builds a house again once its record, its visits or its events change, and only then', () => {
+    const place = house({ id: 'h1', number: '12', street: 'Elm St' });
+    const asked = [visit({ id: 'c', outcome: 'contact', recorded_at: local(2026, 3, 1) }), visit({ id: 'n', outcome: 'no_knock', recorded_at: local(2026, 3, 2) })];
+    const first = visitList([place], () => asked, () => [], options()).rows[0];
+    expect(first.kind).toBe('no_knock');
+    // New lists holding the same records give the very same row.
+    expect(visitList([place], () => [...asked], () => [], options()).rows[0]).toBe(first);
+    const cleared = [houseEvent({ kind: 'no_knock_cleared', cleared_request_ids: ['n'] })];
+    expect(visitList([place], () => [...asked], () => cleared, options()).rows[0].kind).toBe('contact');
+    const renumbered = { ...place, number: '14' };
+    expect(visitList([renumbered], () => asked, () => cleared, options({ query: '14 elm' })).rows).toHaveLength(1);
+  });
+
   it('counts only the houses that match', () => {
     expect(visitList(houses, visitsFor, eventsFor, options({ query: 'teens' })).counts.all).toBe(1);
   });

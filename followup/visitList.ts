@@ -1,14 +1,15 @@
 // The rules of the Visits list: one row per house visited on this phone, filtered by view,
 // zone, scope and search, sorted, and cut into day or follow-up sections; a house's badges and
-// its history. Records in, rows out: the present is always an argument.
+// its history. Records in, rows out: the present is always an argument. What a listing makes is
+// kept for the records it was made from, so listing the same store again costs little.
 import {
   houseHasNoKnock,
   inScope,
   localMidnight,
   localMidnightAfter,
   needsRouteDecision,
+  newestVisit,
   openFollowUpAt,
-  sortedVisits,
   time,
   timeOrder,
   type House,
@@ -122,7 +123,7 @@ export function houseBadges(
   events: HouseEvent[],
   rideOptions: readonly string[],
 ): HouseBadge[] {
-  return badgesOf(house, visits, sortedVisits(visits)[0], houseHasNoKnock(house, visits, events), rideOptions);
+  return badgesOf(house, visits, newestVisit(visits), houseHasNoKnock(house, visits, events), rideOptions);
 }
 
 /** Every view a row is counted in: "all", then "no_knock" alone, or "follow_ups" and one of "contacts" and "no_contact". */
@@ -142,21 +143,147 @@ export function searchText(house: House, visits: readonly Visit[], describe?: (v
   return parts.map((part) => part ?? '').join(' ').toLocaleLowerCase();
 }
 
-// A house's search text is kept while its record, its visit list and the describer stay the
-// very same objects, as the store hands them out until something changes: each keystroke then
-// only looks in texts already made.
-const searchTexts = new WeakMap<readonly Visit[], { house: House; describe?: (visit: Visit) => string; text: string }>();
-
-function knownSearchText(house: House, visits: readonly Visit[], describe?: (visit: Visit) => string): string {
-  const known = searchTexts.get(visits);
-  if (known && known.house === house && known.describe === describe) return known.text;
-  const text = searchText(house, visits, describe);
-  searchTexts.set(visits, { house, describe, text });
-  return text;
-}
-
 function noCounts(): VisitCounts {
   return { all: 0, follow_ups: 0, contacts: 0, no_contact: 0, no_knock: 0 };
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** What the list made for one house, with the inputs it was made from. */
+interface BuiltRow {
+  visits: Visit[];
+  events: HouseEvent[];
+  rideOptions: readonly string[];
+  row: VisitRow;
+  views: VisitView[];
+  /** The newest visit's time, and the open follow-up's: the keys of the sort. */
+  visitedAt: number;
+  dueAt: number;
+  /** The search text for the describer it was made with, once a search needed it. */
+  search?: { describe?: (visit: Visit) => string; text: string };
+}
+
+function buildRow(house: House, visits: Visit[], events: HouseEvent[], rideOptions: readonly string[]): BuiltRow {
+  const latest = newestVisit(visits) as Visit;
+  // Only a no-knock visit or the backend's summary can make a request; most houses have neither.
+  const asked = house.no_knock_since != null || visits.some((v) => v.outcome === 'no_knock');
+  const noKnock = asked && houseHasNoKnock(house, visits, events);
+  const row: VisitRow = {
+    house,
+    latest,
+    visitCount: visits.length,
+    badges: badgesOf(house, visits, latest, noKnock, rideOptions),
+    followUpAt: noKnock ? null : openFollowUpAt(house, visits, latest),
+    kind: noKnock
+      ? 'no_knock'
+      : latest.follow_up
+        ? 'follow_up'
+        : visits.some((v) => v.outcome === 'contact')
+          ? 'contact'
+          : 'not_home',
+  };
+  return {
+    visits,
+    events,
+    rideOptions,
+    row,
+    views: viewsOf(row, visits),
+    visitedAt: timeOrder(latest.recorded_at),
+    dueAt: row.followUpAt === null ? NaN : timeOrder(row.followUpAt),
+  };
+}
+
+// What the list made for a house, its search text included, is kept with the house's record
+// while that record and the items of its lists stay the very same objects. The store hands out
+// new lists after every change but keeps the records that did not change, so after a change
+// only the houses that changed are built again.
+const builtRows = new WeakMap<House, BuiltRow>();
+/** The newest visit's time of each row made, so that cutting the list into days reads no time again. */
+const rowTimes = new WeakMap<VisitRow, number>();
+
+function houseRow(house: House, visits: Visit[], events: HouseEvent[], rideOptions: readonly string[]): BuiltRow {
+  const known = builtRows.get(house);
+  if (known && sameItems(known.rideOptions, rideOptions) && sameItems(known.visits, visits) && sameItems(known.events, events)) {
+    return known;
+  }
+  const built = buildRow(house, visits, events, rideOptions);
+  builtRows.set(house, built);
+  rowTimes.set(built.row, built.visitedAt);
+  return built;
+}
+
+function searchTextOf(built: BuiltRow, describe?: (visit: Visit) => string): string {
+  if (!built.search || built.search.describe !== describe) {
+    built.search = { describe, text: searchText(built.row.house, built.visits, describe) };
+  }
+  return built.search.text;
+}
+
+/** An unreadable time as the earliest of all. */
+function safe(at: number): number {
+  return Number.isFinite(at) ? at : -Number.MAX_VALUE;
+}
+
+/** The rows by one number each, smallest first; ties keep their order. */
+function sortedBy(built: readonly BuiltRow[], key: (built: BuiltRow) => number): BuiltRow[] {
+  const keys = Float64Array.from(built, key);
+  return Array.from(built.keys())
+    .sort((a, b) => keys[a] - keys[b] || a - b)
+    .map((i) => built[i]);
+}
+
+/** Every visited house's row, in the two orders of the list, whatever the filters. */
+interface Listing {
+  houses: readonly House[];
+  visitsFor: (houseId: string) => Visit[];
+  eventsFor: (houseId: string) => HouseEvent[];
+  rideOptions: readonly string[];
+  newestFirst: BuiltRow[];
+  /** Only the rows with an open follow-up time, earliest first. */
+  dueFirst: BuiltRow[];
+}
+
+// The last listing is kept: views, zones, scopes and searches over the same store only filter its rows.
+let lastListing: Listing | null = null;
+
+function listingOf(
+  houses: readonly House[],
+  visitsFor: (houseId: string) => Visit[],
+  eventsFor: (houseId: string) => HouseEvent[],
+  rideOptions: readonly string[],
+): Listing {
+  const last = lastListing;
+  if (
+    last &&
+    last.houses === houses &&
+    last.visitsFor === visitsFor &&
+    last.eventsFor === eventsFor &&
+    sameItems(last.rideOptions, rideOptions)
+  ) {
+    return last;
+  }
+  const built: BuiltRow[] = [];
+  for (const house of houses) {
+    const visits = visitsFor(house.id);
+    if (visits.length > 0) built.push(houseRow(house, visits, eventsFor(house.id), rideOptions));
+  }
+  lastListing = {
+    houses,
+    visitsFor,
+    eventsFor,
+    rideOptions,
+    newestFirst: sortedBy(built, (b) => -safe(b.visitedAt)),
+    dueFirst: sortedBy(
+      built.filter((b) => b.row.followUpAt !== null),
+      (b) => safe(b.dueAt),
+    ),
+  };
+  return lastListing;
 }
 
 export function visitList(
@@ -165,50 +292,26 @@ export function visitList(
   eventsFor: (houseId: string) => HouseEvent[],
   { route, show = 'all', query, rideOptions, scope, describe }: VisitListOptions,
 ): { rows: VisitRow[]; counts: VisitCounts } {
+  const listing = listingOf(houses, visitsFor, eventsFor, rideOptions);
   const key = query.trim().toLocaleLowerCase();
   const counts = noCounts();
-  const kept: { row: VisitRow; order: number; at: number }[] = [];
+  const rows: VisitRow[] = [];
+  const take = (built: BuiltRow) => {
+    const { house } = built.row;
+    if (!matchesRoute(house, route)) return;
+    if (scope && !inScope(house, built.visits, scope)) return;
+    if (key !== '' && !searchTextOf(built, describe).includes(key)) return;
+    for (const view of built.views) counts[view] += 1;
+    if (built.views.includes(show)) rows.push(built.row);
+  };
 
-  for (const house of houses) {
-    const visits = visitsFor(house.id);
-    if (visits.length === 0) continue;
-    if (!matchesRoute(house, route)) continue;
-    if (scope && !inScope(house, visits, scope)) continue;
-    if (key !== '' && !knownSearchText(house, visits, describe).includes(key)) continue;
-
-    const latest = sortedVisits(visits)[0];
-    const noKnock = houseHasNoKnock(house, visits, eventsFor(house.id));
-    const row: VisitRow = {
-      house,
-      latest,
-      visitCount: visits.length,
-      badges: badgesOf(house, visits, latest, noKnock, rideOptions),
-      followUpAt: noKnock ? null : openFollowUpAt(house, visits),
-      kind: noKnock
-        ? 'no_knock'
-        : latest.follow_up
-          ? 'follow_up'
-          : visits.some((v) => v.outcome === 'contact')
-            ? 'contact'
-            : 'not_home',
-    };
-    const views = viewsOf(row, visits);
-    for (const view of views) counts[view] += 1;
-    if (!views.includes(show)) continue;
-    const at = show === 'follow_ups' && row.followUpAt !== null ? timeOrder(row.followUpAt) : timeOrder(latest.recorded_at);
-    kept.push({ row, order: kept.length, at });
+  // In the follow-ups view the timed rows come first, earliest follow-up first; every other row
+  // is newest visit first. Each house passes once, so it counts once.
+  if (show === 'follow_ups') listing.dueFirst.forEach(take);
+  for (const built of listing.newestFirst) {
+    if (show !== 'follow_ups' || built.row.followUpAt === null) take(built);
   }
-
-  kept.sort((a, b) => {
-    if (show === 'follow_ups') {
-      const timed = Number(b.row.followUpAt !== null) - Number(a.row.followUpAt !== null);
-      if (timed !== 0) return timed;
-      // Timed rows earliest first; the rest newest visit first.
-      if (a.row.followUpAt !== null) return a.at - b.at || a.order - b.order;
-    }
-    return b.at - a.at || a.order - b.order;
-  });
-  return { rows: kept.map((k) => k.row), counts };
+  return { rows, counts };
 }
 
 export function visitRows(
@@ -227,23 +330,25 @@ export function visitSections(rows: readonly VisitRow[], show: VisitView | undef
   const tomorrow = localMidnightAfter(now, 1);
   const dayTitles = new Map<number, string>();
 
-  const dayTitle = (iso: string): string => {
-    const day = localMidnight(time(iso));
-    const known = dayTitles.get(day);
-    if (known !== undefined) return known;
-    const date = new Date(day);
+  // The locale's formats are made once per listing: making one costs far more than using it.
+  const thisYear = new Intl.DateTimeFormat(undefined, { weekday: 'long', month: 'short', day: 'numeric' });
+  const otherYear = new Intl.DateTimeFormat(undefined, { weekday: 'long', month: 'short', day: 'numeric', year: 'numeric' });
+  // Rows of one day mostly come together, so the day of the previous row is tried first.
+  let day = { start: NaN, end: NaN, title: '' };
+  const dayTitle = (row: VisitRow): string => {
+    const at = rowTimes.get(row) ?? time(row.latest.recorded_at);
+    if (at >= day.start && at < day.end) return day.title;
+    const start = localMidnight(at);
+    const date = new Date(start);
     const title =
-      day >= today
+      dayTitles.get(start) ??
+      (start >= today
         ? 'Today'
-        : day >= yesterday
+        : start >= yesterday
           ? 'Yesterday'
-          : date.toLocaleDateString(undefined, {
-              weekday: 'long',
-              month: 'short',
-              day: 'numeric',
-              ...(date.getFullYear() !== now.getFullYear() ? { year: 'numeric' } : {}),
-            });
-    dayTitles.set(day, title);
+          : (date.getFullYear() === now.getFullYear() ? thisYear : otherYear).format(date));
+    dayTitles.set(start, title);
+    day = { start, end: localMidnightAfter(at, 1), title };
     return title;
   };
 
@@ -255,11 +360,14 @@ export function visitSections(rows: readonly VisitRow[], show: VisitView | undef
   };
 
   const sections = new Map<string, VisitSection>();
+  let last: VisitSection | undefined;
   for (const row of rows) {
-    const title = show === 'follow_ups' ? followUpTitle(row.followUpAt) : dayTitle(row.latest.recorded_at);
-    const section = sections.get(title);
-    if (section) section.data.push(row);
-    else sections.set(title, { title, data: [row] });
+    const title = show === 'follow_ups' ? followUpTitle(row.followUpAt) : dayTitle(row);
+    if (last?.title !== title) {
+      last = sections.get(title);
+      if (!last) sections.set(title, (last = { title, data: [] }));
+    }
+    last.data.push(row);
   }
   return [...sections.values()];
 }

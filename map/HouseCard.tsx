@@ -22,6 +22,7 @@ import {
   type FormKind,
   type House,
 } from '../records';
+import { SignFormSheet } from '../forms/SignFormSheet';
 import { Field } from '../shell/controls';
 import { formatDate } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
@@ -74,8 +75,8 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
   const number = useHouseNumberEdit(house);
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // The signing sheet opens for the chosen kind; it joins the card with the signing screens.
-  const [, chooseForm] = useState<FormKind | null>(null);
+  // While a kind is chosen, its signing sheet is open.
+  const [chosenForm, chooseForm] = useState<FormKind | null>(null);
 
   const visits = history.visitsFor(house.id);
   const events = history.eventsFor(house.id);
@@ -238,6 +239,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
       {forms.length > 0 ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={signLabel(forms)}
           onPress={sign}
           style={[styles.sign, { borderColor: theme.accent }]}
         >
@@ -261,6 +263,8 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
           ))}
         </View>
       ) : null}
+
+      {chosenForm !== null ? <SignFormSheet kind={chosenForm} house={house} onClose={() => chooseForm(null)} /> : null}
     </View>
   );
 }

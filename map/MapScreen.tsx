@@ -49,6 +49,7 @@ import { MapControls } from './MapControls';
 import { pinsInView, StatusTable, statusCounts, type PinnedHouse } from './mapPins';
 import { MapSearch } from './MapSearch';
 import type { FoundPlace } from './placeSearch';
+import { RecordVisitSheet } from './RecordVisitSheet';
 import { MinimizedCard, SelectHouseCard } from './SelectHouseCard';
 import { Toast, useToast } from './Toast';
 import { zoneColor } from './zoneColor';
@@ -88,7 +89,7 @@ export function MapScreen() {
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // The record-visit sheet opens for this house while the store holds it.
-  const [, setRecordHouseId] = useState<string | null>(null);
+  const [recordHouseId, setRecordHouseId] = useState<string | null>(null);
   const [foundPlace, setFoundPlace] = useState<FoundPlace | null>(null);
   const [searchFocused, setSearchFocused] = useState(false);
   const [showZones, setShowZones] = useState(true);
@@ -137,6 +138,7 @@ export function MapScreen() {
   }, [routes, membershipId, houses, history]);
 
   const selectedHouse = selectedId === null ? undefined : store.house(selectedId);
+  const recordHouse = recordHouseId === null ? undefined : store.house(recordHouseId);
 
   const { lookUpAddress } = lookups;
   const select = useCallback(
@@ -202,7 +204,6 @@ export function MapScreen() {
     zoomTo(place.location);
   };
 
-  /** The hand-off to the record-visit sheet. */
   const openRecordSheet = (house: House) => setRecordHouseId(house.id);
   const onRecordVisit = (house: House) => {
     if (isGuest) {
@@ -375,6 +376,18 @@ export function MapScreen() {
       ) : null}
 
       <Toast text={toast.text} top={insets.top + 118} />
+
+      {recordHouse ? (
+        <RecordVisitSheet
+          key={recordHouse.id}
+          house={recordHouse}
+          onClose={() => setRecordHouseId(null)}
+          onSaved={() => {
+            setRecordHouseId(null);
+            toast.show('Visit saved');
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { cap } from './teamKinds';
 import { time } from './time';
 import type { CalendarEvent, FollowUpReminderEntry, House, HouseEvent, Visit } from './types';
 import { isOwnVisit } from './viewScope';
-import { sortedVisits } from './visitOutcomes';
+import { newestVisit, sortedVisits } from './visitOutcomes';
 
 /** The most follow-up reminders kept at once. */
 export const MAX_REMINDERS = 60;
@@ -19,9 +19,15 @@ const MINUTE_MS = 60_000;
 /** The first reminder time offered: 10:00 on the next calendar day. */
 export const defaultReminderTime: (now: Date) => Date = defaultAppointmentTime;
 
-/** The newest visit's follow-up time, unless it asks for none or the team has visited since. */
-export function openFollowUpAt(house: House, visits: readonly Visit[]): string | null {
-  const newest = sortedVisits(visits)[0];
+/**
+ * The newest visit's follow-up time, unless it asks for none or the team has visited since.
+ * A caller that already holds the newest visit passes it, so the visits are not read again.
+ */
+export function openFollowUpAt(
+  house: House,
+  visits: readonly Visit[],
+  newest: Visit | undefined = newestVisit(visits),
+): string | null {
   if (!newest || !newest.follow_up || !newest.follow_up_at) return null;
   const lastVisit = house.last_visit_at ?? null;
   if (lastVisit !== null && time(lastVisit) > time(newest.recorded_at)) return null;

@@ -9,6 +9,7 @@ import {
   type PinFilter,
   resultCount,
   showsPin,
+  newestVisit,
   sortedVisits,
   statusLabel,
 } from './visitOutcomes';
@@ -99,6 +100,17 @@ describe('sortedVisits', () => {
     ];
     expect(sortedVisits(visits).map((v) => v.id)).toEqual(['b', 'a', 'c', 'bad', 'bad2']);
     expect(visits[0].id).toBe('bad');
+  });
+
+  it.each([
+    ['equal times, the first listed', [['a', at(2)], ['b', at(2)]], 'a'],
+    ['texts in other forms, by their instant', [['z', '2026-01-01T09:00:00+05:00'], ['utc', '2026-01-01T05:00:00.000Z']], 'utc'],
+    ['an unreadable time, never', [['bad', '2026-13-01T00:00:00.000Z'], ['ok', at(1)]], 'ok'],
+    ['only unreadable times, the first listed', [['x', 'unknown'], ['y', '']], 'x'],
+  ])('newestVisit takes, among %s, what sortedVisits puts first', (_name, times, newest) => {
+    const visits = (times as [string, string][]).map(([id, recorded_at]) => visit({ id, recorded_at }));
+    expect(newestVisit(visits)?.id).toBe(newest);
+    expect(sortedVisits(visits)[0].id).toBe(newest);
   });
 });
 

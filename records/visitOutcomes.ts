@@ -1,6 +1,6 @@
 // What happened at a door, and the one status a house shows for it.
 import { hasNoKnock, houseHasNoKnock } from './householdRequests';
-import { compareTimes } from './time';
+import { compareTimes, isLater } from './time';
 import type { House, HouseEvent, HouseStatus, OutcomeChoice, TeamKind, Visit, VisitResult } from './types';
 
 /** The results that carry a count of people. */
@@ -139,10 +139,19 @@ export function sortedVisits(visits: readonly Visit[]): Visit[] {
   return [...visits].sort((a, b) => compareTimes(b.recorded_at, a.recorded_at));
 }
 
+/** The first of `sortedVisits`, found in one pass. */
+export function newestVisit(visits: readonly Visit[]): Visit | undefined {
+  let newest: Visit | undefined;
+  for (const visit of visits) {
+    if (newest === undefined || isLater(visit.recorded_at, newest.recorded_at)) newest = visit;
+  }
+  return newest;
+}
+
 export function houseStatus(visits: Visit[], events: HouseEvent[], house?: House | null): HouseStatus {
   const noKnock = house ? houseHasNoKnock(house, visits, events) : hasNoKnock(visits, events);
   if (noKnock) return 'no_knock';
-  const newest = sortedVisits(visits)[0];
+  const newest = newestVisit(visits);
   if (!newest) return house?.last_visit_at ? 'team_visited' : 'not_visited';
   if (newest.follow_up) return 'follow_up';
   return newest.outcome === 'not_home' ? 'not_home' : 'contact';

@@ -246,9 +246,7 @@ describe('the report context', () => {
 describe('the route table', () => {
   const PLACEHOLDERS: [string, string][] = [
     ['/', 'Select a house'],
-    ['/visits', 'Visits'],
     ['/visits/h1', 'House'],
-    ['/visits/appointments', 'Appointments'],
     ['/visits/appointment/a1', 'Appointment'],
     ['/visits/forms', 'Signed forms'],
     ['/visits/form/f1', 'Form'],
@@ -292,6 +290,16 @@ describe('the route table', () => {
       await settle();
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+    }
+    // Screens without a heading of their own, each known by one of its controls.
+    for (const [path, label] of [
+      ['/visits', 'Search addresses, names and notes'],
+      ['/visits/appointments', 'Only mine'],
+    ]) {
+      await act(async () => router.push(path as never));
+      await settle();
+      expect(pathname()).toBe(path);
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
     const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit'];

@@ -1,7 +1,7 @@
 // The auth service of the local backend: /auth/v1 in the forms supabase-js
 // speaks (sign-in by e-mailed code, password or Google under PKCE, sessions
 // with rotating refresh tokens) and the local mailbox at /__dev/mail.
-import type { BackendContext, BackendService } from '../context';
+import type { BackendContext, BackendService, RequestClient } from '../context';
 import type { Queryable } from '../engine';
 import { sendCode, useCode, type CodeMail } from './codes';
 import { AuthError, authErrorResponse, json, validationFailed } from './errors';
@@ -20,6 +20,7 @@ import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
 import { sameText } from './secrets';
 import { bearerUser, endSessions, refreshSession, startSession, type LogoutScope, type TokenSettings } from './sessions';
+import { sweepStale } from './sweep';
 import {
   createUser,
   isEmailAddress,
@@ -80,6 +81,15 @@ function tooSoon(waitMs: number): AuthError {
   return new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);
 }
 
+const OVER_REQUEST_LIMIT = new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
+// What one client may start without signing in (codes mailed, accounts and
+// sign-in flows made), and the wrong passwords it may try.
+const CLIENT_WORK = { ms: 5 * 60_000, max: 30 };
+const WRONG_PASSWORDS_PER_ADDRESS = { ms: 5 * 60_000, max: 10 };
+const WRONG_PASSWORDS = { ms: 5 * 60_000, max: 30 };
+const SWEEP_INTERVAL_MS = 60_000;
+
 /**
  * Proof that the user holds the address confirms it. A password set before
  * that proof (by whoever signed up with the address) survives only the
@@ -96,7 +106,11 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
   const clock = () => now().getTime();
   const mailbox = new Mailbox((line) => ctx.log.info(line));
   const sendLimit = new RateLimiter([{ ms: 60_000, max: 1 }, { ms: 3_600_000, max: 5 }], clock);
-  const passwordFailures = new RateLimiter([{ ms: 300_000, max: 10 }], clock);
+  const clientWork = new RateLimiter([CLIENT_WORK], clock);
+  // Wrong passwords count per client and address, so guesses from elsewhere never lock the owner out.
+  const addressGuesses = new RateLimiter([WRONG_PASSWORDS_PER_ADDRESS], clock);
+  const clientGuesses = new RateLimiter([WRONG_PASSWORDS], clock);
+  let sweptAt = -Infinity;
   const tokens: TokenSettings = { jwtSecret: ctx.config.jwtSecret, issuer: `${ctx.config.url}/auth/v1` };
   // Codes are short: their digests are keyed with a secret the database never sees.
   const codeKey = ctx.config.jwtSecret;
@@ -107,6 +121,19 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     const result = await ctx.engine.transaction(work);
     if (result instanceof AuthError) throw result;
     return result;
+  }
+
+  /** Counts a request that makes rows without a session; refuses a client past its share. */
+  function startWork(client: RequestClient): void {
+    if (clientWork.waitFor(client.address)) throw OVER_REQUEST_LIMIT;
+    clientWork.record(client.address);
+  }
+
+  /** Clears stale rows now and then, within a request that may leave some. */
+  async function sweep(tx: Queryable, at: Date): Promise<void> {
+    if (at.getTime() - sweptAt < SWEEP_INTERVAL_MS) return;
+    sweptAt = at.getTime();
+    await sweepStale(tx, at);
   }
 
   /** The refusal when the address was sent a code too recently, else null. */
@@ -120,14 +147,16 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     sendLimit.record(user.email);
   }
 
-  async function signup(request: Request): Promise<Response> {
+  async function signup(request: Request, _url: URL, client: RequestClient): Promise<Response> {
     const body = await readJson(request);
     if (options.signupDisabled) throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
     const email = emailIn(body);
+    startWork(client);
     const passwordHash = await hashPassword(passwordIn(body));
     const metadata = metadataIn(body.data);
     const at = now();
     const user = await committed(async (tx) => {
+      await sweep(tx, at);
       const existing = await userByEmail(tx, email);
       if (existing?.email_confirmed_at) return new AuthError(422, 'user_already_exists', 'User already registered');
       const refusal = sendRefusal(email);
@@ -142,11 +171,13 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     return json(userJson(user));
   }
 
-  async function otp(request: Request): Promise<Response> {
+  async function otp(request: Request, _url: URL, client: RequestClient): Promise<Response> {
     const body = await readJson(request);
     const email = emailIn(body);
+    startWork(client);
     const at = now();
     await committed(async (tx) => {
+      await sweep(tx, at);
       const existing = await userByEmail(tx, email);
       if (!existing && body.create_user === false) return new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
       if (!existing && options.signupDisabled) {
@@ -181,15 +212,17 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     return json(session);
   }
 
-  async function passwordGrant(body: Body): Promise<Response> {
+  async function passwordGrant(body: Body, client: RequestClient): Promise<Response> {
     const email = normalizeEmail(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
-    if (passwordFailures.waitFor(email)) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    const guess = `${client.address} ${email}`;
+    if (addressGuesses.waitFor(guess) || clientGuesses.waitFor(client.address)) throw OVER_REQUEST_LIMIT;
     const user = await ctx.engine.transaction((tx) => userByEmail(tx, email));
     // The hash is checked even without a user, so both refusals take as long.
     const matches = await verifyPassword(password, user?.encrypted_password ?? null);
     if (!user || !matches) {
-      passwordFailures.record(email);
+      addressGuesses.record(guess);
+      clientGuesses.record(client.address);
       throw INVALID_CREDENTIALS;
     }
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -199,13 +232,13 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     );
   }
 
-  async function token(request: Request, url: URL): Promise<Response> {
+  async function token(request: Request, url: URL, client: RequestClient): Promise<Response> {
     const grant = url.searchParams.get('grant_type');
     const body = await readJson(request);
     const at = now();
     switch (grant) {
       case 'password':
-        return passwordGrant(body);
+        return passwordGrant(body, client);
       case 'refresh_token': {
         const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token : '';
         if (!refreshToken) throw validationFailed('Refresh token is missing');
@@ -305,7 +338,16 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     });
   }
 
-  type Route = (request: Request, url: URL) => Promise<Response>;
+  async function startGoogle(_request: Request, url: URL, client: RequestClient): Promise<Response> {
+    startWork(client);
+    const at = now();
+    return ctx.engine.transaction(async (tx) => {
+      await sweep(tx, at);
+      return authorize(tx, url, ctx.config.url, at);
+    });
+  }
+
+  type Route = (request: Request, url: URL, client: RequestClient) => Promise<Response>;
   // Called by supabase-js: they carry the project's API key.
   const api: Record<string, Route> = {
     'POST /auth/v1/signup': signup,
@@ -320,13 +362,14 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
   };
   // Opened by a browser, which sends no API key.
   const pages: Record<string, Route> = {
-    'GET /auth/v1/authorize': (_request, url) => ctx.engine.transaction((tx) => authorize(tx, url, ctx.config.url, now())),
+    // Open on the hosted service too: supabase-js sends the browser here without the API key.
+    'GET /auth/v1/authorize': startGoogle,
     [`GET ${GOOGLE_PAGE_PATH}`]: (request) => ctx.engine.transaction((tx) => showGooglePage(tx, request, now())),
     [`POST ${GOOGLE_PAGE_PATH}`]: answerGooglePage,
   };
 
   return {
-    async handle(request) {
+    async handle(request, client) {
       const url = new URL(request.url);
       const path = url.pathname.replace(/\/+$/, '');
       if (path === MAIL_PATH) return mailbox.handle(request);
@@ -334,14 +377,14 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
       const key = `${request.method} ${path}`;
       try {
         const page = Object.hasOwn(pages, key) ? pages[key] : undefined;
-        if (page) return await page(request, url);
+        if (page) return await page(request, url, client);
         const route = Object.hasOwn(api, key) ? api[key] : undefined;
         if (!route) throw new AuthError(404, 'not_found', 'Not found');
         const apiKey = request.headers.get('apikey') ?? '';
         if (!apiKeys.some((candidate) => sameText(apiKey, candidate))) {
           throw new AuthError(401, 'no_authorization', 'Invalid API key');
         }
-        return await route(request, url);
+        return await route(request, url, client);
       } catch (error) {
         if (error instanceof AuthError) return authErrorResponse(error);
         ctx.log.error(`auth: ${key} failed`, error);

@@ -5,19 +5,24 @@ export interface Window {
   max: number;
 }
 
+// Past this many keys, those with no recent use are forgotten.
+const KEPT_KEYS = 10_000;
+
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
+  private readonly longest: number;
 
   constructor(
     private readonly windows: Window[],
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.longest = Math.max(...windows.map((window) => window.ms));
+  }
 
   /** Milliseconds until the key may be used again; 0 when it may be used now. */
   waitFor(key: string): number {
     const now = this.now();
-    const longest = Math.max(...this.windows.map((window) => window.ms));
-    const recent = (this.hits.get(key) ?? []).filter((at) => at > now - longest);
+    const recent = (this.hits.get(key) ?? []).filter((at) => at > now - this.longest);
     this.hits.set(key, recent);
     let wait = 0;
     for (const window of this.windows) {
@@ -28,8 +33,14 @@ export class RateLimiter {
   }
 
   record(key: string): void {
+    const now = this.now();
     const list = this.hits.get(key) ?? [];
-    list.push(this.now());
+    list.push(now);
     this.hits.set(key, list);
+    if (this.hits.size > KEPT_KEYS) {
+      for (const [other, times] of this.hits) {
+        if (times[times.length - 1] <= now - this.longest) this.hits.delete(other);
+      }
+    }
   }
 }

@@ -29,7 +29,7 @@ async function houseRow(id: string): Promise<Record<string, unknown>> {
   return rows[0];
 }
 
-const at = (minute: number) => new Date(Date.UTC(2030, 0, 1, 12, minute)).toISOString();
+const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 12, minute)).toISOString();
 
 describe('houses sent again', () => {
   it('are ignored when the id exists, whoever owns it, and the row stays as it was', async () => {

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Pool } from 'pg';
 
+import { randomUUID } from 'node:crypto';
+
+import { defaultTestEngine, openTestEngine } from '../testing/engines';
 import { startPostgres, type PostgresCluster } from '../testing/postgres';
-import { applyAll, openTestDatabase, type TestDatabase } from './testDatabase';
+import { applyAll, openTestDatabase, schemaFiles, type TestDatabase } from './testDatabase';
 
 describe('migrations', () => {
   let cluster: PostgresCluster;
@@ -22,6 +25,38 @@ describe('migrations', () => {
       expect(rows[0].postgis).toMatch(/^3\./);
     } finally {
       await pool.end();
+    }
+  });
+});
+
+describe('the migration of the server’s own rules', () => {
+  it('takes future times phones sent before it as their rows’ own, so earlier deletion requests reach them', async () => {
+    const engine = await openTestEngine(defaultTestEngine());
+    try {
+      const files = schemaFiles();
+      const rules = files.findIndex((file) => file.endsWith('0005_server_rules.sql'));
+      for (const file of files.slice(0, rules)) await engine.exec(readFileSync(file, 'utf8'));
+      const [church, house, visit] = [randomUUID(), randomUUID(), randomUUID()];
+      const future = '2100-01-01T00:00:00Z';
+      await engine.query(`insert into public.churches (id, name) values ($1, 'Team')`, [church]);
+      await engine.query(`insert into public.houses (id, church_id, location) values ($1, $2, 'SRID=4326;POINT(-90 35)')`, [house, church]);
+      await engine.query(
+        `insert into public.house_contacts (house_id, church_id, phone, contact_consent_at, contact_updated_at) values ($1, $2, '555-0100', now(), $3)`,
+        [house, church, future],
+      );
+      await engine.query(
+        `insert into public.visits (id, church_id, house_id, recorded_at, outcome, note) values ($1, $2, $3, $4, 'contact', 'Kids')`,
+        [visit, church, house, future],
+      );
+      await engine.query(
+        `insert into public.house_events (id, church_id, house_id, kind, occurred_at) values ($1, $2, $3, 'household_info_deleted', now())`,
+        [randomUUID(), church, house],
+      );
+      await engine.exec(readFileSync(files[rules], 'utf8'));
+      expect((await engine.query('select phone from public.house_contacts where house_id = $1', [house])).rows).toEqual([{ phone: '' }]);
+      expect((await engine.query('select 1 from public.visits where id = $1', [visit])).rows).toEqual([]);
+    } finally {
+      await engine.close();
     }
   });
 });

@@ -1,16 +1,17 @@
-// A fresh database for SQL-level tests: a throwaway cluster with the platform
-// stand-in and every migration applied, and transactions run as a chosen caller.
+// A fresh database for SQL-level tests: a throwaway PostgreSQL cluster or
+// PGlite, with the platform stand-in and every migration applied, and
+// transactions run as a chosen caller.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Pool, type PoolClient, type QueryResultRow } from 'pg';
 
-import { startPostgres, type PostgresCluster } from '../testing/postgres';
+import type { Caller, EngineKind, Queryable } from '../engine';
+import { defaultTestEngine, openTestEngine } from '../testing/engines';
 
 export type Role = 'director' | 'captain' | 'driver' | 'knocker';
 
 export interface Query {
-  <Row extends QueryResultRow = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Row[]>;
+  <Row extends object = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Row[]>;
 }
 
 /** A database error as the REST layer would pass it on. */
@@ -20,6 +21,7 @@ export interface DbError {
 }
 
 export interface TestDatabase {
+  engine: EngineKind;
   /** Runs one transaction as the signed-in user (or as anon for null) and commits it. */
   as<T>(userId: string | null, work: (query: Query) => Promise<T>): Promise<T>;
   /** Runs one transaction as the service role. */
@@ -43,66 +45,44 @@ function sqlFiles(dir: string): string[] {
     .map((name) => join(dir, name));
 }
 
-/**
- * Applies what the local backend applies, in its order: the platform stand-in,
- * the backend's own SQL (the local auth service's tables), then the migrations.
- */
-export async function applyAll(query: (sql: string) => Promise<unknown>): Promise<void> {
+/** What the local backend applies, in its order: the platform stand-in, the backend's own SQL (the local auth service's tables), then the migrations. */
+export function schemaFiles(): string[] {
   const platform = join(BACKEND, 'platform.sql');
-  const files = [platform, ...sqlFiles(BACKEND).filter((file) => file !== platform), ...sqlFiles(MIGRATIONS)];
-  for (const file of files) await query(readFileSync(file, 'utf8'));
+  return [platform, ...sqlFiles(BACKEND).filter((file) => file !== platform), ...sqlFiles(MIGRATIONS)];
 }
 
-function queryOn(client: PoolClient): Query {
-  return async <Row extends QueryResultRow>(sql: string, params?: unknown[]) =>
-    (await client.query<Row>(sql, params)).rows;
+export async function applyAll(query: (sql: string) => Promise<unknown>): Promise<void> {
+  for (const file of schemaFiles()) await query(readFileSync(file, 'utf8'));
+}
+
+function queryOn(on: Queryable): Query {
+  return async <Row extends object>(sql: string, params?: unknown[]) => (await on.query<Row>(sql, params)).rows;
 }
 
 let userCount = 0;
 
-export async function openTestDatabase(): Promise<TestDatabase> {
-  const cluster: PostgresCluster = await startPostgres();
-  const pool = new Pool({ connectionString: cluster.url, max: 4 });
+const ANON: Caller = { role: 'anon', claims: { role: 'anon' } };
+const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
+
+export async function openTestDatabase(kind: EngineKind = defaultTestEngine()): Promise<TestDatabase> {
+  const engine = await openTestEngine(kind);
   try {
-    await applyAll((sql) => pool.query(sql));
+    await applyAll((sql) => engine.exec(sql));
   } catch (error) {
-    await pool.end();
-    await cluster.stop();
+    await engine.close();
     throw error;
   }
 
-  async function transaction<T>(
-    role: 'anon' | 'authenticated' | 'service_role',
-    claims: Record<string, unknown>,
-    work: (query: Query) => Promise<T>,
-  ): Promise<T> {
-    const client = await pool.connect();
-    try {
-      await client.query('begin');
-      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-      await client.query(`set local role ${role}`);
-      const result = await work(queryOn(client));
-      await client.query('commit');
-      return result;
-    } catch (error) {
-      await client.query('rollback');
-      throw error;
-    } finally {
-      client.release();
-    }
-  }
-
   const db: TestDatabase = {
+    engine: kind,
     as(userId, work) {
-      return userId === null
-        ? transaction('anon', { role: 'anon' }, work)
-        : transaction('authenticated', { sub: userId, role: 'authenticated' }, work);
+      const caller: Caller = userId === null ? ANON : { role: 'authenticated', claims: { sub: userId, role: 'authenticated' } };
+      return engine.asCaller(caller, (tx) => work(queryOn(tx)));
     },
     asService(work) {
-      return transaction('service_role', { role: 'service_role' }, work);
+      return engine.asCaller(SERVICE, (tx) => work(queryOn(tx)));
     },
-    admin: async <Row extends QueryResultRow>(sql: string, params?: unknown[]) =>
-      (await pool.query<Row>(sql, params)).rows,
+    admin: queryOn(engine),
     async failure(userId, work) {
       try {
         await db.as(userId, work);
@@ -120,10 +100,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
       );
       return rows[0].id;
     },
-    async close() {
-      await pool.end();
-      await cluster.stop();
-    },
+    close: () => engine.close(),
   };
   return db;
 }
@@ -191,8 +168,11 @@ export async function createTeam(db: TestDatabase, kind = 'bus_ministry', lng = 
 }
 
 /** A fresh database with two teams of that kind far apart from each other. */
-export async function openTwoTeams(kind: string): Promise<{ db: TestDatabase; team: Team; other: Team }> {
-  const db = await openTestDatabase();
+export async function openTwoTeams(
+  kind: string,
+  engine: EngineKind = defaultTestEngine(),
+): Promise<{ db: TestDatabase; team: Team; other: Team }> {
+  const db = await openTestDatabase(engine);
   return { db, team: await createTeam(db, kind, -90, 35), other: await createTeam(db, kind, -80, 35) };
 }
 

@@ -1,6 +1,6 @@
 import { createGeocoderService, reverse, search } from '.';
 
-const get = (path: string) => createGeocoderService().handle(new Request(`http://backend${path}`));
+const get = (path: string) => createGeocoderService().handle(new Request(`http://backend${path}`), { address: '127.0.0.1' });
 
 describe('the local geocoder', () => {
   it('names the nearest road, numbering the north and east sides even', () => {

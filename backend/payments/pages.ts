@@ -1,9 +1,10 @@
 // The partner's pages on the local backend: its website, where a director
-// opens a test merchant account and gets its keys, and the hosted pay page,
-// where whoever holds the link pays, has a try declined, lets the bank settle
-// or return a bank payment, or refunds as the merchant would.
+// opens a test merchant account and gets its keys, and a merchant refunds a
+// payment with the account's secret key; and the hosted pay page, where
+// whoever holds the link pays, has a try declined, or lets the bank settle or
+// return a bank payment. The pay page offers nothing only the merchant may do.
 import { escapeHtml, formFields, htmlPage, redirect } from '../auth/page';
-import type { Checkout, PayMethod } from '../../supabase/functions/payments/partner';
+import { PartnerError, type Checkout, type PayMethod } from '../../supabase/functions/payments/partner';
 import { dollars } from '../../supabase/functions/payments/rules';
 import { PARTNER_PATH, PARTNER_TEXTS, type SimulatedPartner, type StoredCheckout } from './partner';
 
@@ -15,6 +16,7 @@ export const PAY_TEXTS = {
   bankReturned: 'The bank returned the payment.',
   refundAmount: 'Enter an amount to refund.',
   accountName: 'Enter the business name.',
+  notYours: 'That secret key isn’t the one of the account this payment went to.',
 };
 
 const METHOD_LABEL: Record<PayMethod, string> = { card: 'Card', ach: 'Bank account' };
@@ -24,9 +26,35 @@ function home(message = ''): Response {
     'Full Stack Payments',
     `<h1>Full Stack Payments</h1><p class="note">The local test partner. Open a merchant account here, then enter its keys under More → Payments in the app.</p>
 ${message ? `<p class="error">${escapeHtml(message)}</p>` : ''}
-<form method="post" action="${PARTNER_PATH}/accounts"><label>Business name <input name="name" required></label><button>Open a test merchant account</button></form>`,
+<form method="post" action="${PARTNER_PATH}/accounts"><label>Business name <input name="name" required></label><button>Open a test merchant account</button></form>
+<h2>Refund a payment</h2>
+<form method="post" action="${PARTNER_PATH}/refunds"><label>Payment page (the end of its address, cs_…) <input name="checkout" required></label>
+<label>Secret key <input name="secret_key" type="password" autocomplete="off" required></label>
+<label>Amount to refund, in dollars <input name="amount" inputmode="decimal" required></label><button>Refund</button></form>`,
     message ? 400 : 200,
   );
+}
+
+/** A merchant's refund, made with the secret key of the account the payment went to. */
+async function merchantRefund(
+  partner: SimulatedPartner,
+  fields: URLSearchParams,
+  notify: (checkout: Checkout) => Promise<void>,
+): Promise<Response> {
+  const checkout = partner.checkout((fields.get('checkout') ?? '').trim());
+  if (!checkout) return home(PARTNER_TEXTS.noCheckout);
+  if (!partner.merchantHolds(checkout.merchant_id, (fields.get('secret_key') ?? '').trim())) return home(PAY_TEXTS.notYours);
+  const cents = Math.round(Number((fields.get('amount') ?? '').replace(/[$,\s]/g, '')) * 100);
+  if (!Number.isFinite(cents) || cents < 1) return home(PAY_TEXTS.refundAmount);
+  let refunded: Checkout;
+  try {
+    refunded = await partner.refund(checkout.id, cents);
+  } catch (error) {
+    if (error instanceof PartnerError) return home(error.message);
+    throw error;
+  }
+  await notify(refunded);
+  return htmlPage('Refunded', `<p>Refunded ${dollars(cents)} of ${dollars(checkout.amount_cents)}.</p>`);
 }
 
 function openAccount(partner: SimulatedPartner, fields: URLSearchParams): Response {
@@ -61,12 +89,9 @@ ${checkout.failure ? `<p class="error">Last try: ${escapeHtml(checkout.failure)}
     case 'processing':
       body = `<p>The bank payment is on its way.</p><form method="post" action="${action}">${button('settle', 'The bank pays it')}${button('return', 'The bank returns it')}</form>`;
       break;
-    case 'paid': {
-      const left = checkout.amount_cents - checkout.refunded_cents;
-      body = `<p>Paid${checkout.refunded_cents ? `, ${dollars(checkout.refunded_cents)} refunded` : ''}. Thank you.</p>
-${left > 0 ? `<form method="post" action="${action}"><p class="note">As the merchant:</p><label>Amount to refund, in dollars <input name="amount" inputmode="decimal" value="${(left / 100).toFixed(2)}"></label>${button('refund', 'Refund')}</form>` : ''}`;
+    case 'paid':
+      body = `<p>Paid${checkout.refunded_cents ? `, ${dollars(checkout.refunded_cents)} refunded` : ''}. Thank you.</p>`;
       break;
-    }
     case 'failed':
       body = `<p class="error">${escapeHtml(checkout.failure)}</p>`;
       break;
@@ -103,12 +128,6 @@ function payChange(checkout: StoredCheckout, fields: URLSearchParams, now: Date)
   }
   if (checkout.status === 'processing' && action === 'settle') return { status: 'paid', paid_at: now.toISOString() };
   if (checkout.status === 'processing' && action === 'return') return { status: 'failed', failure: PAY_TEXTS.bankReturned };
-  if (checkout.status === 'paid' && action === 'refund') {
-    const cents = Math.round(Number((fields.get('amount') ?? '').replace(/[$,\s]/g, '')) * 100);
-    if (!Number.isFinite(cents) || cents < 1) return PAY_TEXTS.refundAmount;
-    if (checkout.refunded_cents + cents > checkout.amount_cents) return PARTNER_TEXTS.tooMuch;
-    return { refunded_cents: checkout.refunded_cents + cents };
-  }
   return {};
 }
 
@@ -126,6 +145,9 @@ export async function servePartnerPage(
   if (path === PARTNER_PATH && request.method === 'GET') return home();
   if (path === `${PARTNER_PATH}/accounts` && request.method === 'POST') {
     return openAccount(partner, await formFields(request));
+  }
+  if (path === `${PARTNER_PATH}/refunds` && request.method === 'POST') {
+    return merchantRefund(partner, await formFields(request), notify);
   }
   const match = new RegExp(`^${PARTNER_PATH}/pay/([A-Za-z0-9_-]+)$`).exec(path);
   const checkout = match ? partner.checkout(match[1]) : null;

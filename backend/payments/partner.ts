@@ -110,12 +110,15 @@ export class SimulatedPartner implements PaymentPartner {
     return this.books.checkouts.find((checkout) => checkout.id === id) ?? null;
   }
 
+  /** True when the secret key is that of the merchant account. */
+  merchantHolds(merchantId: string, secretKey: string): boolean {
+    const merchant = this.merchant(merchantId);
+    return merchant !== null && timingSafeEqual(Buffer.from(keyDigest(secretKey)), Buffer.from(merchant.secret_key_hash));
+  }
+
   async verifyMerchant(keys: MerchantKeys): Promise<string> {
     const merchant = this.books.merchants.find((candidate) => candidate.public_key === keys.publicKey);
-    const secretMatches =
-      merchant !== undefined &&
-      timingSafeEqual(Buffer.from(keyDigest(keys.secretKey)), Buffer.from(merchant.secret_key_hash));
-    if (!merchant || !secretMatches || (keys.merchantId !== null && keys.merchantId !== merchant.id)) {
+    if (!merchant || !this.merchantHolds(merchant.id, keys.secretKey) || (keys.merchantId !== null && keys.merchantId !== merchant.id)) {
       throw new PartnerError(PARTNER_TEXTS.keysRefused);
     }
     return merchant.id;

@@ -3,21 +3,14 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { startTestBackend, type TestBackend } from '../testing/backend';
+import { TEST_ENGINES } from '../testing/engines';
 import { TEXTS } from '../../supabase/functions/payments/handler';
+import { escapeHtml } from '../auth/page';
 import { PAY_TEXTS } from './pages';
 import { PARTNER_TEXTS } from './partner';
 
 let backend: TestBackend;
 let url: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  url = backend.url;
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
 
 interface Person {
   id: string;
@@ -63,12 +56,18 @@ async function addKnocker(churchId: string, director: Person, knocker: Person): 
   expectNoError(await knocker.supabase.rpc('join_church', { p_code: invite.data!.code }));
 }
 
-async function signedForm(churchId: string, author: Person, kind: string, signer = 'Ann Lee'): Promise<string> {
+/** A day text `days` from today; a sales agreement's document carries its cancel deadline as one. */
+function day(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function signedForm(churchId: string, author: Person, kind: string, signer = 'Ann Lee', deadline = day(3)): Promise<string> {
   const id = randomUUID();
   const form = {
     id,
     church_id: churchId,
     kind,
+    document: kind === 'sales_agreement' ? { v: 1, kind, cancel: { deadline } } : { v: 1, kind },
     signer_name: signer,
     signature: 'M0 0L1 1',
     esign_consent: true,
@@ -90,6 +89,9 @@ async function openMerchantAccount(): Promise<{ publicKey: string; secretKey: st
   return { publicKey, secretKey, merchantId };
 }
 
+// The keys of each connected team's merchant account, by team.
+const merchantKeys = new Map<string, { publicKey: string; secretKey: string; merchantId: string }>();
+
 async function connectedTeam(
   director: Person,
   purpose: 'sales' | 'nonprofit' | 'campaign',
@@ -105,11 +107,16 @@ async function connectedTeam(
     merchant_id: keys.merchantId,
   });
   expect(connected).toEqual({ status: 200, body: { status: 'active' } });
+  merchantKeys.set(churchId, keys);
   return churchId;
 }
 
+// What the app reads of a payment: members can't read its link token.
+const PAYMENT_COLUMNS =
+  'id, kind, signed_form_id, house_id, amount_cents, description, status, payer_name, method, last4, refunded_cents, failure, created_by, created_at, paid_at';
+
 async function payment(person: Person, id: string): Promise<Record<string, unknown>> {
-  const { data, error } = await person.supabase.from('payments').select('*').eq('id', id).single();
+  const { data, error } = await person.supabase.from('payments').select(PAYMENT_COLUMNS).eq('id', id).single();
   expect(error).toBeNull();
   return data as Record<string, unknown>;
 }
@@ -126,251 +133,310 @@ let director: Person;
 let knocker: Person;
 let outsider: Person;
 
-beforeAll(async () => {
-  [director, knocker, outsider] = await Promise.all([person(), person(), person()]);
-});
-
-describe('setting up the team’s merchant account', () => {
-  it('lets only a director apply, and reads back as applied', async () => {
-    const churchId = await startTeam(director);
-    await addKnocker(churchId, director, knocker);
-    expect(await call(knocker, 'apply', { church_id: churchId })).toEqual({ status: 403, body: { error: TEXTS.directorsOnly } });
-    expect(await call(outsider, 'apply', { church_id: churchId })).toEqual({ status: 403, body: { error: TEXTS.directorsOnly } });
-    expect(await call(director, 'apply', { church_id: churchId })).toEqual({ status: 200, body: { status: 'applied' } });
-    const { data } = await knocker.supabase.from('team_payments').select('status, purpose, settings').eq('church_id', churchId).maybeSingle();
-    expect(data).toEqual({ status: 'applied', purpose: null, settings: {} });
-  });
-
-  it('connects with the partner’s keys and keeps only the account’s id, never the secret key', async () => {
-    const churchId = await startTeam(director);
-    const keys = await openMerchantAccount();
-    expect(keys.publicKey).toMatch(/^fpk_/);
-    expect(keys.secretKey).toMatch(/^fsk_/);
-    const refused = await call(director, 'connect', { church_id: churchId, public_key: keys.publicKey, api_key: `${keys.secretKey}x` });
-    expect(refused).toEqual({ status: 400, body: { error: PARTNER_TEXTS.keysRefused } });
-    expect(await call(director, 'connect', { church_id: churchId, public_key: ' ', api_key: '' })).toEqual({
-      status: 400,
-      body: { error: TEXTS.keysMissing },
-    });
-
-    const connected = await call(director, 'connect', { church_id: churchId, public_key: keys.publicKey, api_key: keys.secretKey });
-    expect(connected.body).toEqual({ status: 'active' });
-    const accounts = await backend.service().from('payment_accounts').select('*').eq('church_id', churchId);
-    expect(accounts.data).toEqual([expect.objectContaining({ merchant_id: keys.merchantId, public_key: keys.publicKey })]);
-    expect(JSON.stringify(accounts.data)).not.toContain(keys.secretKey);
-    const team = await director.supabase.from('team_payments').select('status').eq('church_id', churchId).single();
-    expect(team.data).toEqual({ status: 'active' });
-  });
-
-  it('refuses requests without a session or with an unreadable body', async () => {
-    const anonymous = await fetch(`${url}/functions/v1/payments/apply`, {
-      method: 'POST',
-      headers: { apikey: backend.keys.publishableKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ church_id: randomUUID() }),
-    });
-    expect(anonymous.status).toBe(401);
-    expect(await anonymous.json()).toEqual({ error: TEXTS.session });
-    expect(await call(director, 'apply', { church_id: 'not an id' })).toEqual({ status: 400, body: { error: TEXTS.unreadable } });
-    expect((await call(director, 'nonsense', {})).body).toEqual({ error: TEXTS.noStep });
-  });
-});
-
-describe('payment links', () => {
-  let churchId: string;
-  let formId: string;
-
+describe.each(TEST_ENGINES)('payments on %s', (engine) => {
   beforeAll(async () => {
-    churchId = await connectedTeam(director, 'sales', { methods: ['card', 'ach'], maxCents: 100000 });
-    await addKnocker(churchId, director, knocker);
-    formId = await signedForm(churchId, knocker, 'sales_agreement');
+    backend = await startTestBackend({ engine });
+    url = backend.url;
+    [director, knocker, outsider] = await Promise.all([person(), person(), person()]);
   });
 
-  it('lets any member make a link, which waits as a pending deposit of that form', async () => {
-    const link = await call(knocker, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: formId });
-    expect(link.status).toBe(200);
-    expect(link.body.url).toMatch(new RegExp(`^${url}/partner/pay/cs_`));
-    expect(await payment(knocker, link.body.id as string)).toMatchObject({
-      kind: 'deposit',
-      signed_form_id: formId,
-      amount_cents: 5000,
-      status: 'pending',
-      created_by: knocker.id,
-      description: 'Deposit',
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  describe('setting up the team’s merchant account', () => {
+    it('lets only a director apply, and reads back as applied', async () => {
+      const churchId = await startTeam(director);
+      await addKnocker(churchId, director, knocker);
+      expect(await call(knocker, 'apply', { church_id: churchId })).toEqual({ status: 403, body: { error: TEXTS.directorsOnly } });
+      expect(await call(outsider, 'apply', { church_id: churchId })).toEqual({ status: 403, body: { error: TEXTS.directorsOnly } });
+      expect(await call(director, 'apply', { church_id: churchId })).toEqual({ status: 200, body: { status: 'applied' } });
+      const { data } = await knocker.supabase.from('team_payments').select('status, purpose, settings').eq('church_id', churchId).maybeSingle();
+      expect(data).toEqual({ status: 'applied', purpose: null, settings: {} });
     });
-    expect((await fetch(link.body.url as string)).status).toBe(200);
-  });
 
-  it.each([
-    ['an amount under a dollar', async () => ({ amount_cents: 99 }), 400, TEXTS.amountLow],
-    ['more than the most per payment', async () => ({ amount_cents: 100001 }), 400, 'The most one payment can be is $1,000.'],
-    [
-      'another team’s form',
-      async () => ({ signed_form_id: await signedForm(await startTeam(outsider), outsider, 'sales_agreement') }),
-      404,
-      TEXTS.formMissing,
-    ],
-    [
-      'a canceled form',
-      async () => {
-        const canceled = await signedForm(churchId, knocker, 'sales_agreement');
-        await cancelForm(knocker, canceled);
-        return { signed_form_id: canceled };
-      },
-      409,
-      TEXTS.formCanceled,
-    ],
-    ['a form no payment follows', async () => ({ signed_form_id: await signedForm(churchId, knocker, 'pledge') }), 409, TEXTS.formKind],
-  ])('refuses %s', async (_name, change, status, error) => {
-    const body = { church_id: churchId, amount_cents: 5000, signed_form_id: formId, ...(await change()) };
-    expect(await call(knocker, 'links', body)).toEqual({ status, body: { error } });
-  });
+    it('connects with the partner’s keys and keeps only the account’s id, never the secret key', async () => {
+      const churchId = await startTeam(director);
+      const keys = await openMerchantAccount();
+      expect(keys.publicKey).toMatch(/^fpk_/);
+      expect(keys.secretKey).toMatch(/^fsk_/);
+      const refused = await call(director, 'connect', { church_id: churchId, public_key: keys.publicKey, api_key: `${keys.secretKey}x` });
+      expect(refused).toEqual({ status: 400, body: { error: PARTNER_TEXTS.keysRefused } });
+      expect(await call(director, 'connect', { church_id: churchId, public_key: ' ', api_key: '' })).toEqual({
+        status: 400,
+        body: { error: TEXTS.keysMissing },
+      });
 
-  it('refuses someone outside the team', async () => {
-    const body = { church_id: churchId, amount_cents: 5000, signed_form_id: formId };
-    expect(await call(outsider, 'links', body)).toEqual({ status: 403, body: { error: TEXTS.membersOnly } });
-  });
-
-  it('replaces a waiting link with a new one, and the old page can no longer be paid', async () => {
-    const first = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: formId });
-    const renewed = await call(knocker, 'links/new', { payment_id: first.body.id });
-    expect(renewed.body).toMatchObject({ id: first.body.id, amount_cents: 2500 });
-    expect(renewed.body.url).not.toBe(first.body.url);
-    await press(first.body.url as string, { action: 'pay', ...CARD });
-    expect(await payment(knocker, first.body.id as string)).toMatchObject({ status: 'pending' });
-    await press(renewed.body.url as string, { action: 'pay', ...CARD });
-    expect(await payment(knocker, first.body.id as string)).toMatchObject({ status: 'paid' });
-    expect(await call(knocker, 'links/new', { payment_id: first.body.id })).toEqual({ status: 409, body: { error: TEXTS.notWaiting } });
-  });
-
-  it('cancels a waiting link, but not one being paid', async () => {
-    const waiting = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: formId });
-    expect(await call(knocker, 'cancel', { payment_id: waiting.body.id })).toEqual({ status: 200, body: { status: 'canceled' } });
-    expect(await payment(knocker, waiting.body.id as string)).toMatchObject({ status: 'canceled' });
-    expect(await (await fetch(waiting.body.url as string)).text()).toContain('This payment link was canceled.');
-
-    const paying = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: formId });
-    await press(paying.body.url as string, { action: 'pay', ...BANK });
-    expect(await call(knocker, 'cancel', { payment_id: paying.body.id })).toEqual({ status: 409, body: { error: TEXTS.beingPaid } });
-    expect(await call(outsider, 'cancel', { payment_id: paying.body.id })).toEqual({ status: 404, body: { error: TEXTS.paymentMissing } });
-  });
-});
-
-describe('paying on the partner’s page', () => {
-  let churchId: string;
-  let formId: string;
-
-  beforeAll(async () => {
-    churchId = await connectedTeam(director, 'sales', { methods: ['card', 'ach'] });
-    await addKnocker(churchId, director, knocker);
-    formId = await signedForm(churchId, knocker, 'sales_agreement');
-  });
-
-  async function newLink(cents = 5000, form = formId): Promise<{ id: string; url: string }> {
-    const link = await call(knocker, 'links', { church_id: churchId, amount_cents: cents, signed_form_id: form });
-    return link.body as { id: string; url: string };
-  }
-
-  it('records a card payment with the payer, the method and the last four digits', async () => {
-    const link = await newLink();
-    expect((await press(link.url, { action: 'pay', ...CARD })).status).toBe(303);
-    const paid = await payment(knocker, link.id);
-    expect(paid).toMatchObject({ status: 'paid', payer_name: 'Ann Lee', method: 'card', last4: '4242', failure: '' });
-    expect(paid.paid_at).not.toBeNull();
-  });
-
-  it('keeps a declined try waiting with its reason, and a page missing the payer stays as it was', async () => {
-    const link = await newLink();
-    expect((await press(link.url, { action: 'pay', ...CARD, payer_name: ' ' })).status).toBe(400);
-    await press(link.url, { action: 'decline', ...CARD });
-    expect(await payment(knocker, link.id)).toMatchObject({ status: 'pending', failure: PAY_TEXTS.cardDeclined });
-    await press(link.url, { action: 'pay', ...CARD });
-    expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', failure: '' });
-  });
-
-  it.each([
-    ['settles', 'settle', { status: 'paid', method: 'ach', last4: '6789' }],
-    ['returns', 'return', { status: 'failed', failure: PAY_TEXTS.bankReturned }],
-  ])('takes a bank payment as processing until the bank %s it', async (_name, action, outcome) => {
-    const link = await newLink();
-    await press(link.url, { action: 'pay', ...BANK });
-    expect(await payment(knocker, link.id)).toMatchObject({ status: 'processing' });
-    await press(link.url, { action });
-    expect(await payment(knocker, link.id)).toMatchObject(outcome);
-  });
-
-  it('lets a director refund part, then the rest, and nothing more', async () => {
-    const link = await newLink();
-    await press(link.url, { action: 'pay', ...CARD });
-    expect(await call(director, 'refund', { payment_id: link.id, amount_cents: 1000 })).toEqual({ status: 200, body: { refunded_cents: 1000 } });
-    expect(await payment(director, link.id)).toMatchObject({ status: 'paid', refunded_cents: 1000 });
-    expect(await call(director, 'refund', { payment_id: link.id, amount_cents: 4001 })).toEqual({
-      status: 400,
-      body: { error: 'The refund can be at most $40.' },
+      const connected = await call(director, 'connect', { church_id: churchId, public_key: keys.publicKey, api_key: keys.secretKey });
+      expect(connected.body).toEqual({ status: 'active' });
+      const accounts = await backend.service().from('payment_accounts').select('*').eq('church_id', churchId);
+      expect(accounts.data).toEqual([expect.objectContaining({ merchant_id: keys.merchantId, public_key: keys.publicKey })]);
+      expect(JSON.stringify(accounts.data)).not.toContain(keys.secretKey);
+      const team = await director.supabase.from('team_payments').select('status').eq('church_id', churchId).single();
+      expect(team.data).toEqual({ status: 'active' });
     });
-    expect(await call(director, 'refund', { payment_id: link.id })).toEqual({ status: 200, body: { refunded_cents: 5000 } });
-    expect(await payment(director, link.id)).toMatchObject({ status: 'refunded', refunded_cents: 5000 });
-    expect(await call(director, 'refund', { payment_id: link.id })).toEqual({ status: 409, body: { error: TEXTS.refundNotPaid } });
-  });
 
-  it('lets the rep who took a deposit refund it only once the buyer canceled the agreement', async () => {
-    const form = await signedForm(churchId, knocker, 'sales_agreement');
-    const link = await newLink(3000, form);
-    await press(link.url, { action: 'pay', ...CARD });
-    expect(await call(knocker, 'refund', { payment_id: link.id })).toEqual({ status: 403, body: { error: TEXTS.refundRights } });
-    await cancelForm(knocker, form);
-    expect(await call(knocker, 'refund', { payment_id: link.id })).toEqual({ status: 200, body: { refunded_cents: 3000 } });
-  });
-
-  it('takes a refund made on the partner’s side', async () => {
-    const link = await newLink();
-    await press(link.url, { action: 'pay', ...CARD });
-    await press(link.url, { action: 'refund', amount: '12.50' });
-    expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', refunded_cents: 1250 });
-  });
-
-  it('refuses a partner notice without the right signature', async () => {
-    const link = await newLink();
-    const stored = await backend.service().from('payments').select('link_token').eq('id', link.id).single();
-    const response = await fetch(`${url}/functions/v1/payments/webhook`, {
-      method: 'POST',
-      headers: { apikey: backend.keys.publishableKey, 'content-type': 'application/json', 'x-partner-signature': '0'.repeat(64) },
-      body: JSON.stringify({ type: 'checkout.updated', checkout: { id: stored.data!.link_token, reference: link.id, status: 'paid' } }),
+    it('refuses requests without a session or with an unreadable body', async () => {
+      const anonymous = await fetch(`${url}/functions/v1/payments/apply`, {
+        method: 'POST',
+        headers: { apikey: backend.keys.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ church_id: randomUUID() }),
+      });
+      expect(anonymous.status).toBe(401);
+      expect(await anonymous.json()).toEqual({ error: TEXTS.session });
+      expect(await call(director, 'apply', { church_id: 'not an id' })).toEqual({ status: 400, body: { error: TEXTS.unreadable } });
+      expect((await call(director, 'nonsense', {})).body).toEqual({ error: TEXTS.noStep });
     });
-    expect(response.status).toBe(401);
-    expect(await payment(knocker, link.id)).toMatchObject({ status: 'pending' });
   });
-});
 
-describe('the limit per contributor', () => {
-  it('counts what the same signer gave since the limit’s start', async () => {
-    const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000, limitSince: '2020-01-01' });
-    const first = await call(director, 'links', {
-      church_id: churchId,
-      amount_cents: 6000,
-      signed_form_id: await signedForm(churchId, director, 'volunteer'),
+  describe('payment links', () => {
+    let churchId: string;
+    let formId: string;
+
+    beforeAll(async () => {
+      churchId = await connectedTeam(director, 'sales', { methods: ['card', 'ach'], maxCents: 100000 });
+      await addKnocker(churchId, director, knocker);
+      formId = await signedForm(churchId, knocker, 'sales_agreement');
     });
-    await press(first.body.url as string, { action: 'pay', ...CARD });
-    const sameSigner = await signedForm(churchId, director, 'yard_sign', '  ann   LEE ');
-    expect(await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: sameSigner })).toEqual({
-      status: 400,
-      body: { error: 'This would put ann   LEE over the limit of $100 per contributor.' },
+
+    it('lets any member make a link, which waits as a pending deposit of that form', async () => {
+      const link = await call(knocker, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: formId });
+      expect(link.status).toBe(200);
+      expect(link.body.url).toMatch(new RegExp(`^${url}/partner/pay/cs_`));
+      expect(await payment(knocker, link.body.id as string)).toMatchObject({
+        kind: 'deposit',
+        signed_form_id: formId,
+        amount_cents: 5000,
+        status: 'pending',
+        created_by: knocker.id,
+        description: 'Deposit',
+      });
+      expect((await fetch(link.body.url as string)).status).toBe(200);
     });
-    expect((await call(director, 'links', { church_id: churchId, amount_cents: 4000, signed_form_id: sameSigner })).status).toBe(200);
-    const otherSigner = await signedForm(churchId, director, 'yard_sign', 'Bo Diaz');
-    expect((await call(director, 'links', { church_id: churchId, amount_cents: 9000, signed_form_id: otherSigner })).status).toBe(200);
+
+    it.each([
+      ['an amount under a dollar', async () => ({ amount_cents: 99 }), 400, TEXTS.amountLow],
+      ['more than the most per payment', async () => ({ amount_cents: 100001 }), 400, 'The most one payment can be is $1,000.'],
+      [
+        'another team’s form',
+        async () => ({ signed_form_id: await signedForm(await startTeam(outsider), outsider, 'sales_agreement') }),
+        404,
+        TEXTS.formMissing,
+      ],
+      [
+        'a canceled form',
+        async () => {
+          const canceled = await signedForm(churchId, knocker, 'sales_agreement');
+          await cancelForm(knocker, canceled);
+          return { signed_form_id: canceled };
+        },
+        409,
+        TEXTS.formCanceled,
+      ],
+      ['a form no payment follows', async () => ({ signed_form_id: await signedForm(churchId, knocker, 'pledge') }), 409, TEXTS.formKind],
+    ])('refuses %s', async (_name, change, status, error) => {
+      const body = { church_id: churchId, amount_cents: 5000, signed_form_id: formId, ...(await change()) };
+      expect(await call(knocker, 'links', body)).toEqual({ status, body: { error } });
+    });
+
+    it('refuses someone outside the team', async () => {
+      const body = { church_id: churchId, amount_cents: 5000, signed_form_id: formId };
+      expect(await call(outsider, 'links', body)).toEqual({ status: 403, body: { error: TEXTS.membersOnly } });
+    });
+
+    it('replaces a waiting link with a new one, and the old page can no longer be paid', async () => {
+      const first = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: formId });
+      const renewed = await call(knocker, 'links/new', { payment_id: first.body.id });
+      expect(renewed.body).toMatchObject({ id: first.body.id, amount_cents: 2500 });
+      expect(renewed.body.url).not.toBe(first.body.url);
+      await press(first.body.url as string, { action: 'pay', ...CARD });
+      expect(await payment(knocker, first.body.id as string)).toMatchObject({ status: 'pending' });
+      await press(renewed.body.url as string, { action: 'pay', ...CARD });
+      expect(await payment(knocker, first.body.id as string)).toMatchObject({ status: 'paid' });
+      expect(await call(knocker, 'links/new', { payment_id: first.body.id })).toEqual({ status: 409, body: { error: TEXTS.notWaiting } });
+    });
+
+    it('cancels a waiting link, but not one being paid', async () => {
+      const waiting = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: formId });
+      expect(await call(knocker, 'cancel', { payment_id: waiting.body.id })).toEqual({ status: 200, body: { status: 'canceled' } });
+      expect(await payment(knocker, waiting.body.id as string)).toMatchObject({ status: 'canceled' });
+      expect(await (await fetch(waiting.body.url as string)).text()).toContain('This payment link was canceled.');
+
+      const paying = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: formId });
+      await press(paying.body.url as string, { action: 'pay', ...BANK });
+      expect(await call(knocker, 'cancel', { payment_id: paying.body.id })).toEqual({ status: 409, body: { error: TEXTS.beingPaid } });
+      expect(await call(outsider, 'cancel', { payment_id: paying.body.id })).toEqual({ status: 404, body: { error: TEXTS.paymentMissing } });
+    });
   });
-});
 
-describe('stopping payments', () => {
-  it('cancels the waiting links and refuses new ones', async () => {
-    const churchId = await connectedTeam(director, 'sales', { methods: ['card'] });
-    const formId = await signedForm(churchId, director, 'sales_agreement');
-    const waiting = await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: formId });
-    expect(await call(director, 'disconnect', { church_id: churchId })).toEqual({ status: 200, body: { status: 'disconnected' } });
-    expect(await payment(director, waiting.body.id as string)).toMatchObject({ status: 'canceled' });
-    expect(await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: formId })).toEqual({
-      status: 409,
-      body: { error: TEXTS.notActive },
+  describe('paying on the partner’s page', () => {
+    let churchId: string;
+    let formId: string;
+
+    beforeAll(async () => {
+      churchId = await connectedTeam(director, 'sales', { methods: ['card', 'ach'] });
+      await addKnocker(churchId, director, knocker);
+      formId = await signedForm(churchId, knocker, 'sales_agreement');
+    });
+
+    async function newLink(cents = 5000, form = formId): Promise<{ id: string; url: string }> {
+      const link = await call(knocker, 'links', { church_id: churchId, amount_cents: cents, signed_form_id: form });
+      return link.body as { id: string; url: string };
+    }
+
+    it('records a card payment with the payer, the method and the last four digits', async () => {
+      const link = await newLink();
+      expect((await press(link.url, { action: 'pay', ...CARD })).status).toBe(303);
+      const paid = await payment(knocker, link.id);
+      expect(paid).toMatchObject({ status: 'paid', payer_name: 'Ann Lee', method: 'card', last4: '4242', failure: '' });
+      expect(paid.paid_at).not.toBeNull();
+    });
+
+    it('keeps a declined try waiting with its reason, and a page missing the payer stays as it was', async () => {
+      const link = await newLink();
+      expect((await press(link.url, { action: 'pay', ...CARD, payer_name: ' ' })).status).toBe(400);
+      await press(link.url, { action: 'decline', ...CARD });
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'pending', failure: PAY_TEXTS.cardDeclined });
+      await press(link.url, { action: 'pay', ...CARD });
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', failure: '' });
+    });
+
+    it.each([
+      ['settles', 'settle', { status: 'paid', method: 'ach', last4: '6789' }],
+      ['returns', 'return', { status: 'failed', failure: PAY_TEXTS.bankReturned }],
+    ])('takes a bank payment as processing until the bank %s it', async (_name, action, outcome) => {
+      const link = await newLink();
+      await press(link.url, { action: 'pay', ...BANK });
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'processing' });
+      await press(link.url, { action });
+      expect(await payment(knocker, link.id)).toMatchObject(outcome);
+    });
+
+    it('lets a director refund part, then the rest, and nothing more', async () => {
+      const link = await newLink();
+      await press(link.url, { action: 'pay', ...CARD });
+      expect(await call(director, 'refund', { payment_id: link.id, amount_cents: 1000 })).toEqual({ status: 200, body: { refunded_cents: 1000 } });
+      expect(await payment(director, link.id)).toMatchObject({ status: 'paid', refunded_cents: 1000 });
+      expect(await call(director, 'refund', { payment_id: link.id, amount_cents: 4001 })).toEqual({
+        status: 400,
+        body: { error: 'The refund can be at most $40.' },
+      });
+      expect(await call(director, 'refund', { payment_id: link.id })).toEqual({ status: 200, body: { refunded_cents: 5000 } });
+      expect(await payment(director, link.id)).toMatchObject({ status: 'refunded', refunded_cents: 5000 });
+      expect(await call(director, 'refund', { payment_id: link.id })).toEqual({ status: 409, body: { error: TEXTS.refundNotPaid } });
+    });
+
+    it.each([
+      ['within its deadline', day(3), 200],
+      ['after its deadline, whatever cancel time the phone sends', day(-2), 403],
+    ])('lets the rep who took a deposit refund it once the buyer canceled the agreement %s', async (_name, deadline, status) => {
+      const form = await signedForm(churchId, knocker, 'sales_agreement', 'Ann Lee', deadline);
+      const link = await newLink(3000, form);
+      await press(link.url, { action: 'pay', ...CARD });
+      expect(await call(knocker, 'refund', { payment_id: link.id })).toEqual({ status: 403, body: { error: TEXTS.refundRights } });
+      expectNoError(await knocker.supabase.rpc('cancel_signed_form', { p_id: form, p_canceled_at: '2000-01-01T00:00:00Z' }));
+      expect((await call(knocker, 'refund', { payment_id: link.id })).status).toBe(status);
+    });
+
+    it('takes a refund the merchant makes with its secret key, and none from the payer’s page', async () => {
+      const link = await newLink();
+      await press(link.url, { action: 'pay', ...CARD });
+      await press(link.url, { action: 'refund', amount: '12.50' });
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', refunded_cents: 0 });
+      expect(await (await fetch(link.url)).text()).not.toContain('efund');
+
+      const checkout = new URL(link.url).pathname.split('/').pop()!;
+      const refund = (secretKey: string) =>
+        fetch(`${url}/partner/refunds`, { method: 'POST', body: new URLSearchParams({ checkout, secret_key: secretKey, amount: '12.50' }) });
+      const refused = await refund(`${merchantKeys.get(churchId)!.secretKey}x`);
+      expect(refused.status).toBe(400);
+      expect(await refused.text()).toContain(escapeHtml(PAY_TEXTS.notYours));
+      expect((await refund(merchantKeys.get(churchId)!.secretKey)).status).toBe(200);
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'paid', refunded_cents: 1250 });
+    });
+
+    it('keeps link tokens from members', async () => {
+      const link = await newLink();
+      for (const member of [knocker, director]) {
+        expect(await member.supabase.from('payments').select('link_token, link_url').eq('id', link.id)).toMatchObject({
+          status: 403,
+          error: { code: '42501' },
+        });
+      }
+    });
+
+    it('refuses an amount past what an amount holds with 400', async () => {
+      expect(await call(knocker, 'links', { church_id: churchId, amount_cents: 2 ** 31, signed_form_id: formId })).toEqual({
+        status: 400,
+        body: { error: 'The most one payment can be is $21,474,836.47.' },
+      });
+    });
+
+    it('refuses a partner notice without the right signature', async () => {
+      const link = await newLink();
+      const stored = await backend.service().from('payments').select('link_token').eq('id', link.id).single();
+      const response = await fetch(`${url}/functions/v1/payments/webhook`, {
+        method: 'POST',
+        headers: { apikey: backend.keys.publishableKey, 'content-type': 'application/json', 'x-partner-signature': '0'.repeat(64) },
+        body: JSON.stringify({ type: 'checkout.updated', checkout: { id: stored.data!.link_token, reference: link.id, status: 'paid' } }),
+      });
+      expect(response.status).toBe(401);
+      expect(await payment(knocker, link.id)).toMatchObject({ status: 'pending' });
+    });
+  });
+
+  describe('the limit per contributor', () => {
+    it('counts what the same signer gave since the limit’s start', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000, limitSince: '2020-01-01' });
+      const first = await call(director, 'links', {
+        church_id: churchId,
+        amount_cents: 6000,
+        signed_form_id: await signedForm(churchId, director, 'volunteer'),
+      });
+      await press(first.body.url as string, { action: 'pay', ...CARD });
+      const sameSigner = await signedForm(churchId, director, 'yard_sign', '  ann   LEE ');
+      expect(await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: sameSigner })).toEqual({
+        status: 400,
+        body: { error: 'This would put ann   LEE over the limit of $100 per contributor.' },
+      });
+      expect((await call(director, 'links', { church_id: churchId, amount_cents: 4000, signed_form_id: sameSigner })).status).toBe(200);
+      const otherSigner = await signedForm(churchId, director, 'yard_sign', 'Bo Diaz');
+      expect((await call(director, 'links', { church_id: churchId, amount_cents: 9000, signed_form_id: otherSigner })).status).toBe(200);
+    });
+
+    it('counts links still waiting, also when they are asked for at once', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000 });
+      const forms = await Promise.all([1, 2, 3].map(() => signedForm(churchId, director, 'volunteer')));
+      const ask = (form: string) => call(director, 'links', { church_id: churchId, amount_cents: 10000, signed_form_id: form });
+      const links = await Promise.all(forms.map(ask));
+      expect(links.map((link) => link.status).sort()).toEqual([200, 400, 400]);
+      const made = links.find((link) => link.status === 200)!;
+      expect((await call(director, 'cancel', { payment_id: made.body.id })).status).toBe(200);
+      expect((await ask(forms[0])).status).toBe(200);
+    });
+
+    it('gives back what a payment puts over a limit lowered while it waited', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000 });
+      const form = await signedForm(churchId, director, 'volunteer');
+      const link = await call(director, 'links', { church_id: churchId, amount_cents: 8000, signed_form_id: form });
+      const lowered = { methods: ['card'], limitCents: 5000 };
+      expectNoError(await director.supabase.rpc('save_payment_settings', { p_church_id: churchId, p_purpose: 'campaign', p_settings: lowered }));
+      await press(link.body.url as string, { action: 'pay', ...CARD });
+      expect(await payment(director, link.body.id as string)).toMatchObject({ status: 'paid', refunded_cents: 3000 });
+    });
+  });
+
+  describe('stopping payments', () => {
+    it('cancels the waiting links and refuses new ones', async () => {
+      const churchId = await connectedTeam(director, 'sales', { methods: ['card'] });
+      const formId = await signedForm(churchId, director, 'sales_agreement');
+      const waiting = await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: formId });
+      expect(await call(director, 'disconnect', { church_id: churchId })).toEqual({ status: 200, body: { status: 'disconnected' } });
+      expect(await payment(director, waiting.body.id as string)).toMatchObject({ status: 'canceled' });
+      expect(await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: formId })).toEqual({
+        status: 409,
+        body: { error: TEXTS.notActive },
+      });
     });
   });
 });

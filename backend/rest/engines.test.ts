@@ -3,17 +3,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import type { EngineKind } from '../engine';
-import { isPostgresInstalled } from '../testing/postgres';
 import { startTestBackend, type TestBackend } from '../testing/backend';
-
-const engines: EngineKind[] = isPostgresInstalled() ? ['pglite', 'postgres'] : ['pglite'];
+import { TEST_ENGINES } from '../testing/engines';
 
 // longitude -87.625, latitude 41.875 in hexadecimal EWKB, SRID 4326.
 const CHICAGO = '0101000020E61000000000000000E855C00000000000F04440';
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
 
-describe.each(engines)('the backend on %s', (engine) => {
+describe.each(TEST_ENGINES)('the backend on %s', (engine) => {
   let backend: TestBackend;
   let member: SupabaseClient;
   let userId: string;

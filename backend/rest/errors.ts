@@ -1,6 +1,6 @@
 // Failures of the REST layer in the wire form clients read: a JSON body
 // {code, message, details, hint} with the status the hosted service gives.
-import { isConnectionError, isDatabaseError } from '../engine';
+import { isConnectionError, isDatabaseError, SessionEnded } from '../engine';
 import type { ApiRole } from '../jwt';
 
 export interface ErrorBody {
@@ -62,6 +62,15 @@ export function unknownBodyColumn(table: string, column: string): RestError {
   });
 }
 
+/** A refused bearer token, as the hosted REST layer answers one. */
+export function tokenRefused(code: 'PGRST301' | 'PGRST303', message: string): RestError {
+  return new RestError(
+    401,
+    { code, message },
+    { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message.replace(/"/g, "'")}"` },
+  );
+}
+
 export function notSingle(rows: number): RestError {
   return new RestError(406, {
     code: 'PGRST116',
@@ -120,6 +129,8 @@ export function statusForSqlState(code: string, role: ApiRole): number {
 /** A database failure as the client sees it; anything else is an internal error. */
 export function toRestError(error: unknown, role: ApiRole): RestError {
   if (error instanceof RestError) return error;
+  // Like an expired token: the client refreshes, which fails too, and signs out.
+  if (error instanceof SessionEnded) return tokenRefused('PGRST303', 'JWT session has ended');
   if (isDatabaseError(error)) {
     return new RestError(statusForSqlState(error.code, role), {
       code: error.code,

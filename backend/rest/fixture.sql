@@ -65,3 +65,13 @@ language sql immutable as $$ select p_text, p_tags, p_data, p_at $$;
 
 create function public.rt_refuse(p_message text) returns void
 language plpgsql as $$ begin raise exception using message = p_message; end $$;
+
+create function public.rt_setting(p_name text) returns text
+language sql stable as $$ select current_setting(p_name) $$;
+
+-- Stores a place, then answers with a text of that many bytes.
+create function public.rt_add_and_answer(p_id uuid, p_team uuid, p_bytes integer) returns text
+language sql as $$
+  insert into public.rt_places (id, team_id, label) values (p_id, p_team, 'Answered');
+  select repeat('x', p_bytes)
+$$;

@@ -1,10 +1,12 @@
 // The REST interface under /rest/v1: /<table> and /rpc/<function>, each request
 // checked against the catalog and run in one transaction as its caller.
+import { RateLimiter } from '../auth/rateLimit';
 import { requestCaller } from '../callers';
 import type { BackendContext, BackendService } from '../context';
 import type { ApiRole } from '../jwt';
 import { loadCatalog, type Catalog } from './catalog';
 import { RestError, invalidBody, toRestError, unknownTable } from './errors';
+import { checkBodyDepth, checkResponseSize } from './limits';
 import type { Plan, RestRequest, RestResult } from './plan';
 import { chooseFunction, argumentsOf, planCall } from './rpc';
 import { Builder } from './sql';
@@ -19,6 +21,10 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 // since), at most this often; requests that miss meanwhile wait for that load.
 const RELOAD_INTERVAL_MS = 250;
 const NAME_MISSES = new Set(['PGRST200', 'PGRST202', 'PGRST204', 'PGRST205', '42703']);
+
+// Visitors (the publishable key alone) may store rows, such as problem reports:
+// this many writes per client in five minutes.
+const VISITOR_WRITES = { ms: 5 * 60_000, max: 30 };
 
 interface Target {
   kind: 'table' | 'function';
@@ -66,11 +72,14 @@ async function readBody(request: Request): Promise<unknown> {
   if (request.method !== 'POST' && request.method !== 'PATCH') return undefined;
   const text = await request.text();
   if (text.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    body = JSON.parse(text);
   } catch (error) {
     throw invalidBody(error instanceof Error ? error.message : String(error));
   }
+  checkBodyDepth(body);
+  return body;
 }
 
 function plan(catalog: Catalog, target: Target, request: RestRequest): Plan {
@@ -97,8 +106,17 @@ export function errorResponse(error: RestError): Response {
   return new Response(JSON.stringify(error.body()), { status: error.status, headers });
 }
 
+function tooManyVisitorWrites(waitMs: number): RestError {
+  return new RestError(
+    429,
+    { code: '', message: 'Too many requests from this client. Try again in a few minutes.' },
+    { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+  );
+}
+
 export function createRestService(ctx: BackendContext): BackendService {
   const { engine, config, log } = ctx;
+  const visitorWrites = new RateLimiter([VISITOR_WRITES], Date.now);
   let catalog: Promise<Catalog> | null = null;
   let loadedAt = 0;
 
@@ -140,13 +158,18 @@ export function createRestService(ctx: BackendContext): BackendService {
   }
 
   return {
-    async handle(request) {
+    async handle(request, client) {
       const url = new URL(request.url);
       if (!url.pathname.startsWith(PREFIX)) return null;
       let role: ApiRole = 'anon';
       try {
         const caller = await requestCaller(request.headers, config);
         role = caller.role;
+        if (role === 'anon' && request.method !== 'GET' && request.method !== 'HEAD') {
+          const wait = visitorWrites.waitFor(client.address);
+          if (wait) throw tooManyVisitorWrites(wait);
+          visitorWrites.record(client.address);
+        }
         checkSchema(request.headers);
         const single = wantsSingle(request.headers.get('accept'));
         const restRequest: RestRequest = {
@@ -157,7 +180,13 @@ export function createRestService(ctx: BackendContext): BackendService {
           body: await readBody(request),
         };
         const work = await planned(targetOf(url.pathname), restRequest);
-        return response(await engine.asCaller(caller, work), single);
+        const result = await engine.asCaller(caller, async (tx) => {
+          const answer = await work(tx);
+          // Thrown inside the transaction, so a write whose answer is refused is rolled back.
+          checkResponseSize(answer.body);
+          return answer;
+        });
+        return response(result, single);
       } catch (error) {
         const failure = toRestError(error, role);
         if (failure.status >= 500) log.error(`${request.method} ${url.pathname} failed:`, error);

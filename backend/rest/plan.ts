@@ -2,6 +2,7 @@
 // caller's transaction, and what its answer looks like.
 import type { Queryable } from '../engine';
 import { notSingle } from './errors';
+import { tooManyRows } from './limits';
 import type { Preferences, RequestQuery } from './syntax';
 
 export interface RestRequest {
@@ -42,7 +43,9 @@ export function contentRange(offset: number, rows: number, total: number | null)
   return `${range}/${total ?? '*'}`;
 }
 
+/** The answer of a `jsonRows` or `jsonRowsWithin` statement; throws when it was over the budget. */
 export function rowsBody(rows: object[]): JsonRows {
-  const row = rows[0] as { body: string | null; rows: number };
+  const row = rows[0] as { body: string | null; rows: number; too_many?: boolean };
+  if (row.too_many) throw tooManyRows();
   return { body: row.body ?? '[]', rows: row.rows };
 }

@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { signJwt } from '../jwt';
 import { MAX_BODY_BYTES } from '../server';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
-import { isPostgresInstalled } from '../testing/postgres';
+import { TEST_ENGINES } from '../testing/engines';
 
 const TEAM_A = '00000000-0000-4000-8000-00000000000a';
 const TEAM_B = '00000000-0000-4000-8000-00000000000b';
+const TEAM_C = '00000000-0000-4000-8000-00000000000c';
 const BRAVO = '20000000-0000-4000-8000-000000000001';
 // A point at longitude 1, latitude 2, as PostGIS writes it in hexadecimal EWKB.
 const POINT_1_2 = '0101000020E6100000000000000000F03F0000000000000040';
@@ -25,16 +26,13 @@ const PLACES: [string, number | null, string | null][] = [
   ['Echo', 5, null],
 ];
 
-// The fixture is loaded as the database owner, which needs PostgreSQL.
-(isPostgresInstalled() ? describe : describe.skip)('the REST layer', () => {
+describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
   let backend: TestBackend;
   let alice: TestUser;
   let asAlice: SupabaseClient;
   let asBob: SupabaseClient;
 
-  async function sql<R extends object = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<R[]> {
-    return (await backend.db!.query<R>(text, params)).rows;
-  }
+  const sql = <R extends object = Record<string, unknown>>(text: string, params: unknown[] = []) => backend.sql<R>(text, params);
 
   async function placeCount(): Promise<number> {
     return (await sql<{ n: number }>('select count(*)::int as n from rt_places'))[0].n;
@@ -53,8 +51,8 @@ const PLACES: [string, number | null, string | null][] = [
   }
 
   beforeAll(async () => {
-    backend = await startTestBackend({ engine: 'postgres' });
-    await backend.db!.query(readFileSync(join(__dirname, 'fixture.sql'), 'utf8'));
+    backend = await startTestBackend({ engine });
+    await backend.exec(readFileSync(join(__dirname, 'fixture.sql'), 'utf8'));
     alice = await backend.createUser();
     const bob = await backend.createUser();
     await sql('insert into rt_teams (id, name) values ($1, $2), ($3, $4)', [TEAM_A, 'Alpha', TEAM_B, 'Beta']);
@@ -159,7 +157,7 @@ const PLACES: [string, number | null, string | null][] = [
 
     it('serves a table and a column made after the catalog was read', async () => {
       expect((await asAlice.from('rt_places').select('id').limit(1)).error).toBeNull();
-      await sql('create table public.rt_late (id int primary key); grant select on public.rt_late to authenticated');
+      await backend.exec('create table public.rt_late (id int primary key); grant select on public.rt_late to authenticated');
       await sql('alter table public.rt_teams add column motto text');
       expect(await asAlice.from('rt_late').select('id')).toMatchObject({ data: [], error: null });
       expect(await asAlice.from('rt_teams').select('motto')).toMatchObject({ data: [{ motto: null }], error: null });
@@ -435,6 +433,15 @@ const PLACES: [string, number | null, string | null][] = [
       expect(await placeCount()).toBeGreaterThan(PLACES.length - 1);
     });
 
+    it('stops taking an access token once its session has ended', async () => {
+      const dana = await backend.createUser();
+      const signedIn = await backend.signIn(dana);
+      const token = (await signedIn.auth.getSession()).data.session!.access_token;
+      expect((await backend.withToken(token).from('rt_places').select('id')).status).toBe(200);
+      expect((await signedIn.auth.signOut({ scope: 'global' })).error).toBeNull();
+      expect(await backend.withToken(token).from('rt_places').select('id')).toMatchObject({ status: 401, error: { code: 'PGRST303' } });
+    });
+
     async function forged(): Promise<string> {
       const now = Math.floor(Date.now() / 1000);
       return signJwt({ sub: alice.id, role: 'service_role', aud: 'authenticated', iat: now, exp: now + 60 }, 'not-the-secret-0123456789abcdef');
@@ -447,6 +454,90 @@ const PLACES: [string, number | null, string | null][] = [
       const response = await fetch(`${backend.url}/rest/v1/rt_places`, { headers });
       expect(response.status).toBe(401);
       expect(await response.json()).toMatchObject({ message });
+    });
+  });
+
+  describe('limits on what one request may ask', () => {
+    function groups(levels: number): string {
+      let inner = 'rank.eq.0';
+      for (let i = 1; i < levels; i++) inner = `rank.eq.${i},or(${inner})`;
+      return `(${inner})`;
+    }
+
+    it.each([
+      ['3 000 columns in the select list', `rt_places?select=${Array(3000).fill('id').join(',')}`],
+      ['embedded relations four deep', 'rt_teams?select=id,rt_places(id,rt_teams(id,rt_places(id,rt_teams(id))))'],
+      ['and/or groups nine deep', `rt_places?select=id&or=${encodeURIComponent(groups(9))}`],
+    ])('refuses %s with 400 PGRST100', async (_name, path) => {
+      const response = await raw(path);
+      expect(response).toMatchObject({ status: 400, body: { code: 'PGRST100' } });
+    });
+
+    it('takes embedded relations three deep and groups eight deep', async () => {
+      const embedded = await raw('rt_teams?select=id,rt_places(id,rt_teams(id,rt_members(id)))');
+      expect(embedded.status).toBe(200);
+      const grouped = await raw(`rt_places?select=label&order=label&or=${encodeURIComponent(groups(8))}`);
+      expect(grouped.body).toEqual(['Ark', 'Bark', 'Dock', 'Echo'].map((label) => ({ label })));
+    });
+
+    it.each([
+      ['JSON nested 5 000 deep', () => `{"id": "${randomUUID()}", "team_id": "${TEAM_A}", "tags": ${'['.repeat(5000)}"x"${']'.repeat(5000)}}`, 'PGRST102'],
+      [
+        'more rows than one request writes',
+        () => JSON.stringify(Array.from({ length: 1001 }, (_, i) => ({ id: randomUUID(), team_id: TEAM_A, label: `Row ${i}` }))),
+        '54000',
+      ],
+    ])('refuses a body of %s with 400 and writes nothing', async (_name, body, code) => {
+      const before = await placeCount();
+      const response = await raw('rt_places', { method: 'POST', body: body(), headers: { 'content-type': 'application/json' } });
+      expect(response).toMatchObject({ status: 400, body: { code } });
+      expect(await placeCount()).toBe(before);
+    });
+
+    it('refuses an answer of more rows than it may hold, embedded rows counted, and rolls a write back', async () => {
+      const carol = await backend.createUser();
+      await sql("insert into rt_teams (id, name) values ($1, 'Gamma')", [TEAM_C]);
+      await sql("insert into rt_members (team_id, user_id, role) values ($1, $2, 'director')", [TEAM_C, carol.id]);
+      await sql("insert into rt_places (id, team_id, label) select gen_random_uuid(), $1, 'C' || n from generate_series(1, 2000) as n", [TEAM_C]);
+      const asCarol = await backend.signIn(carol);
+      try {
+        const read = await asCarol.from('rt_teams').select('id,rt_places(id,rt_teams(id,rt_places(id)))');
+        expect(read).toMatchObject({ status: 400, error: { code: '54000' } });
+        const fits = await asCarol.from('rt_teams').select('id,rt_places(id)');
+        expect((fits.data as { rt_places: unknown[] }[])[0].rt_places).toHaveLength(2000);
+        const write = await asCarol.from('rt_places').update({ rank: 9 }).eq('team_id', TEAM_C).select('id,rt_teams(id,rt_places(id))');
+        expect(write).toMatchObject({ status: 400, error: { code: '54000' } });
+        expect(await sql('select count(*)::int as n from rt_places where rank = 9')).toEqual([{ n: 0 }]);
+      } finally {
+        await sql('delete from rt_places where team_id = $1', [TEAM_C]);
+      }
+    });
+
+    it('refuses an answer larger than 16 MB and rolls back what made it', async () => {
+      const id = randomUUID();
+      const big = await asAlice.rpc('rt_add_and_answer', { p_id: id, p_team: TEAM_A, p_bytes: 17 * 1024 * 1024 });
+      expect(big).toMatchObject({ status: 400, error: { code: '54000' } });
+      expect(await sql('select 1 from rt_places where id = $1', [id])).toEqual([]);
+      expect(await asAlice.rpc('rt_add_and_answer', { p_id: id, p_team: TEAM_A, p_bytes: 3 })).toMatchObject({ status: 200, data: 'xxx' });
+      await sql('delete from rt_places where id = $1', [id]);
+    });
+
+    it('runs requests with the statement timeouts of the API roles', async () => {
+      expect((await asAlice.rpc('rt_setting', { p_name: 'statement_timeout' })).data).toBe('8s');
+      expect((await backend.anon().rpc('rt_setting', { p_name: 'statement_timeout' })).data).toBe('3s');
+    });
+
+    // Last of the visitor's writes here: the limit holds for the rest of the run.
+    it('takes thirty writes in five minutes from a visitor', async () => {
+      const visitor = backend.anon();
+      const statuses: number[] = [];
+      for (let call = 0; call < 31; call++) statuses.push((await visitor.rpc('rt_sum', { p_a: call })).status);
+      // Earlier tests wrote as a visitor a few times.
+      expect(statuses.filter((status) => status === 200).length).toBeGreaterThan(25);
+      expect(statuses.slice(statuses.indexOf(429))).toEqual(statuses.slice(statuses.indexOf(429)).map(() => 429));
+      expect(statuses[30]).toBe(429);
+      expect((await visitor.from('rt_places').select('id')).status).toBe(200);
+      expect((await asAlice.rpc('rt_sum', { p_a: 1 })).status).toBe(200);
     });
   });
 

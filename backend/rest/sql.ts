@@ -2,6 +2,7 @@
 // values only as bound parameters; what leaves is one JSON text per statement.
 import { column, type Catalog, type Column, type Relation } from './catalog';
 import { RestError, parseError, unknownColumn } from './errors';
+import { MAX_RESPONSE_ROWS } from './limits';
 import type { Filter, OrderTerm, SelectItem } from './syntax';
 
 export class SqlParams {
@@ -159,4 +160,49 @@ export function pageClause(builder: Builder, limit: number, offset: number | nul
 /** Aggregates the rows of `rowsSql` into one JSON list text (`body`) and their number (`rows`). */
 export function jsonRows(rowsSql: string, extra = ''): string {
   return `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as rows${extra} from (${rowsSql}) as _r`;
+}
+
+export function hasEmbeds(items: SelectItem[]): boolean {
+  return items.some((item) => item.kind === 'embed');
+}
+
+/** One join chain from the parent's rows to each embedded relation, at every depth. */
+function embedJoins(builder: Builder, relation: Relation, alias: string, items: SelectItem[], from: string): string[] {
+  const joins: string[] = [];
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    const link = relationship(builder.catalog, relation, item.table, item.hint);
+    const inner = builder.alias();
+    const on = link.pairs.map(([mine, theirs]) => `${inner}.${quoteName(theirs)} = ${alias}.${quoteName(mine)}`).join(' and ');
+    const joined = `${from} join ${relationRef(link.target)} as ${inner} on ${on}`;
+    joins.push(joined, ...embedJoins(builder, link.target, inner, item.items, joined));
+  }
+  return joins;
+}
+
+/**
+ * `jsonRows` of a select list with embedded relations over the rows `source`
+ * gives (read under `alias`), within a budget: the rows of the answer are
+ * counted first, stopping one past the budget, and the JSON is only built when
+ * they fit. `too_many` tells that they don't.
+ */
+export function jsonRowsWithin(
+  builder: Builder,
+  relation: Relation,
+  alias: string,
+  items: SelectItem[],
+  source: string,
+  order: string,
+  extra = '',
+): string {
+  const from = `_src as ${alias}`;
+  const counted = [from, ...embedJoins(builder, relation, alias, items, from)].map((joins) => `select 1 from ${joins}`);
+  const over = MAX_RESPONSE_ROWS + 1;
+  const list = selectList(builder, relation, alias, items);
+  return `with _src as (${source}),
+    _n as (select count(*)::int as n from (${counted.join(' union all ')} limit ${over}) as _c)
+  select case when _n.n >= ${over} then null
+      else (select coalesce(json_agg(_r), '[]')::text from (select ${list} from ${from} ${order}) as _r) end as body,
+    (select count(*)::int from _src) as rows, _n.n >= ${over} as too_many${extra}
+  from _n`;
 }

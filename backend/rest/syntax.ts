@@ -2,6 +2,7 @@
 // select lists with embedded relations, filters and their either-or groups,
 // order, limit and offset, on_conflict and columns; and the Prefer header.
 import { parseError } from './errors';
+import { checkEmbedDepth, checkFilterDepth, checkSelectItems } from './limits';
 
 export type SelectItem =
   | { kind: 'star' }
@@ -119,7 +120,7 @@ function aliasSplit(text: string): [string | null, string] {
   return [null, text];
 }
 
-function selectItem(raw: string, what: string): SelectItem {
+function selectItem(raw: string, what: string, depth: number): SelectItem {
   if (raw === '*') return { kind: 'star' };
   if (raw === '') throw parseError(what, 'empty item in the select list');
   if (raw.startsWith('...')) throw parseError(what, 'spread embedding is not supported here');
@@ -135,12 +136,13 @@ function selectItem(raw: string, what: string): SelectItem {
     if (hint.length > 1) throw parseError(what, `more than one hint in ${raw}`);
     const inner = rest.slice(open + 1, -1);
     if (inner === '') throw parseError(what, `empty embedded select list in ${raw}`);
+    checkEmbedDepth(depth + 1, what);
     return {
       kind: 'embed',
       table,
       alias: alias ?? table,
       hint: hint.length === 1 ? name(hint[0], what) : null,
-      items: parseSelect(inner, what),
+      items: selectItems(inner, what, depth + 1),
     };
   }
   if (rest.includes('->')) throw parseError(what, 'JSON paths are not supported here');
@@ -151,8 +153,20 @@ function selectItem(raw: string, what: string): SelectItem {
   return { kind: 'column', name: column, alias: alias ?? column, cast: cast ?? null };
 }
 
+function selectItems(text: string, what: string, depth: number): SelectItem[] {
+  const parts = splitTopLevel(text, what);
+  checkSelectItems(parts.length, what);
+  return parts.map((raw) => selectItem(raw, what, depth));
+}
+
+function itemCount(items: SelectItem[]): number {
+  return items.reduce((sum, item) => sum + 1 + (item.kind === 'embed' ? itemCount(item.items) : 0), 0);
+}
+
 export function parseSelect(text: string, what = 'select parameter'): SelectItem[] {
-  return splitTopLevel(text, what).map((raw) => selectItem(raw, what));
+  const items = selectItems(text, what, 0);
+  checkSelectItems(itemCount(items), what);
+  return items;
 }
 
 /** "[not.]operator.value" of one column. */
@@ -186,17 +200,18 @@ function condition(column: string, text: string, what: string, inGroup: boolean)
 }
 
 /** The inside of an and(...)/or(...) group: conditions "column.op.value" and nested groups. */
-function group(join: 'and' | 'or', negated: boolean, body: string, what: string): Filter {
+function group(join: 'and' | 'or', negated: boolean, body: string, what: string, depth = 1): Filter {
+  checkFilterDepth(depth, what);
   if (!body.startsWith('(') || !body.endsWith(')')) throw parseError(what, `${join} needs a list in parentheses`);
   const inner = body.slice(1, -1);
   if (inner === '') throw parseError(what, `empty ${join} list`);
-  const items = splitTopLevel(inner, what).map((part) => groupItem(part, what));
+  const items = splitTopLevel(inner, what).map((part) => groupItem(part, what, depth));
   return { kind: 'group', join, negated, items };
 }
 
-function groupItem(text: string, what: string): Filter {
+function groupItem(text: string, what: string, depth: number): Filter {
   const logic = /^(not\.)?(and|or)(\(.*\))$/s.exec(text);
-  if (logic) return group(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3], what);
+  if (logic) return group(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3], what, depth + 1);
   const columnText = text.startsWith('"') ? text.slice(0, text.indexOf('"', 1) + 1) : text.slice(0, text.indexOf('.'));
   if (columnText === '' || text[columnText.length] !== '.') throw parseError(what, `"${text}" is not a condition`);
   return condition(name(columnText, what), text.slice(columnText.length + 1), what, true);

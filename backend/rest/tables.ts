@@ -2,10 +2,13 @@
 // upsert, PATCH update, DELETE delete.
 import type { Relation } from './catalog';
 import { RestError, invalidBody, parseError, unknownBodyColumn } from './errors';
+import { checkWriteRows } from './limits';
 import { MAX_ROWS, contentRange, listOrSingle, rowsBody, type Plan, type RestRequest, type RestResult } from './plan';
 import {
   Builder,
+  hasEmbeds,
   jsonRows,
+  jsonRowsWithin,
   orderClause,
   pageClause,
   quoteName,
@@ -34,11 +37,12 @@ function planRead(builder: Builder, relation: Relation, request: RestRequest): P
       return { status: 200, body: null, headers: { 'Content-Range': contentRange(0, 0, prefer.count ? total : null) } };
     };
   }
-  const list = selectList(builder, relation, alias, query.select);
   const order = orderClause(relation, alias, query.order);
   const page = pageClause(builder, Math.min(query.limit ?? MAX_ROWS, MAX_ROWS), query.offset);
   const total = prefer.count ? `, (select count(*)::int from ${from} ${where}) as total` : '';
-  const sql = jsonRows(`select ${list} from ${from} ${where} ${order} ${page}`, total);
+  const sql = hasEmbeds(query.select)
+    ? jsonRowsWithin(builder, relation, alias, query.select, `select ${alias}.* from ${from} ${where} ${order} ${page}`, order, total)
+    : jsonRows(`select ${selectList(builder, relation, alias, query.select)} from ${from} ${where} ${order} ${page}`, total);
   return async (tx) => {
     const { rows } = await tx.query<{ body: string; rows: number; total?: number }>(sql, builder.params.values);
     const result = rowsBody(rows);
@@ -61,9 +65,11 @@ function planWrite(
 ): Plan {
   const { prefer } = request;
   let sql: string;
-  if (prefer.representation) {
-    const list = selectList(builder, relation, alias, request.query.select);
-    sql = `with _w as (${dml} returning ${alias}.*) ${jsonRows(`select ${list} from _w as ${alias}`)}`;
+  const { select } = request.query;
+  if (prefer.representation && hasEmbeds(select)) {
+    sql = jsonRowsWithin(builder, relation, alias, select, `${dml} returning ${alias}.*`, '');
+  } else if (prefer.representation) {
+    sql = `with _w as (${dml} returning ${alias}.*) ${jsonRows(`select ${selectList(builder, relation, alias, select)} from _w as ${alias}`)}`;
   } else if (prefer.count) {
     sql = `with _w as (${dml} returning 1) select null::text as body, count(*)::int as rows from _w`;
   } else {
@@ -103,6 +109,7 @@ function planInsert(builder: Builder, relation: Relation, request: RestRequest):
   const { body, query, prefer } = request;
   const rows = Array.isArray(body) ? body : [body];
   if (body === undefined || !rows.every(isObject)) throw invalidBody('Expected an object or a list of objects');
+  checkWriteRows(rows.length);
   const columns = writtenColumns(relation, query.columns ?? keysOf(rows)).map(quoteName);
   if (rows.length === 0) return noWrite(request, 201);
   const alias = builder.alias();

@@ -1,23 +1,21 @@
 // A whole local backend for tests: a throwaway database (a PostgreSQL cluster,
 // or PGlite where PostgreSQL isn't installed), the backend itself in a child
 // process on a free port, and supabase-js clients signed in as chosen users.
-// The child process is needed because PGlite can't load inside jest's sandbox.
+// The child process is needed because PGlite can't load inside jest's sandbox;
+// it also serves its database to the test (`sql`), on either engine.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Pool } from 'pg';
 import WebSocket from 'ws';
 
-import { KEYS_FILE, type ProjectKeys } from '../config';
-import type { EngineKind } from '../engine';
+import { CLIENT_INFO_FILE, KEYS_FILE, type ClientInfo, type ProjectKeys } from '../config';
+import type { Engine, EngineKind } from '../engine';
 import { signJwt, type JwtClaims } from '../jwt';
-import { isPostgresInstalled, startPostgres, type PostgresCluster } from './postgres';
-
-const ROOT = join(__dirname, '..', '..');
-const READY = /Backend ready at (\S+)/;
-const START_TIMEOUT_MS = 90_000;
+import { engineOverChannel } from './engineChannel';
+import { defaultTestEngine, hostReady, spawnHost, stopHost } from './engines';
+import { startPostgres, type PostgresCluster } from './postgres';
 
 export interface TestUser {
   id: string;
@@ -31,6 +29,10 @@ export interface TestBackend {
   engine: EngineKind;
   /** The owner's connection to the database, past every policy; PostgreSQL only. */
   db: Pool | null;
+  /** Runs a statement as the database owner, past every policy, on either engine. */
+  sql<R extends object = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
+  /** Runs a script of several statements as the owner. */
+  exec(script: string): Promise<void>;
   /** What the backend printed so far. */
   output(): string;
   /** A client with the publishable key and no session. */
@@ -48,18 +50,6 @@ export interface TestBackend {
   stop(): Promise<void>;
 }
 
-const children = new Set<ChildProcess>();
-let exitHookInstalled = false;
-
-// A test run that ends without stop() must not leave backends running.
-function installExitHook(): void {
-  if (exitHookInstalled) return;
-  exitHookInstalled = true;
-  process.on('exit', () => {
-    for (const child of children) child.kill('SIGKILL');
-  });
-}
-
 function clientOptions(extra: object = {}) {
   return {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -73,70 +63,36 @@ export function backendClient(url: string, publishableKey: string): SupabaseClie
   return createClient(url, publishableKey, clientOptions());
 }
 
-function startChild(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string; output: () => string }> {
-  installExitHook();
-  // tsx as a loader keeps the backend in one process, so a kill reaches it.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  let text = '';
-  const output = () => text;
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`The backend did not start within ${START_TIMEOUT_MS} ms:\n${text}`));
-    }, START_TIMEOUT_MS);
-    const collect = (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      const ready = READY.exec(text);
-      if (ready) {
-        clearTimeout(timer);
-        resolve({ child, url: ready[1], output });
-      }
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.once('exit', (code) => {
-      children.delete(child);
-      clearTimeout(timer);
-      reject(new Error(`The backend exited with code ${code} before it was ready:\n${text}`));
-    });
-  });
-}
-
-const STOP_TIMEOUT_MS = 10_000;
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 let userCount = 0;
 
-export async function startTestBackend(options: { engine?: EngineKind } = {}): Promise<TestBackend> {
-  const engine = options.engine ?? (isPostgresInstalled() ? 'postgres' : 'pglite');
+export interface TestBackendOptions {
+  engine?: EngineKind;
+  /** HOST, the address to listen on (loopback unless given). */
+  host?: string;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const engine = options.engine ?? defaultTestEngine();
   const dataDir = mkdtempSync(join(tmpdir(), 'doorstead-backend-'));
   let cluster: PostgresCluster | null = null;
   let db: Pool | null = null;
   try {
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: options.host ?? '127.0.0.1', DATA_DIR: dataDir };
     delete env.DATABASE_URL;
     delete env.PUBLIC_URL;
     if (engine === 'postgres') {
       cluster = await startPostgres();
       env.DATABASE_URL = cluster.url;
     }
-    const { child, url, output } = await startChild(env);
+    let text = '';
+    const output = () => text;
+    const child = spawnHost('backendHost.ts', env, (chunk) => (text += chunk));
+    const owner: Engine = engineOverChannel(child, await hostReady(child, output), () => stopHost(child));
+    // Written before the host says it is ready, whose output may come later: wait for its last start line.
+    const { url } = JSON.parse(readFileSync(join(dataDir, CLIENT_INFO_FILE), 'utf8')) as ClientInfo;
+    for (let waited = 0; !text.includes('Backend ready at') && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const keys = JSON.parse(readFileSync(join(dataDir, KEYS_FILE), 'utf8')) as ProjectKeys;
     if (cluster) db = new Pool({ connectionString: cluster.url, max: 4 });
     const ownedCluster = cluster;
@@ -151,6 +107,10 @@ export async function startTestBackend(options: { engine?: EngineKind } = {}): P
       engine,
       db,
       output,
+      async sql<R extends object>(text: string, params: unknown[] = []) {
+        return (await owner.query<R>(text, params)).rows;
+      },
+      exec: (script) => owner.exec(script),
       anon,
       service,
       async createUser(email = `user${++userCount}.${Date.now()}@example.com`) {
@@ -176,7 +136,7 @@ export async function startTestBackend(options: { engine?: EngineKind } = {}): P
         );
       },
       async stop() {
-        await stopChild(child);
+        await owner.close();
         await ownedDb?.end();
         await ownedCluster?.stop();
         rmSync(dataDir, { recursive: true, force: true });

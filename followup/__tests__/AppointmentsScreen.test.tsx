@@ -82,7 +82,7 @@ describe('the appointments list', () => {
       appointment({ id: 'booked-by-me', starts_at: at(180), with_membership_id: null, author_id: 'u1', title: 'Also mine' }),
     ]);
     fireEvent.press(pill('Only mine'));
-    expect(pill('Only mine').props.accessibilityState).toEqual({ selected: true });
+    expect(pill('Only mine')).toBeSelected();
     expect(pill('Upcoming, 2')).toBeOnTheScreen();
     expect(rows()).toEqual([
       'Mine, 11:00 AM – 12:00 PM, 12 Elm St · with you',

@@ -77,14 +77,14 @@ describe('the doors goal', () => {
   ])('at %i, "%s" is inactive', async (goal, off, on) => {
     setPreference('dailyDoorGoal', goal);
     await openToday();
-    expect(button(off).props.accessibilityState.disabled).toBe(true);
-    expect(button(on).props.accessibilityState.disabled).toBe(false);
+    expect(button(off)).toBeDisabled();
+    expect(button(on)).toBeEnabled();
   });
 
   it('lowers a goal stored above the top by five at a time', async () => {
     setPreference('dailyDoorGoal', 212);
     await openToday();
-    expect(button('Raise the doors goal').props.accessibilityState.disabled).toBe(true);
+    expect(button('Raise the doors goal')).toBeDisabled();
     fireEvent.press(button('Lower the doors goal'));
     expect(screen.getByText('2 of 207')).toBeOnTheScreen();
   });
@@ -205,7 +205,7 @@ describe('the daily goals shown', () => {
       'Gospels goal: 0 of 10 gospels given',
     ]);
     fireEvent.press(button('Lower the saved goal'));
-    expect(button('Lower the saved goal').props.accessibilityState.disabled).toBe(true);
+    expect(button('Lower the saved goal')).toBeDisabled();
     for (const chip of ['Doors', 'Saved', 'Gospels']) fireEvent.press(button(chip));
     expect(screen.getByText('Pick doors, saved or gospels to set a daily goal.')).toBeOnTheScreen();
   });

@@ -71,8 +71,8 @@ async function openVisits(setUp?: (store: LocalStore) => Promise<void>) {
 describe('the list of visited houses', () => {
   it('shows the newest day open and the older days closed, each with its total', async () => {
     await openVisits();
-    expect(button('Today, 1 house').props.accessibilityState).toEqual({ expanded: true });
-    expect(button('Yesterday, 1 house').props.accessibilityState).toEqual({ expanded: false });
+    expect(button('Today, 1 house')).toBeExpanded();
+    expect(button('Yesterday, 1 house')).toBeCollapsed();
     expect(button('Friday, Mar 6, 1 house')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['12 Elm St. Contact · 1 visit · by you']);
     expect(screen.queryByText('Unvisited Rd')).toBeNull();
@@ -132,7 +132,7 @@ describe('views and sections', () => {
     fireEvent.press(button('No knock, 0'));
     expect(screen.getByText('No no-knock requests')).toBeOnTheScreen();
     expect(screen.getByText('Houses that asked not to be visited show here.')).toBeOnTheScreen();
-    expect(button('No knock, 0').props.accessibilityState).toEqual({ selected: true });
+    expect(button('No knock, 0')).toBeSelected();
     screen.unmount();
 
     await openVisits();
@@ -147,8 +147,8 @@ describe('views and sections', () => {
     expect(rowNames()).toEqual([]);
     fireEvent.press(button('Follow ups, 2'));
     // Open by default in this view, so closing "Today" in the other view closed it here too.
-    expect(button('Today, 1 house').props.accessibilityState).toEqual({ expanded: false });
-    expect(button('Overdue, 1 house').props.accessibilityState).toEqual({ expanded: true });
+    expect(button('Today, 1 house')).toBeCollapsed();
+    expect(button('Overdue, 1 house')).toBeExpanded();
   });
 });
 
@@ -163,7 +163,7 @@ describe('searching', () => {
     expect(rowNames()).toEqual(['40 Oak Ave. No contact · 1 visit · by a teammate']);
     fireEvent.press(button('Clear search'));
     expect(rowNames()).toEqual([]);
-    expect(button('Today, 1 house').props.accessibilityState).toEqual({ expanded: false });
+    expect(button('Today, 1 house')).toBeCollapsed();
   });
 
   it.each([

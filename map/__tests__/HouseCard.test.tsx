@@ -154,6 +154,24 @@ describe('the sign button', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it.each([
+    ['bus_ministry', 'Sign permission form', null, 'Bus rider permission form'],
+    ['sales', 'Sign a form', 'Pledge', 'Pledge'],
+  ] as const)('on a %s team opens the signing sheet for the house, and closes it', async (kind, button, picked, title) => {
+    const alerts = catchAlerts();
+    const shown = await showMap({ church: churchWith({ kind }) });
+    await cardOf(shown);
+    press(button);
+    if (picked) press(picked);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText('Fill this in with them, then hand them the phone to read it and sign.')).toBeTruthy();
+    press('Cancel');
+    await alerts.choose('Leave');
+    expect(screen.queryByRole('header', { name: title })).toBeNull();
+    expect(screen.getByText('Record visit')).toBeTruthy();
+    alerts.restore();
+  });
+
   it('opens and closes the form picker of a sales team', async () => {
     const shown = await showMap({ church: churchWith({ kind: 'sales' }) });
     await cardOf(shown);

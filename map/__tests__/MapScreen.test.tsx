@@ -212,17 +212,41 @@ describe('the pin filter', () => {
 });
 
 describe('recording a visit', () => {
-  it('warns at a door that asked not to be knocked, and records nothing itself', async () => {
+  it('warns at a door that asked not to be knocked, and opens the sheet only to record anyway', async () => {
     const alerts = catchAlerts();
     const { store } = await showMap();
-    const house = await act(() => addHouse(store, HERE, { street: 'Oak St' }));
+    const house = await act(() => addHouse(store, HERE, { number: '9', street: 'Oak St' }));
     await act(() => store.recordVisit(house.id, visitInput({ outcome: 'no_knock' })));
     fireEvent.press(markers()[0]);
     press('Record visit');
     expect(alerts.titles()).toEqual(['No knock requested']);
+    await alerts.choose('Cancel');
+    expect(screen.queryByText('This household asked for no knocks. Only record a visit if they invited you back.')).toBeNull();
+    press('Record visit');
     await alerts.choose('Record anyway');
+    expect(screen.getByText('This household asked for no knocks. Only record a visit if they invited you back.')).toBeTruthy();
     expect(store.getState().visits).toHaveLength(1);
     alerts.restore();
+  });
+
+  it('records from the card, closes the sheet and says “Visit saved”; Cancel closes it quietly', async () => {
+    const { store } = await showMap();
+    const house = await act(() => addHouse(store, HERE, { number: '12', street: 'Elm St' }));
+    fireEvent.press(markers()[0]);
+    press('Record visit');
+    expect(screen.getByRole('header', { name: '12 Elm St' })).toBeTruthy();
+    press('Cancel');
+    expect(screen.queryByRole('header', { name: '12 Elm St' })).toBeNull();
+    expect(screen.queryByText('Visit saved')).toBeNull();
+
+    press('Record visit');
+    press('Contact');
+    press('Save');
+    await settle();
+    expect(store.getState().visits).toMatchObject([{ house_id: house.id, outcome: 'contact' }]);
+    expect(screen.queryByRole('header', { name: '12 Elm St' })).toBeNull();
+    expect(screen.getByText('Visit saved')).toBeTruthy();
+    expect(screen.getByText('Contact · 1 visit')).toBeTruthy();
   });
 });
 

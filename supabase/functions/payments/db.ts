@@ -47,12 +47,10 @@ export interface SignedFormRow {
   status: string;
 }
 
-export interface ContributionRow {
-  amount_cents: number;
-  refunded_cents: number;
-  paid_at: string | null;
-  created_at: string;
-  form: { signer_name: string } | null;
+/** The team's limit per contributor: at most `cents` given since the day `since` (or ever). */
+export interface ContributorLimit {
+  cents: number;
+  since: string | null;
 }
 
 export type NewPayment = Pick<
@@ -164,22 +162,29 @@ export class PaymentsDb {
     return rows ?? [];
   }
 
-  /** Contributions still counting against a contributor's limit: paid or being paid, with their signer. */
-  async contributions(churchId: string): Promise<ContributionRow[]> {
-    const rows = unwrap(
-      await this.rest
-        .from('payments')
-        .select('amount_cents, refunded_cents, paid_at, created_at, form:signed_forms(signer_name)')
-        .eq('church_id', churchId)
-        .eq('kind', 'contribution')
-        .in('status', ['paid', 'processing'])
-        .overrideTypes<ContributionRow[], { merge: false }>(),
+  /** Makes the waiting payment; false when it would put the form's signer over the limit. */
+  async addPayment(payment: NewPayment, limit: ContributorLimit | null): Promise<boolean> {
+    const added = unwrap(
+      await this.rest.rpc('add_payment', {
+        p_payment: payment,
+        p_limit_cents: limit?.cents ?? null,
+        p_limit_since: limit?.since ?? null,
+      }),
     );
-    return rows ?? [];
+    return added === true;
   }
 
-  async insertPayment(payment: NewPayment): Promise<void> {
-    unwrap(await this.rest.from('payments').insert({ ...payment, status: 'pending' }));
+  /** How many cents of a paid contribution are over its signer's limit. */
+  async contributionExcess(paymentId: string, limit: ContributorLimit): Promise<number> {
+    const excess = unwrap(
+      await this.rest.rpc('contribution_excess', { p_payment_id: paymentId, p_limit_cents: limit.cents, p_limit_since: limit.since }),
+    );
+    return typeof excess === 'number' ? excess : 0;
+  }
+
+  /** Whether the buyer canceled the sales agreement within its deadline. */
+  async canceledWithinDeadline(formId: string): Promise<boolean> {
+    return unwrap(await this.rest.rpc('canceled_within_deadline', { p_form_id: formId })) === true;
   }
 
   async updatePayment(id: string, patch: PaymentPatch): Promise<void> {

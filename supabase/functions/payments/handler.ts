@@ -3,9 +3,9 @@
 // same code. Refusals are non-2xx answers with {"error": text} in the user's
 // words; the caller's rights are checked here, since the function writes as
 // the service role.
-import { DbError, PaymentsDb, type PaymentRow } from './db';
+import { DbError, PaymentsDb, type ContributorLimit, type PaymentRow } from './db';
 import { PartnerError, SIGNATURE_HEADER, type Checkout, type CheckoutEvent, type PaymentPartner } from './partner';
-import { checkoutFields, dollars, kindAfter, KIND_LABEL, MIN_CENTS, teamRules } from './rules';
+import { checkoutFields, dollars, kindAfter, KIND_LABEL, MAX_CENTS, MIN_CENTS, teamRules, type TeamRules } from './rules';
 import { signatureMatches } from './signature';
 
 export interface PaymentsEnv {
@@ -156,8 +156,8 @@ async function closeCheckout(db: PaymentsDb, partner: PaymentPartner, payment: P
   }
 }
 
-function normalName(name: string): string {
-  return name.trim().replace(/\s+/g, ' ').toLowerCase();
+function contributorLimit(rules: TeamRules): ContributorLimit | null {
+  return rules.limitCents === null ? null : { cents: rules.limitCents, since: rules.limitSince };
 }
 
 async function apply({ db, userId, body }: StepInput): Promise<unknown> {
@@ -207,23 +207,11 @@ async function createLink({ db, partner, userId, body }: StepInput): Promise<unk
   const kind = kindAfter(team.purpose, form.kind);
   if (!kind) throw new Refusal(409, TEXTS.formKind);
   const rules = teamRules(team.settings, kind);
-  if (rules.maxCents !== null && cents > rules.maxCents) {
-    throw new Refusal(400, `The most one payment can be is ${dollars(rules.maxCents)}.`);
-  }
-  if (rules.limitCents !== null) {
-    const signer = normalName(form.signer_name);
-    const since = rules.limitSince ?? '';
-    const given = (await db.contributions(churchId))
-      .filter((row) => row.form && normalName(row.form.signer_name) === signer)
-      .filter((row) => (row.paid_at ?? row.created_at).slice(0, 10) >= since)
-      .reduce((sum, row) => sum + row.amount_cents - row.refunded_cents, 0);
-    if (given + cents > rules.limitCents) {
-      throw new Refusal(400, `This would put ${form.signer_name.trim()} over the limit of ${dollars(rules.limitCents)} per contributor.`);
-    }
-  }
+  const most = Math.min(rules.maxCents ?? MAX_CENTS, MAX_CENTS);
+  if (cents > most) throw new Refusal(400, `The most one payment can be is ${dollars(most)}.`);
   const id = crypto.randomUUID();
   const description = KIND_LABEL[kind];
-  await db.insertPayment({
+  const payment = {
     id,
     church_id: churchId,
     kind,
@@ -232,7 +220,12 @@ async function createLink({ db, partner, userId, body }: StepInput): Promise<unk
     amount_cents: cents,
     description,
     created_by: userId,
-  });
+  };
+  // Links still waiting count against the limit too, so it holds however many are made.
+  const limit = contributorLimit(rules);
+  if (!(await db.addPayment(payment, limit))) {
+    throw new Refusal(400, `This would put ${form.signer_name.trim()} over the limit of ${dollars(limit?.cents ?? 0)} per contributor.`);
+  }
   let checkout: Checkout;
   try {
     checkout = await partner.createCheckout({
@@ -283,8 +276,11 @@ async function refund({ db, partner, userId, body }: StepInput): Promise<unknown
   const { payment, role } = await teamPayment(db, body, userId);
   if (role !== 'director') {
     // Whoever took a deposit returns it when the buyer used the right to cancel.
-    const form = payment.signed_form_id ? await db.form(payment.signed_form_id) : null;
-    const ownCanceledDeposit = payment.kind === 'deposit' && payment.created_by === userId && form?.status === 'canceled';
+    const ownCanceledDeposit =
+      payment.kind === 'deposit' &&
+      payment.created_by === userId &&
+      payment.signed_form_id !== null &&
+      (await db.canceledWithinDeadline(payment.signed_form_id));
     if (!ownCanceledDeposit) throw new Refusal(403, TEXTS.refundRights);
   }
   if (payment.status !== 'paid' || !payment.link_token) throw new Refusal(409, TEXTS.refundNotPaid);
@@ -306,6 +302,19 @@ const STEPS: Record<string, (input: StepInput) => Promise<unknown>> = {
   refund,
 };
 
+/**
+ * A contribution just paid is checked against the limit again: the limit may
+ * have been lowered while it waited, or its link canceled while the payer paid.
+ * What is over the limit goes back to the payer.
+ */
+async function keepWithinLimit(db: PaymentsDb, partner: PaymentPartner, payment: PaymentRow, checkout: Checkout): Promise<void> {
+  const team = await db.team(payment.church_id);
+  const limit = contributorLimit(teamRules(team?.settings, 'contribution'));
+  if (!limit || !payment.link_token) return;
+  const excess = await db.contributionExcess(payment.id, limit);
+  if (excess > 0) await record(db, payment, await partner.refund(checkout.id, excess));
+}
+
 /** The partner telling us that one of its pages changed. */
 async function receiveEvent(request: Request, env: PaymentsEnv, db: PaymentsDb): Promise<unknown> {
   const text = await request.text();
@@ -323,6 +332,8 @@ async function receiveEvent(request: Request, env: PaymentsEnv, db: PaymentsDb):
   // Pages replaced by a newer link no longer speak for the payment.
   if (!payment || payment.link_token !== checkout.id) return { received: false };
   await record(db, payment, checkout);
+  const justPaid = checkout.status === 'paid' && payment.status !== 'paid' && payment.status !== 'refunded';
+  if (justPaid && payment.kind === 'contribution') await keepWithinLimit(db, env.partner, payment, checkout);
   return { received: true };
 }
 

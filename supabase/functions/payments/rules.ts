@@ -26,6 +26,8 @@ export const KIND_LABEL: Record<PaymentKind, string> = {
 };
 
 export const MIN_CENTS = 100;
+/** The most an amount column holds. */
+export const MAX_CENTS = 2 ** 31 - 1;
 
 /** The payment kind a team with this purpose takes after this form kind, or null. */
 export function kindAfter(purpose: unknown, formKind: string): PaymentKind | null {

@@ -1,0 +1,169 @@
+// The Visits list rules and the Today figures over a large team's history: 50 000 houses and
+// 200 000 visits, as the screens call them, each figure the median of several runs.
+import { randomUUID } from 'node:crypto';
+
+import { dayStats, visitsInScope } from '../followup/dayStats';
+import { visitList, visitSections, type VisitListOptions } from '../followup/visitList';
+import { outcomeChoices, outcomeText, recordedBy, type House, type HouseEvent, type Visit } from '../records';
+import { house, visit } from '../records/__fixtures__/records';
+
+const HOUSES = 50000;
+const VISITS = 200000;
+const RUNS = 15;
+const DAY_MS = 86_400_000;
+const NOW = new Date(2026, 2, 20, 17, 30);
+const ZONES = ['z1', 'z2', 'z3', 'z4', null];
+const AUTHORS = ['u1', 'u2', 'u3', 'u4', null];
+const PEOPLE = { u2: 'Maria', u3: 'James', u4: 'Grace' };
+const RIDE_OPTIONS = ['Bus Ministry'];
+const NOTES = ['Met the family on the porch', 'Asked for a Sunday ride', 'Dog in the yard', '', '', ''];
+const OUTCOMES: [Visit['outcome'], Visit['result']][] = [
+  ['not_home', null],
+  ['not_home', null],
+  ['contact', null],
+  ['contact', 'saved'],
+  ['contact', 'gospel_given'],
+  ['contact', 'not_interested'],
+  ['no_knock', null],
+];
+
+/** A fixed sequence, so every run lists the same team. */
+function sequence(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function team() {
+  const next = sequence(7);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const houses: House[] = [];
+  for (let i = 0; i < HOUSES; i += 1) {
+    houses.push(house({ id: randomUUID(), number: String(100 + (i % 900)), street: `Street ${i % 400}`, city: 'Cedar Bend', zone_id: pick(ZONES) }));
+  }
+  const visits: Visit[] = [];
+  for (let i = 0; i < VISITS; i += 1) {
+    const [outcome, result] = pick(OUTCOMES);
+    const followUp = outcome === 'contact' && next() < 0.2;
+    visits.push(
+      visit({
+        id: randomUUID(),
+        house_id: houses[i % HOUSES].id,
+        recorded_at: new Date(NOW.getTime() - next() * 120 * DAY_MS).toISOString(),
+        outcome,
+        result,
+        result_count: result === 'saved' ? 2 : null,
+        follow_up: followUp,
+        follow_up_at: followUp && next() < 0.8 ? new Date(NOW.getTime() + (next() - 0.3) * 10 * DAY_MS).toISOString() : null,
+        actions: followUp ? ['call'] : [],
+        interests: next() < 0.1 ? ['Bus Ministry'] : [],
+        languages: outcome === 'contact' ? ['English'] : [],
+        note: pick(NOTES),
+        author_id: pick(AUTHORS),
+      }),
+    );
+  }
+  return { houses, visits };
+}
+
+/** Each house's list, the same array on every call, as the store's history hands them out. */
+function byHouse<T extends { house_id: string }>(items: readonly T[]): (id: string) => T[] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groups.get(item.house_id);
+    if (group) group.push(item);
+    else groups.set(item.house_id, [item]);
+  }
+  const none: T[] = [];
+  return (id) => groups.get(id) ?? none;
+}
+
+function millis(work: () => void): number {
+  const start = process.hrtime.bigint();
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function line(name: string, ms: number, goal?: number): void {
+  const against = goal === undefined ? '' : ` (goal ≤ ${goal} ms)${ms > goal ? '  OVER' : ''}`;
+  console.log(`${name}: ${ms.toFixed(1)} ms${against}`);
+}
+
+export async function run(): Promise<void> {
+  const team0 = team();
+  const events = byHouse<HouseEvent>([]);
+  const describe = (v: Visit) => [outcomeText(v, 'bus_ministry'), recordedBy(v.author_id, PEOPLE, 'u1') ?? ''].join(' ');
+  const options = (fields: Partial<VisitListOptions> = {}): VisitListOptions => ({
+    route: 'all',
+    query: '',
+    rideOptions: RIDE_OPTIONS,
+    describe,
+    ...fields,
+  });
+  console.log(`${HOUSES} houses, ${VISITS} visits`);
+
+  const { houses, visits } = team0;
+  let visitsFor = byHouse(visits);
+  const bare: number[] = [];
+  for (let i = 0; i < 5; i += 1) bare.push(millis(() => visits.forEach((v) => Date.parse(v.recorded_at))));
+  line('bare: reading every visit’s time once', median(bare));
+
+  // As the store was just opened: nothing listed yet, the code not yet warm.
+  line(
+    'rows and sections of the all view, first listing after opening',
+    millis(() => visitSections(visitList(houses, visitsFor, events, options()).rows, 'all', NOW)),
+    150,
+  );
+
+  // One visit recorded: the store hands out every house's list anew, the other records unchanged.
+  const changed: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const added = visit({ ...visits[i], id: randomUUID(), recorded_at: new Date(NOW.getTime() - i * 1000).toISOString() });
+    visits.push(added);
+    visitsFor = byHouse(visits);
+    changed.push(millis(() => visitSections(visitList(houses, visitsFor, events, options()).rows, 'all', NOW)));
+  }
+  line('rows and sections of the all view after a visit is recorded', median(changed), 150);
+
+  for (const show of ['all', 'follow_ups', 'contacts'] as const) {
+    const times = Array.from({ length: RUNS }, () =>
+      millis(() => visitSections(visitList(houses, visitsFor, events, options({ show })).rows, show, NOW)),
+    );
+    line(`rows and sections on choosing the ${show} view`, median(times), 150);
+  }
+  const captain = { kind: 'routes' as const, zoneIds: ['z1'], userId: 'u1' };
+  const inZone = Array.from({ length: RUNS }, () =>
+    millis(() => visitSections(visitList(houses, visitsFor, events, options({ route: 'z1', scope: captain })).rows, 'all', NOW)),
+  );
+  line('rows and sections of a captain’s view of one zone', median(inZone), 150);
+
+  const keystroke = (query: string) =>
+    millis(() => visitSections(visitList(houses, visitsFor, events, options({ query })).rows, 'all', NOW));
+  line('first search keystroke after opening (makes every house’s search text)', keystroke('s'));
+  for (const typed of ['street 12', 'sunday ride', 'maria']) {
+    const times: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (let n = 1; n <= typed.length; n += 1) times.push(keystroke(typed.slice(0, n)));
+    }
+    line(`search keystrokes typing "${typed}", median`, median(times), 50);
+    line(`search keystrokes typing "${typed}", slowest`, Math.max(...times), 50);
+  }
+
+  const housesById = new Map(houses.map((h) => [h.id, h]));
+  const choices = outcomeChoices('bus_ministry');
+  const own = Array.from({ length: RUNS }, () =>
+    millis(() => dayStats(visitsInScope(visits, 'me', 'u1'), housesById, { route: 'all', goal: 30, now: NOW, choices })),
+  );
+  line('the Today statistics, own visits', median(own), 50);
+  const everyone = Array.from({ length: RUNS }, () =>
+    millis(() => dayStats(visits, housesById, { route: 'z2', goal: 30, now: NOW, choices })),
+  );
+  line('the Today statistics, everyone in one zone', median(everyone), 50);
+}

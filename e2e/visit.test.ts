@@ -1,0 +1,62 @@
+import { STATUS_COLORS } from '../records';
+import { describeInBrowser, useApp } from './app';
+import { drawSignature, reviewForm, signAndFinish, syncedForm, unreadTexts, fillSheet } from './formSteps';
+import { addHouseInTheMiddle, backendVisits, eventually, mapOf, pinColours, pressSwitch, rgb, teamOfTwo } from './visitSteps';
+import { button, openTab, screenshot } from './welcomeSteps';
+
+describeInBrowser('recording a visit', () => {
+  const app = useApp();
+
+  it('a member adds a house and records a contact with a follow-up; a teammate’s phone shows it after a sync', async () => {
+    const { director: ana, knocker: ben } = await teamOfTwo(app, 'Millbrook Outreach', 'outreach');
+    const anaPage = await mapOf(app, ana);
+    const place = await addHouseInTheMiddle(anaPage);
+
+    await button(anaPage, 'Record visit').click();
+    await anaPage.getByRole('heading', { name: place }).waitFor();
+    await button(anaPage, 'Contact').click();
+    await pressSwitch(anaPage, 'Follow up needed');
+    await button(anaPage, 'Call').click();
+    await screenshot(anaPage, 'visit-sheet');
+    await button(anaPage, 'Save').click();
+    await anaPage.getByText('Visit saved', { exact: true }).waitFor();
+    await anaPage.getByText('Follow up · 1 visit').waitFor();
+
+    // The save's local change starts a sync; the visit reaches the backend once.
+    const street = place.replace(/^\d+ /, '');
+    const visits = await backendVisits(ana, street);
+    expect(visits).toEqual([expect.objectContaining({ outcome: 'contact', follow_up: true, actions: ['call'] })]);
+
+    const benPage = await mapOf(app, ben);
+    const followUpGreen = rgb(STATUS_COLORS.follow_up);
+    await eventually('the house pin on the teammate’s map', async () => {
+      const colours = await pinColours(benPage);
+      return colours.length === 1 && colours[0] === followUpGreen ? colours : null;
+    });
+    await openTab(benPage, 'Visits');
+    await benPage.getByText(place, { exact: true }).waitFor();
+    await benPage.getByText('Contact · 1 visit · by Ana').waitFor();
+    await screenshot(benPage, 'visit-on-teammates-phone');
+  });
+
+  it('a member signs a form from the house card; it reaches the backend as the signer read and signed it', async () => {
+    const { director } = await teamOfTwo(app, 'Grace Bus Ministry', 'bus_ministry');
+    const page = await mapOf(app, director);
+    const place = await addHouseInTheMiddle(page);
+
+    await button(page, 'Sign permission form').click();
+    await page.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Street address', exact: true }).inputValue()).toBe(place);
+    await fillSheet(page, { 'Parent/Guardian’s name': 'Lee Doe', 'Child 1 first name': 'Sam' });
+    const paper = await reviewForm(page);
+    const drawn = await drawSignature(page);
+    expect(await signAndFinish(page)).toMatch(/^Saved (on this phone|with the team)/);
+    await screenshot(page, 'signed-from-house-card');
+
+    const form = await syncedForm(director, 'Lee Doe');
+    expect(unreadTexts(form.document, paper)).toEqual([]);
+    expect(form.signature).toBe(drawn);
+    await button(page, 'Done').first().click();
+    await button(page, 'Record visit').waitFor();
+  });
+});

@@ -1,0 +1,59 @@
+import { describeInBrowser, useApp } from './app';
+import { doorsRing, houseRows, search, sectionHeaders, SEARCH } from './visitsSteps';
+import { button, closeTour, exploreSample, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
+
+describeInBrowser('the Visits tab and the Today screen', () => {
+  const app = useApp();
+
+  it('lists a sample team’s visited houses, searches them, opens a house and shows the day’s progress', async () => {
+    const page = await openAsNewcomer(app);
+    await exploreSample(page, 'Church outreach');
+    await closeTour(page);
+
+    await openTab(page, 'Visits');
+    await page.getByRole('textbox', { name: SEARCH }).waitFor();
+    expect(pathname(page)).toBe('/visits');
+    const [first] = await sectionHeaders(page);
+    const visitedToday = Number(/^Today, (\d+) houses$/.exec(first)?.[1]);
+    expect(visitedToday).toBeGreaterThan(0);
+    // The list draws only the rows near the screen.
+    const today = await houseRows(page);
+    expect(today.length).toBeGreaterThan(0);
+    await screenshot(page, 'visits-list');
+
+    // Every section opens while a search is typed; the rows are those of the street searched for.
+    await search(page, 'walnut');
+    const walnut = await houseRows(page);
+    expect(walnut.length).toBeGreaterThan(0);
+    expect(walnut.every((row) => row.includes('Walnut Street'))).toBe(true);
+    await search(page, 'by maria');
+    const maria = await houseRows(page);
+    expect(maria.length).toBeGreaterThan(0);
+    expect(maria.every((row) => row.endsWith('by Maria'))).toBe(true);
+    await screenshot(page, 'visits-search');
+    await search(page, 'no such house anywhere');
+    await page.getByText('Nothing matches').waitFor();
+    await search(page, '');
+    expect(await houseRows(page)).toEqual(today);
+
+    // The view pills carry their counts; the follow-ups view opens all its sections.
+    const followUps = page.getByRole('button', { name: /^Follow ups, \d+$/ });
+    await followUps.click();
+    expect(await followUps.getAttribute('aria-selected')).toBe('true');
+    expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set), /.test(header))).toBe(true);
+    await button(page, /^All, \d+$/).click();
+
+    // A row opens its house's page.
+    await page.getByRole('button', { name: today[0] }).click();
+    await page.waitForURL(/\/visits\/sample-[^/]+$/);
+    await page.getByRole('heading', { name: 'House' }).waitFor();
+
+    await openTab(page, 'Progress');
+    await page.getByRole('heading', { name: 'Today' }).waitFor();
+    expect(await doorsRing(page)).toMatch(new RegExp(`^${visitedToday} of 30 doors, \\d+% of today's goal$`));
+    expect(await page.getByText('THROUGH THE DAY').isVisible()).toBe(true);
+    await button(page, 'Raise the doors goal').click();
+    expect(await doorsRing(page)).toMatch(/ of 35 doors, /);
+    await screenshot(page, 'today');
+  });
+});

@@ -1,0 +1,32 @@
+// What the Visits and Today browser tests do again and again: read the house rows of the Visits
+// list, search it, and read the figures of the Today screen.
+import type { Page } from 'playwright-core';
+
+export const SEARCH = 'Search addresses, names and notes';
+
+/** The accessible names of the house rows shown, top to bottom: "<address>. <what happened> · <n> visits …". */
+export async function houseRows(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button', { name: / · \d+ visits?( · |$)/ })
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+/** The section headers shown, as "<title>, <n> houses". */
+export async function sectionHeaders(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button', { name: /, \d+ houses?$/ })
+    .evaluateAll((headers) => headers.map((header) => header.getAttribute('aria-label') ?? ''));
+}
+
+/** Types into the search field, replacing what it held, and waits for the list to follow. */
+export async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: SEARCH }).fill(text);
+  await page.waitForTimeout(200);
+}
+
+/** The accessible name of the Today screen's doors ring: "<doors> of <goal> doors, <n>% of today's goal". */
+export async function doorsRing(page: Page): Promise<string> {
+  const ring = page.getByLabel(/ doors, \d+% of today's goal$/);
+  await ring.waitFor();
+  return (await ring.getAttribute('aria-label')) ?? '';
+}
