@@ -23,6 +23,7 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { warnNoKnock } from '../map/householdDialogs';
+import { RecordVisitSheet } from '../map/RecordVisitSheet';
 import { memberLabel, useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
@@ -39,7 +40,6 @@ import { deleteKnockRoute, setKnockRouteDone } from '../store/knockRouteCalls';
 import { DONE_GREEN } from './doneGreen';
 import { useFloatingCardBottom } from './floatingCard';
 import { HeaderTextButton } from './headerButtons';
-import { RecordVisitHandOff } from './recordVisitHandOff';
 import { RouteLine } from './routeLine';
 import { aboutMinutes, milesText } from './travelTexts';
 
@@ -364,7 +364,8 @@ function RouteWalk({ route }: { route: KnockRoute }) {
       )}
 
       {recordingHouse ? (
-        <RecordVisitHandOff
+        <RecordVisitSheet
+          key={recordingHouse.id}
           house={recordingHouse}
           onClose={() => setRecording(null)}
           onSaved={() => {

@@ -13,7 +13,7 @@ import { VisitsLayout } from '../../followup/VisitsLayout';
 import type { House, KnockRoute, MemberRole, StreetMember, Streets, TeamKind, Visit } from '../../records';
 import { house, visit } from '../../records/__fixtures__/records';
 import { fakeAccountBackend, sessionOf } from '../../shell/__fixtures__/accountBackend';
-import { INSETS } from '../../shell/__fixtures__/holders';
+import { INSETS, setPreference } from '../../shell/__fixtures__/holders';
 import { settle, titled } from '../../shell/__fixtures__/router';
 import { AuthProvider } from '../../shell/account';
 import { BackendProvider } from '../../shell/backendHolder';
@@ -80,6 +80,8 @@ export interface RoutesAppOptions {
   kind?: TeamKind;
   /** Signed in without a team. */
   noTeam?: boolean;
+  /** Signed out, exploring a sample team (of the `kind`) instead. */
+  exploring?: boolean;
   /** The other members of the team, beside the user's own membership. */
   others?: StreetMember[];
   people?: Record<string, string>;
@@ -104,7 +106,11 @@ function ParamStandIn({ name }: { name: string }) {
 
 /** Opens the app at the path on fake timers starting at `NOW`, which the store's clock follows. */
 export async function openRoutes(path: string, options: RoutesAppOptions = {}): Promise<RoutesApp> {
-  const { role = 'knocker', kind = 'outreach', noTeam = false, others = [], people = {}, setUp } = options;
+  const { role = 'knocker', kind = 'outreach', noTeam = false, exploring = false, others = [], people = {}, setUp } = options;
+  if (exploring) {
+    setPreference('guestTeam', kind);
+    afterTest.push(() => setPreference('guestTeam', null));
+  }
   jest.useFakeTimers({ now: NOW });
   const test = await openTestStore(undefined, { now: () => new Date() });
   const { store } = test;
@@ -172,7 +178,7 @@ export async function openRoutes(path: string, options: RoutesAppOptions = {}): 
     },
     { initialUrl: path },
   );
-  await act(async () => account.restore(sessionOf('u1')));
+  await act(async () => account.restore(exploring ? null : sessionOf('u1')));
   await settle();
   return { ...test, team, syncs: () => team.remote.count('pull') };
 }

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
+import { getItem } from '../../platform/keyValue';
 import { setPreference } from '../../shell/__fixtures__/holders';
 import { PLAN_OWN_ONLY, ROUTE_REMOVAL_REFUSED } from '../../store/knockRouteCalls';
 import {
@@ -117,6 +118,30 @@ describe('the door card', () => {
     expect(links.openedUrls()).toEqual([`google.navigation:q=${door(1).latitude}%2C${door(1).longitude}&mode=w`]);
   });
 
+  it('records a visit at the current door in the sheet, which takes it off the skip list', async () => {
+    setPreference('route-skip:r1', ['h1', 'h2', 'h3', 'h4']);
+    const app = await openWalk();
+    expect(cardTexts().slice(0, 4)).toEqual(['DOOR 2 OF 5', '1 DONE', '102 Elm St', 'You skipped this one earlier.']);
+    fireEvent.press(card().getByRole('button', { name: 'Record visit' }));
+    expect(screen.getByRole('header', { name: '102 Elm St' })).toBeOnTheScreen();
+    fireEvent.press(button('Cancel'));
+    expect(screen.queryByRole('header', { name: '102 Elm St' })).toBeNull();
+
+    fireEvent.press(card().getByRole('button', { name: 'Record visit' }));
+    fireEvent.press(button('No Contact'));
+    fireEvent.press(button('Save'));
+    await settle();
+    expect(app.store.getState().visits.filter((each) => each.house_id === 'h1').map((each) => each.outcome)).toEqual([
+      'not_home',
+    ]);
+    expect(screen.queryByRole('header', { name: '102 Elm St' })).toBeNull();
+    expect(JSON.parse(getItem('route-skip:r1') ?? 'null')).toEqual(['h2', 'h3', 'h4']);
+    expect(cardTexts().slice(0, 4)).toEqual(['DOOR 3 OF 5', '2 DONE', '104 Elm St', 'You skipped this one earlier.']);
+    fireEvent.press(button('All doors'));
+    expect(screen.getByRole('button', { name: '102 Elm St. No Contact' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '104 Elm St. Skipped for now' })).toBeOnTheScreen();
+  });
+
   it('asks before recording at a door that asked not to be knocked', async () => {
     const alerts = catchAlerts();
     await openWalk({ visits: [...visits, visitAt('h1', hoursAgo(30), { outcome: 'no_knock' })] });
@@ -124,6 +149,17 @@ describe('the door card', () => {
     expect(alerts.calls()).toEqual([
       ['No knock requested', 'This household asked not to be visited. Only record a visit if they invited you back.'],
     ]);
+    expect(screen.queryByRole('header', { name: '102 Elm St' })).toBeNull();
+    await alerts.choose('Record anyway');
+    expect(screen.getByRole('header', { name: '102 Elm St' })).toBeOnTheScreen();
+  });
+
+  it('asks a visitor exploring a sample team to sign up instead', async () => {
+    const alerts = catchAlerts();
+    await openWalk({ exploring: true });
+    fireEvent.press(card().getByRole('button', { name: 'Record visit' }));
+    expect(alerts.calls().map(([title]) => title)).toEqual(['Create a free account to save']);
+    expect(screen.queryByRole('header', { name: '102 Elm St' })).toBeNull();
   });
 
   it('has nothing to walk on a route without known doors', async () => {
