@@ -427,7 +427,7 @@ function DoorRow({ number, address, first, last, onEarlier, onLater, onRemove }:
       <View style={[styles.doorBadge, { backgroundColor: theme.accent }]}>
         <Text style={styles.doorNumber}>{number}</Text>
       </View>
-      <Text numberOfLines={1} style={[styles.doorAddress, { color: theme.text }]}>
+      <Text testID="door-address" numberOfLines={1} style={[styles.doorAddress, { color: theme.text }]}>
         {address}
       </Text>
       <RowIcon icon={{ ios: 'chevron.up', android: 'keyboard_arrow_up' }} label="Move earlier" disabled={first} onPress={onEarlier} />
