@@ -124,7 +124,8 @@ function RouteWalk({ route }: { route: KnockRoute }) {
   const remaining = progress.stops.filter((stop) => !stop.done);
   const current = remaining.find((stop) => !skips.includes(stop.house.id)) ?? remaining[0] ?? null;
   const own = route.membership_id === myMembershipId;
-  const manager = role === 'director' || role === 'captain' || own || route.created_by === (session?.user.id ?? null);
+  const planner = session !== null && route.created_by === session.user.id;
+  const manager = role === 'director' || role === 'captain' || own || planner;
   const owner = own ? null : memberLabel(members, route.membership_id);
   const allDone = progress.total > 0 && progress.done === progress.total;
   const recordingHouse = recording === null ? null : (housesById.get(recording.id) ?? null);
