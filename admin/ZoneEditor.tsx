@@ -62,7 +62,7 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
   const [outline, edit] = useReducer(editOutline, zone, (start) =>
     startOutline(start !== null && editable ? openRing(start.boundary[0][0]) : []),
   );
-  const { corners, history, selected } = outline;
+  const { points: corners, history, selected } = outline;
   const [name, setName] = useState(zone?.name ?? '');
   const [subtitle, setSubtitle] = useState(zone?.subtitle ?? '');
   const [summary, setSummary] = useState(zone?.summary ?? '');

@@ -58,7 +58,7 @@ describeInBrowser('running a team', () => {
     expect(await page.getByText('Route captain · Expires').count()).toBe(1);
 
     const other = await openAsNewcomer(app);
-    await signInAs(other, captain);
+    await signInAs(other, captain, { inTeam: false });
     await other.waitForURL((url) => url.pathname === '/more/church');
     await other.getByRole('textbox', { name: 'Invite code' }).fill(grouped ?? '');
     await press(button(other, 'Join team'));

@@ -117,15 +117,18 @@ export async function addZone(director: Member, churchId: string, name: string):
   return id;
 }
 
-/** From the welcome screen, signs in with the member's password and closes the first-time tour. */
-export async function signInAs(page: Page, member: Member): Promise<void> {
+/**
+ * From the welcome screen, signs in with the member's password and closes the first-time tour,
+ * which shows only to a member of a team.
+ */
+export async function signInAs(page: Page, member: Member, { inTeam = true }: { inTeam?: boolean } = {}): Promise<void> {
   await button(page, 'Sign in').click();
   await button(page, 'Have a password? Sign in with it').click();
   await page.getByRole('textbox', { name: 'Email' }).fill(member.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
   await button(page, 'Sign in').click();
   await page.getByRole('tablist').waitFor();
-  await closeTour(page);
+  if (inTeam) await closeTour(page);
 }
 
 /** Opens a screen by its address, as a bookmark would; the app starts again and syncs. */

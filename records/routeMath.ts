@@ -193,9 +193,17 @@ export function addMinutes(clock: string, minutes: number): string {
   return clockText(Math.floor(total / 60), total % 60);
 }
 
-/** Each stop's pickup time when the bus leaves at `departs` and follows the plan. */
+const LAST_MINUTE = 23 * 60 + 59;
+
+/**
+ * Each stop's pickup time when the bus leaves at `departs` and follows the plan. Stops are
+ * ordered by their times, so a time past midnight stays at 23:59 rather than wrapping to the
+ * morning, where it would sort before the stops driven earlier.
+ */
 export function pickupTimes(departs: string, plan: TravelPlan): Record<string, string> {
+  const [h, m] = departs.split(':').map(Number);
+  const room = LAST_MINUTE - (h * 60 + m);
   const times: Record<string, string> = {};
-  for (const id of plan.order) times[id] = addMinutes(departs, plan.arriveAfter[id]);
+  for (const id of plan.order) times[id] = addMinutes(departs, Math.min(Math.round(plan.arriveAfter[id]), room));
   return times;
 }

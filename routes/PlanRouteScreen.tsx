@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { showAlert } from '../platform/alert';
 import { randomUuid } from '../platform/crypto';
-import { lastKnownPosition } from '../platform/location';
 import { MapMarker, MapView, type MapHandle } from '../platform/map';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import {
@@ -44,14 +43,13 @@ import { useViewer } from '../shell/viewer';
 import { saveKnockRoute } from '../store/knockRouteCalls';
 import { HeaderTextButton } from './headerButtons';
 import { houseQueueProblem } from './houseQueue';
-import { RouteLine } from './routeLine';
-import { aboutMinutes, milesText } from './travelTexts';
+import { knownPosition } from './lastPosition';
+import { RouteLine } from './RouteLine';
+import { aboutMinutes, milesText } from './tripText';
 
 const MAP_SHARE = 0.36;
 const MAP_READY_DELAY_MS = 50;
 const FIT_MARGIN = 40;
-/** A position older than this says little about where the walk starts. */
-const POSITION_MAX_AGE_MS = 15 * 60 * 1000;
 const NAME_MAX = 100;
 const GONE = 'A house no longer on the map';
 
@@ -99,12 +97,9 @@ export function PlanRouteScreen() {
 
   useEffect(() => {
     let live = true;
-    lastKnownPosition(POSITION_MAX_AGE_MS).then(
-      (fix) => {
-        if (live && fix) setPosition(pointOf(fix));
-      },
-      () => {},
-    );
+    void knownPosition().then((at) => {
+      if (live) setPosition(at);
+    });
     return () => {
       live = false;
     };
@@ -308,7 +303,7 @@ export function PlanRouteScreen() {
           {walk ? (
             <View style={styles.summary}>
               <Text style={[styles.summaryText, { color: theme.text }]}>
-                {`${milesText(walk.km)} walk · ${aboutMinutes(walk.minutes)}`}
+                {`${milesText(walk.km)} mi walk · ${aboutMinutes(walk.minutes)}`}
               </Text>
               {doors.length > 2 ? (
                 <SmallButton

@@ -38,10 +38,10 @@ import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { deleteKnockRoute, setKnockRouteDone } from '../store/knockRouteCalls';
 import { DONE_GREEN } from './doneGreen';
-import { useFloatingCardBottom } from './floatingCard';
+import { useFloatingCardOffset } from './floatingCard';
 import { HeaderTextButton } from './headerButtons';
-import { RouteLine } from './routeLine';
-import { aboutMinutes, milesText } from './travelTexts';
+import { RouteLine } from './RouteLine';
+import { tripText } from './tripText';
 
 const SLATE = '#64748B';
 const MAP_READY_DELAY_MS = 50;
@@ -108,7 +108,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
   const kind = useTeamKind();
   const { syncNow } = useSync();
   const { readOnly, explain } = useReadOnly();
-  const panelOffset = useFloatingCardBottom();
+  const panelOffset = useFloatingCardOffset();
   const map = useRef<MapHandle>(null);
 
   const [now] = useState(() => new Date());
@@ -224,7 +224,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
 
   const line = progress.stops.length > 1 ? progress.stops.map((stop) => pointOf(stop.house)) : null;
   const title =
-    `${progressLabel(progress)} done` + (walk ? ` · ${milesText(walk.km)} · ${aboutMinutes(walk.minutes)}` : '');
+    `${progressLabel(progress)} done` + (walk ? ` · ${tripText(walk)}` : '');
   const subtitle = [owner ?? '', dayLabel(route.work_date, now)].filter(Boolean).join(' · ');
 
   return (
@@ -237,7 +237,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
         showsUserLocation
         onReady={onMapReady}
       >
-        {line ? <RouteLine coordinates={line} dash={[10, 8]} width={4} /> : null}
+        {line ? <RouteLine coordinates={line} /> : null}
         {progress.stops.map((stop) => {
           const look = stop.done ? 'done' : stop === current ? 'current' : 'open';
           return (

@@ -1,15 +1,14 @@
-// Where a card floating over a map sits: clear of the floating tab bar.
+// Where the route screens' floating card sits: above the bottom edge, clear of the tab bar.
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
 
-const GAP_ABOVE_TAB_BAR = 12;
+const GAP = 12;
 
-/** Points from the window's bottom edge to the card's. */
-export function floatingCardBottom(bottomInset: number): number {
-  return tabBarBottom(bottomInset) + TAB_BAR_HEIGHT + GAP_ABOVE_TAB_BAR;
+export function floatingCardOffset(bottomInset: number): number {
+  return tabBarBottom(bottomInset) + TAB_BAR_HEIGHT + GAP;
 }
 
-export function useFloatingCardBottom(): number {
-  return floatingCardBottom(useSafeAreaInsets().bottom);
+export function useFloatingCardOffset(): number {
+  return floatingCardOffset(useSafeAreaInsets().bottom);
 }

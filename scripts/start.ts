@@ -1,7 +1,7 @@
 // npm start: the local backend (embedded PGlite under .data/, or DATABASE_URL), then the
 // browser version of the app built against it, served on loopback.
 import { startBackendProcess } from './backendProcess';
-import { exportWeb } from './exportWeb';
+import { exportWeb, localBackendSettings } from './exportWeb';
 import { serveStatic } from './serveStatic';
 
 async function main() {
@@ -9,7 +9,7 @@ async function main() {
   console.log('Starting the local backend…');
   const backend = await startBackendProcess();
   console.log('Building the web version of Doorstead…');
-  await exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey });
+  await exportWeb(localBackendSettings(backend.url, backend.publishableKey));
   const site = await serveStatic('dist', port);
   console.log(`Doorstead is running. Open ${site.url} in your browser.`);
   console.log(`Sign-in codes show below as they are sent, and at ${backend.url}/__dev/mail?to=ADDRESS`);

@@ -248,19 +248,10 @@ describe('the route table', () => {
     ['/', 'Select a house'],
     ['/visits/h1', 'House'],
     ['/visits/appointment/a1', 'Appointment'],
-    ['/visits/forms', 'Signed forms'],
-    ['/visits/form/f1', 'Form'],
     ['/visits/routes', 'Knocking routes'],
     ['/visits/plan-route', 'Plan a route'],
     ['/visits/route/r1', 'Route'],
     ['/progress', 'Today'],
-    ['/roster', 'Roster'],
-    ['/roster/stop', 'Stop'],
-    ['/roster/drive', 'Route'],
-    ['/more/forms', 'Forms'],
-    ['/more/payments', 'Payments'],
-    ['/more/streets', 'Streets'],
-    ['/more/street-edit', 'Street'],
   ];
 
   it('names its 38 paths and the not-found screen, one file each', () => {
@@ -302,8 +293,10 @@ describe('the route table', () => {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
-    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit'];
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp]) {
+    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit', '/more/streets', '/more/street-edit'];
+    const forms = ['/more/forms', '/more/payments', '/visits/forms', '/visits/form/f1'];
+    const roster = ['/roster', '/roster/stop', '/roster/drive'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms, ...roster]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);

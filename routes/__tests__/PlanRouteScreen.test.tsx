@@ -112,7 +112,11 @@ describe('a new route', () => {
       created_at: savedAt,
       stops: ['h1', 'h0'],
     });
-    expect(app.team.writes).toEqual([`rpc save_knock_route ${saved.id}`]);
+    expect(app.team.writes).toEqual(['rpc save_knock_route t1']);
+    expect(app.team.remote.lists.routes.stops).toEqual([
+      { route_id: saved.id, house_id: 'h1', position: 0 },
+      { route_id: saved.id, house_id: 'h0', position: 1 },
+    ]);
     expect(app.syncs()).toBe(syncs + 1);
     expect(screen.getByText('DOOR 1 OF 2')).toBeOnTheScreen();
   });
