@@ -248,9 +248,6 @@ describe('the route table', () => {
     ['/', 'Select a house'],
     ['/visits/h1', 'House'],
     ['/visits/appointment/a1', 'Appointment'],
-    ['/visits/routes', 'Knocking routes'],
-    ['/visits/plan-route', 'Plan a route'],
-    ['/visits/route/r1', 'Route'],
     ['/progress', 'Today'],
   ];
 
@@ -286,6 +283,8 @@ describe('the route table', () => {
     for (const [path, label] of [
       ['/visits', 'Search addresses, names and notes'],
       ['/visits/appointments', 'Only mine'],
+      ['/visits/routes', 'Plan a new route'],
+      ['/visits/plan-route', 'Route name'],
     ]) {
       await act(async () => router.push(path as never));
       await settle();
@@ -295,8 +294,8 @@ describe('the route table', () => {
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
     const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit', '/more/streets', '/more/street-edit'];
     const forms = ['/more/forms', '/more/payments', '/visits/forms', '/visits/form/f1'];
-    const roster = ['/roster', '/roster/stop', '/roster/drive'];
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms, ...roster]) {
+    const fieldWork = ['/roster', '/roster/stop', '/roster/drive', '/visits/route/r1'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms, ...fieldWork]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
