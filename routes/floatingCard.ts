@@ -1,11 +1,12 @@
 // Where the route screens' floating card sits: above the bottom edge, clear of the tab bar.
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const TAB_BAR_ROOM = 62;
+import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
+
 const GAP = 12;
 
 export function floatingCardOffset(bottomInset: number): number {
-  return Math.max(bottomInset - 11, 10) + TAB_BAR_ROOM + GAP;
+  return tabBarBottom(bottomInset) + TAB_BAR_HEIGHT + GAP;
 }
 
 export function useFloatingCardOffset(): number {

@@ -8,7 +8,12 @@ export function milesText(km: number): string {
   return (km / KM_PER_MILE).toFixed(1);
 }
 
+/** "about <minutes> min", to the nearest minute. */
+export function aboutMinutes(minutes: number): string {
+  return `about ${Math.round(minutes)} min`;
+}
+
 /** "<miles> mi · about <minutes> min". */
 export function tripText(plan: Pick<TravelPlan, 'km' | 'minutes'>): string {
-  return `${milesText(plan.km)} mi · about ${Math.round(plan.minutes)} min`;
+  return `${milesText(plan.km)} mi · ${aboutMinutes(plan.minutes)}`;
 }

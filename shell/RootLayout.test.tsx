@@ -244,11 +244,8 @@ describe('the report context', () => {
 });
 
 describe('the route table', () => {
-  const PLACEHOLDERS: [string, string][] = [
+  const HEADED: [string, string][] = [
     ['/', 'Select a house'],
-    ['/visits/routes', 'Knocking routes'],
-    ['/visits/plan-route', 'Plan a route'],
-    ['/visits/route/r1', 'Route'],
     ['/progress', 'Today'],
   ];
 
@@ -274,7 +271,7 @@ describe('the route table', () => {
     drawApp('screens');
     await act(async () => account.restore(sessionOf('u1')));
     await settle();
-    for (const [path, title] of PLACEHOLDERS) {
+    for (const [path, title] of HEADED) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
@@ -294,6 +291,8 @@ describe('the route table', () => {
     for (const [path, label] of [
       ['/visits', 'Search addresses, names and notes'],
       ['/visits/appointments', 'Only mine'],
+      ['/visits/routes', 'Plan a new route'],
+      ['/visits/plan-route', 'Route name'],
     ]) {
       await act(async () => router.push(path as never));
       await settle();
@@ -303,8 +302,8 @@ describe('the route table', () => {
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
     const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit', '/more/streets', '/more/street-edit'];
     const forms = ['/more/forms', '/more/payments', '/visits/forms', '/visits/form/f1'];
-    const roster = ['/roster', '/roster/stop', '/roster/drive'];
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms, ...roster]) {
+    const fieldWork = ['/roster', '/roster/stop', '/roster/drive', '/visits/route/r1'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms, ...fieldWork]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);

@@ -6,7 +6,7 @@ import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { KIND_FOR, type PaymentPurposeValue } from '../../records';
 import type { CallError } from '../../store/callOutcome';
-import type { AssignmentRow, ChurchRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../../store/rowMapping';
+import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../../store/rowMapping';
 import { FakeRemote } from '../../store/syncEngineFakeRemote';
 
 type Row = Record<string, unknown>;
@@ -178,7 +178,7 @@ export class TeamBackend {
     functions: { invoke: async (name: string, options: { body: Row }) => this.paymentsStep(name, options.body) },
   } as unknown as SupabaseClient;
 
-  /** Every later write to the table fails with the error, as the backend words it. */
+  /** Every later write to the table, or call of the procedure, fails with the error, as the backend words it. */
   refuse(table: string, error: CallError): void {
     this.refusals.set(table, error);
   }
@@ -233,6 +233,7 @@ export class TeamBackend {
       return { data: this.writeDeparture(String(filtered), values.bus_departs_at as string | null), error: null };
     }
     if (table === 'zones') return { data: this.writeZone(op, String(filtered ?? rows[0]?.id), rows[0] ?? null), error: null };
+    if (table === 'knock_routes') return { data: this.writeRoute(op, String(filtered), rows[0] ?? null), error: null };
     if (table === 'churches' && op === 'update' && this.remote.lists.church !== null) {
       this.remote.lists.church = { ...this.remote.lists.church, ...(values as Partial<ChurchRow>) };
       return { data: [{ id }], error: null };
@@ -338,6 +339,42 @@ export class TeamBackend {
     return [{ id }];
   }
 
+  /** Creates the route or replaces its fields and stops; its finish, planner and creation stay. */
+  private saveRoute(args: Row): void {
+    const lists = this.remote.lists;
+    const id = String(args.p_id);
+    const held = lists.routes.routes.find((route) => route.id === id);
+    const row: KnockRouteRow = {
+      id,
+      name: String(args.p_name),
+      membership_id: String(args.p_membership_id),
+      work_date: (args.p_work_date as string | null) ?? null,
+      completed_at: held?.completed_at ?? null,
+      created_by: held ? held.created_by : this.userId,
+      created_at: held?.created_at ?? '2026-03-08T15:00:00+00:00',
+    };
+    const stops = (args.p_house_ids as string[]).map((house_id, position) => ({ route_id: id, house_id, position }));
+    lists.routes = {
+      routes: [...lists.routes.routes.filter((route) => route.id !== id), row],
+      stops: [...lists.routes.stops.filter((stop) => stop.route_id !== id), ...stops],
+    };
+  }
+
+  private writeRoute(op: Request['op'], id: string, values: Row | null): Row[] {
+    const lists = this.remote.lists;
+    if (!lists.routes.routes.some((route) => route.id === id)) return [];
+    if (op === 'delete') {
+      lists.routes = {
+        routes: lists.routes.routes.filter((route) => route.id !== id),
+        stops: lists.routes.stops.filter((stop) => stop.route_id !== id),
+      };
+    } else if (op === 'update') {
+      const fields = values as Partial<KnockRouteRow>;
+      lists.routes = { ...lists.routes, routes: lists.routes.routes.map((route) => (route.id === id ? { ...route, ...fields } : route)) };
+    }
+    return [{ id }];
+  }
+
   private paymentRead({ table, filters, maybe }: Request): Reply {
     const refusal = this.refusals.get(table);
     if (refusal) return { data: null, error: refusal };
@@ -353,6 +390,10 @@ export class TeamBackend {
     this.writes.push(`rpc ${name} ${String(args.p_church_id ?? '')}`);
     const refusal = this.refusals.get(name);
     if (refusal) return { data: null, error: refusal };
+    if (name === 'save_knock_route') {
+      this.saveRoute(args);
+      return { data: null, error: null };
+    }
     if (name !== 'save_payment_settings') throw new Error(`The team backend has no procedure ${name}.`);
     this.teamPayments = { status: this.teamPayments?.status ?? 'none', purpose: String(args.p_purpose), settings: args.p_settings };
     return { data: null, error: null };
