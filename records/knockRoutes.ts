@@ -168,8 +168,8 @@ export function optimizeWalk(
 ): string[] {
   const stops = knownStops(ids, housesById);
   if (stops.length < 3) return [...ids];
-  const unknown = ids.filter((id) => !housesById.has(id));
-  if (start) return [...optimizeRoute(start, stops, null, WALKING).order, ...unknown];
+  // Past this point only doors of houses still on the phone are walked; the others drop out.
+  if (start) return optimizeRoute(start, stops, null, WALKING).order;
   // Stable sorts: among equal values the earlier stop is the southern- or westernmost.
   const byLatitude = [...stops].sort((a, b) => a.location.latitude - b.location.latitude);
   const byLongitude = [...stops].sort((a, b) => a.location.longitude - b.location.longitude);
@@ -180,7 +180,7 @@ export function optimizeWalk(
     null,
     WALKING,
   );
-  return [...best.order, ...unknown];
+  return best.order;
 }
 
 /** The name a route gets when it is left empty. */
