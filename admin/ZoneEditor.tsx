@@ -13,13 +13,13 @@ import { useTapGuard } from '../routes/tapGuard';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
 import { useStore, useTerms } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { deleteZone, saveZone } from '../store/adminCalls';
-import { messageOf } from './errorMessage';
 import { editOutline, startOutline } from './outlineEdits';
 import { unusedZoneColor, ZONE_COLORS, zoneColorFor, zoneSwatch, type ZoneColor } from './zoneColors';
 

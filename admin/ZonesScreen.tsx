@@ -9,13 +9,13 @@ import type { Zone } from '../records';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStore, useSyncedChurch, useTerms, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useIsDark, useTheme, useWarningColors } from '../shell/theme';
 import { deleteZone, setZoneArchived } from '../store/adminCalls';
-import { messageOf } from './errorMessage';
 import { zoneSwatch } from './zoneColors';
 import { NEW_ZONE } from './ZoneEditScreen';
 

@@ -21,10 +21,10 @@ import {
   type RouteRosterStop,
   type Zone,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { openDirections } from '../map/directions';
 import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { usePreference } from '../shell/preferences';
@@ -238,7 +238,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       setProposal(null);
       syncNow();
     } catch (thrown) {
-      showAlert('The route wasn’t saved', failureText(thrown));
+      showAlert('The route wasn’t saved', messageOf(thrown));
     } finally {
       setSaving(false);
     }
@@ -256,7 +256,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       return true;
     } catch (thrown) {
       // The backend's own words: a refusal is no signal problem.
-      showAlert('Not saved', failureText(thrown));
+      showAlert('Not saved', messageOf(thrown));
       return false;
     }
   };

@@ -32,6 +32,7 @@ import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Chip } from '../shell/choices';
 import { Button, Field } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { addressLine } from '../shell/formatters';
 import { Group } from '../shell/listKit';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
@@ -53,7 +54,6 @@ const FIT_MARGIN = 40;
 const NAME_MAX = 100;
 const GONE = 'A house no longer on the map';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const pointOf = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
 interface HouseGroup {
@@ -161,7 +161,7 @@ export function PlanRouteScreen() {
       waiting = houseQueueProblem(await persistence.outbox(), doors, housesById);
     } catch (error) {
       stop();
-      showAlert('The route wasn’t saved', `This phone couldn’t read its waiting changes: ${errorText(error)}`);
+      showAlert('The route wasn’t saved', `This phone couldn’t read its waiting changes: ${messageOf(error)}`);
       return;
     }
     if (waiting !== null) {
@@ -192,7 +192,7 @@ export function PlanRouteScreen() {
       await store.setRoutes([...store.getRoutes().filter((each) => each.id !== route.id), route]);
     } catch (error) {
       stop();
-      showAlert('The route wasn’t saved', errorText(error));
+      showAlert('The route wasn’t saved', messageOf(error));
       return;
     }
     syncNow();

@@ -15,10 +15,10 @@ import {
   type BusRider,
   type RouteRosterStop,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -96,7 +96,7 @@ export function RosterScreen() {
     if (churchId === null) return;
     setMessage(null);
     answerRiding(store, client, churchId, stopId, serviceDate, answer).then(syncNow, (thrown: unknown) =>
-      setMessage(failureText(thrown)),
+      setMessage(messageOf(thrown)),
     );
   };
 
@@ -132,7 +132,7 @@ export function RosterScreen() {
       await store.setRoster({ ...stored, departs: edit.clock === null ? others : { ...others, [zoneId]: edit.clock } });
       syncNow();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     }
   };
 

@@ -27,6 +27,7 @@ import { RecordVisitSheet } from '../map/RecordVisitSheet';
 import { memberLabel, useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { messageOf } from '../shell/errorMessage';
 import { addressLine } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
@@ -64,7 +65,6 @@ function leave(): void {
   else router.replace('/visits/routes');
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
 const pointOf = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
 export function RouteScreen() {

@@ -16,13 +16,13 @@ import {
   type BusStop,
   type GeoPoint,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { Labeled } from '../forms/sheetParts';
 import { SignFormSheet } from '../forms/SignFormSheet';
 import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
 import { DateField } from '../shell/DateField';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -159,7 +159,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
       syncNow();
       router.back();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     } finally {
       setBusy(false);
     }
@@ -183,7 +183,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
             await store.setRoster(withoutStop(store.getRoster(), stopId));
             syncNow();
             router.back();
-          })().catch((thrown: unknown) => setMessage(failureText(thrown)));
+          })().catch((thrown: unknown) => setMessage(messageOf(thrown)));
         },
       },
     ]);

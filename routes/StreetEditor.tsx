@@ -20,13 +20,13 @@ import {
   type StreetAssignment,
   type Zone,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { useTeamMembers } from '../map/teamMembers';
 import { zoneColor } from '../map/zoneColor';
 import { roleLabel } from '../shell/authHelpers';
 import { useBackend } from '../shell/backendHolder';
 import { Chip } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
 import { useStore, useStoreState, useTerms, useZones } from '../shell/storeHooks';
@@ -175,7 +175,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
       syncNow();
       router.back();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     } finally {
       setBusy(false);
     }
@@ -199,7 +199,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
             });
             syncNow();
             router.back();
-          })().catch((thrown: unknown) => setMessage(failureText(thrown)));
+          })().catch((thrown: unknown) => setMessage(messageOf(thrown)));
         },
       },
     ]);

@@ -20,11 +20,11 @@ import {
   type Streets,
   type Visit,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { openDirections } from '../map/directions';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -99,7 +99,7 @@ export function StreetsScreen() {
       await store.setStreets({ ...stored, assignments: change(stored.assignments, result) });
       syncNow();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     } finally {
       setBusyKey(null);
     }
