@@ -33,11 +33,11 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveRouteOrder } from '../store/rosterCalls';
+import { DONE_GREEN } from './doneGreen';
 import { useFloatingCardOffset } from './floatingCard';
 import { knownPosition } from './lastPosition';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
-import { GREEN } from './RosterScreen';
 import { RouteLine } from './RouteLine';
 import { applyRoute, proposedTimes } from './routeOrder';
 import { milesText, tripText } from './tripText';
@@ -306,7 +306,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
           const number = shownOrder.indexOf(stop.id) + 1;
           const isCurrent = mode === 'drive' && currentId === stop.id;
           const riding = entry?.riding ?? null;
-          const color = riding === false ? NOT_RIDING : isCurrent ? GREEN : theme.accent;
+          const color = riding === false ? NOT_RIDING : isCurrent ? DONE_GREEN : theme.accent;
           const size = isCurrent ? 34 : 26;
           return (
             <MapMarker
@@ -339,7 +339,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             {`${count} ${count === 1 ? 'stop' : 'stops'}${plan ? ` · ${tripText(plan)}` : ''}`}
           </Text>
           {proposal !== null && plan !== null && savedPlan !== null ? (
-            <Text style={[styles.line, { color: plan.km < savedPlan.km ? GREEN : theme.textSecondary }]}>
+            <Text style={[styles.line, { color: plan.km < savedPlan.km ? DONE_GREEN : theme.textSecondary }]}>
               {savedPlan.km - plan.km > SAME_KM
                 ? `Saves ${milesText(savedPlan.km - plan.km)} mi and about ${Math.round(savedPlan.minutes - plan.minutes)} min. New pickup times below.`
                 : 'About the same as the saved route.'}
@@ -361,7 +361,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             ) : (
               <>
                 {mayPlan ? <Pill label="Optimize route" color={theme.accent} icon onPress={optimize} /> : null}
-                <Pill label="Start driving" color={GREEN} filled onPress={() => setMode('drive')} />
+                <Pill label="Start driving" color={DONE_GREEN} filled onPress={() => setMode('drive')} />
               </>
             )}
           </View>
@@ -404,7 +404,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             {current !== null ? (
               <>
                 <View style={styles.cardTop}>
-                  <Text style={[styles.stopLine, { color: GREEN }]}>
+                  <Text style={[styles.stopLine, { color: DONE_GREEN }]}>
                     {`STOP ${index + 1} OF ${driveList.length}${current.stop.pickup_time ? ` · ${formatTime(current.stop.pickup_time)}` : ''}`}
                   </Text>
                   <Pressable accessibilityRole="link" onPress={() => setMode('plan')}>
@@ -448,7 +448,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
                   <CardButton
                     label="Picked up"
                     icon={CHECK}
-                    background={GREEN}
+                    background={DONE_GREEN}
                     ink="#FFFFFF"
                     disabled={answering}
                     onPress={() => void next(true)}
@@ -462,7 +462,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
               </>
             ) : (
               <>
-                <Text style={[styles.stopLine, { color: GREEN }]}>ALL STOPS DONE</Text>
+                <Text style={[styles.stopLine, { color: DONE_GREEN }]}>ALL STOPS DONE</Text>
                 <Text style={[styles.cardAddress, { color: theme.text }]}>{`Head back to ${churchName || 'church'}`}</Text>
                 <View style={styles.cardRow}>
                   {church.location || church.address ? (

@@ -28,11 +28,11 @@ import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { setDepartTime } from '../store/rosterCalls';
 import { departureEdit, departureText } from './departureField';
+import { DONE_GREEN } from './doneGreen';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
 import { chosenRoute, NO_ROUTE, offeredZones, offersNoRoute } from './rosterRoutes';
 
-export const GREEN = '#15803D';
 const SEARCH_FROM = 4;
 const MAP: SymbolNames = { ios: 'map.fill', android: 'map' };
 const PHONE: SymbolNames = { ios: 'phone.fill', android: 'call' };
@@ -185,7 +185,7 @@ export function RosterScreen() {
           )
         ) : null}
         <View style={styles.stats}>
-          <RosterStat value={String(counts.riding)} label={`riding of ${counts.riders}`} color={GREEN} />
+          <RosterStat value={String(counts.riding)} label={`riding of ${counts.riders}`} color={DONE_GREEN} />
           <RosterStat value={String(counts.stops)} label={counts.stops === 1 ? 'stop' : 'stops'} />
           <RosterStat value={String(counts.saved)} label="saved" />
           <RosterStat value={String(counts.baptized)} label="baptized" />
@@ -312,11 +312,11 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
       </Text>
       <Text style={styles.riderDetail}>
         {rider.permission_form ? (
-          <Text style={{ color: GREEN }}>Permission</Text>
+          <Text style={{ color: DONE_GREEN }}>Permission</Text>
         ) : (
           <Text style={{ color: warnings.red }}>No permission form</Text>
         )}
-        {tags.length > 0 ? <Text style={{ color: GREEN }}>{` · ${tags.join(' · ')}`}</Text> : null}
+        {tags.length > 0 ? <Text style={{ color: DONE_GREEN }}>{` · ${tags.join(' · ')}`}</Text> : null}
       </Text>
     </View>
   );
@@ -390,7 +390,7 @@ function StopCard({
           <SymbolIcon name={DIRECTIONS} size={18} color={theme.accent} />
         </Pressable>
         <Text style={[styles.riding, { color: theme.textSecondary }]}>Riding?</Text>
-        <Answer label="Yes" on={riding === true} color={GREEN} onPress={() => onAnswer(riding === true ? null : true)} />
+        <Answer label="Yes" on={riding === true} color={DONE_GREEN} onPress={() => onAnswer(riding === true ? null : true)} />
         <Answer label="No" on={riding === false} color={warnings.red} onPress={() => onAnswer(riding === false ? null : false)} />
       </View>
     </View>
