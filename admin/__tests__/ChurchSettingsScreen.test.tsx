@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { ChurchRow } from '../../store/rowMapping';
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../__fixtures__/adminHolders';
-import { TeamBackend } from '../__fixtures__/teamBackend';
 import { ChurchSettingsScreen } from '../ChurchSettingsScreen';
 
 const mockNavigation = { setOptions: jest.fn() };
@@ -38,8 +39,8 @@ function teamWith(fields: Partial<ChurchRow> = {}): TeamBackend {
   return team;
 }
 
-const openSettings = (fields: Partial<ChurchRow> = {}, options: AdminOptions = {}) =>
-  renderAdmin(<ChurchSettingsScreen />, { memberships: [memberOf('c1', 'director')], team: teamWith(fields), ...options });
+const openSettings = (fields: Partial<ChurchRow> = {}, options: TeamOptions = {}) =>
+  renderInTeam(<ChurchSettingsScreen />, { memberships: [memberOf('c1', 'director')], team: teamWith(fields), ...options });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
@@ -50,7 +51,7 @@ async function save() {
 }
 
 describe('who sees the editor', () => {
-  it.each<[string, AdminOptions]>([
+  it.each<[string, TeamOptions]>([
     ['a captain', { memberships: [memberOf('c1', 'captain')] }],
     ['a knocker', { memberships: [memberOf('c1', 'knocker')] }],
     ['a signed-out user', { userId: null }],

@@ -3,11 +3,12 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { GeoPoint, Zone } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { ZoneRow } from '../../store/rowMapping';
-import { memberOf, renderAdmin, settle } from '../__fixtures__/adminHolders';
-import { TeamBackend } from '../__fixtures__/teamBackend';
 import { ZoneEditScreen } from '../ZoneEditScreen';
 
 const mockNavigation = { setOptions: jest.fn() };
@@ -40,7 +41,7 @@ async function openEditor(id: string, zones: ZoneRow[] = [row('z1')], role: 'dir
   team.church = churchRow({ kind: 'bus_ministry' });
   team.zones = zones;
   const second = memberOf('c2', 'director', 'outreach');
-  return renderAdmin(<ZoneEditScreen />, { memberships: [memberOf('c1', role), second], team });
+  return renderInTeam(<ZoneEditScreen />, { memberships: [memberOf('c1', role), second], team });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import { NO_FORM_SETTINGS, type FormSettings, type TeamKind } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { FormSettingsScreen } from '../FormSettingsScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useNavigation: () => ({ setOptions: jest.fn() }) }));
@@ -22,8 +23,8 @@ function teamOf(kind: TeamKind, formSettings?: FormSettings): TeamBackend {
   return team;
 }
 
-const open = (team: TeamBackend, options: AdminOptions = {}) =>
-  renderAdmin(<FormSettingsScreen />, { memberships: [memberOf('c1', 'director', team.remote.lists.church?.kind)], team, ...options });
+const open = (team: TeamBackend, options: TeamOptions = {}) =>
+  renderInTeam(<FormSettingsScreen />, { memberships: [memberOf('c1', 'director', team.remote.lists.church?.kind)], team, ...options });
 
 /** The text field of that label: switches share their kind's title with its wording field. */
 const field = (label: string) => {

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import type { MemberRole } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { StreetRows } from '../../store/rowMapping';
 import { assignmentRow, at, dayFromToday, memberRow, streetRow } from '../__fixtures__/streetRows';
 import { StreetsScreen } from '../StreetsScreen';
@@ -41,8 +42,8 @@ function teamWith(streets: Partial<StreetRows>, role: MemberRole = 'knocker'): T
   return team;
 }
 
-const openStreetsScreen = (team: TeamBackend, role: MemberRole = 'knocker', options: AdminOptions = {}) =>
-  renderAdmin(<StreetsScreen />, { memberships: [memberOf('c1', role)], team, ...options });
+const openStreetsScreen = (team: TeamBackend, role: MemberRole = 'knocker', options: TeamOptions = {}) =>
+  renderInTeam(<StreetsScreen />, { memberships: [memberOf('c1', role)], team, ...options });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const labels = () => screen.queryAllByRole('button').map((row) => String(row.props.accessibilityLabel));
@@ -66,7 +67,7 @@ describe('the gate', () => {
     ['signed in without a team', { memberships: [] }],
     ['signed out', { userId: null }],
   ])('%s, shows only the sign-in card', async (_name, options) => {
-    await renderAdmin(<StreetsScreen />, { team: teamWith({ streets: [streetRow('s1', 'Elm St')] }), ...options });
+    await renderInTeam(<StreetsScreen />, { team: teamWith({ streets: [streetRow('s1', 'Elm St')] }), ...options });
     expect(screen.getByText('Sign in and join your team to see your streets.')).toBeOnTheScreen();
     expect(screen.getByText('Streets come from your team once you’ve signed in and synced.')).toBeOnTheScreen();
     expect(screen.queryByText('Your streets')).toBeNull();

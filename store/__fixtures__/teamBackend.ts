@@ -5,9 +5,9 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { KIND_FOR, type PaymentPurposeValue } from '../../records';
-import type { CallError } from '../../store/callOutcome';
-import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../../store/rowMapping';
-import { FakeRemote } from '../../store/syncEngineFakeRemote';
+import type { CallError } from '../callOutcome';
+import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../rowMapping';
+import { FakeRemote } from '../syncEngineFakeRemote';
 
 type Row = Record<string, unknown>;
 type Answer = { data: Row[] | null; error: CallError | null };
