@@ -111,14 +111,14 @@ export function StreetsScreen() {
       () => takeStreet(client, churchId, street.id, membershipId),
       (list, taken) => [...list, taken],
     );
-  // The backend marks the one assignment pressed; so does the phone, or the next pull would undo it.
+  // Done counts for everyone on the street: every assignment of it, of any member.
   const markDone = (assignment: StreetAssignment, done: boolean) =>
     void run(
       assignment.id,
       () => setStreetDone(client, assignment.id, done),
       (list) =>
         list.map((each) =>
-          each.id === assignment.id ? { ...each, completed_at: done ? new Date().toISOString() : null } : each,
+          each.street_id === assignment.street_id ? { ...each, completed_at: done ? new Date().toISOString() : null } : each,
         ),
     );
   const drop = (assignment: StreetAssignment) =>

@@ -123,23 +123,23 @@ describe('your streets', () => {
     expect(screen.getByText('Any day · 1 of 2 houses visited')).toBeOnTheScreen();
   });
 
-  it('marks done only the pressed assignment, as the backend does, so the next sync keeps it', async () => {
+  it('marks a shared street done for everyone on it, and takes that back for everyone', async () => {
     const team = teamWith({
-      streets: [streetRow('s1', 'Elm St')],
-      assignments: [assignmentRow('a1', 's1', 'm-c1'), assignmentRow('a2', 's1', 'm2')],
+      streets: [streetRow('s1', 'Elm St'), streetRow('s2', 'Ash St')],
+      assignments: [assignmentRow('a1', 's1', 'm-c1'), assignmentRow('a2', 's1', 'm2'), assignmentRow('a3', 's2', 'm2')],
     }, 'director');
     const { store } = await openStreetsScreen(team, 'director');
     await press(button('Done'));
     expect(team.writes).toEqual(['update turf_assignments a1']);
-    expect(screen.getByText('✓ Elm St')).toBeOnTheScreen();
     const stored = () => Object.fromEntries(store.getStreets().assignments.map((a) => [a.id, a.completed_at !== null]));
-    expect(stored()).toEqual({ a1: true, a2: false });
-    // The overview still names the other member on it.
-    expect(screen.getByText(/^Bo Lee · Any day · /)).toBeOnTheScreen();
+    // Still so after the sync the change asked for.
+    expect(stored()).toEqual({ a1: true, a2: true, a3: false });
+    expect(overviewRows()).toEqual(['Ash St, Bo Lee · Any day · No houses added yet', '✓ Elm St, Done · No houses added yet']);
 
     await press(button('Not done after all'));
-    expect(stored()).toEqual({ a1: false, a2: false });
+    expect(stored()).toEqual({ a1: false, a2: false, a3: false });
     expect(screen.getByText('Any day · No houses added yet')).toBeOnTheScreen();
+    expect(overviewRows()).toEqual(['Ash St, Bo Lee · Any day · No houses added yet', 'Elm St, you, Bo Lee · Any day · No houses added yet']);
   });
 
   it('takes an open street for today', async () => {
