@@ -26,6 +26,7 @@ import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
 import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { usePreference } from '../shell/preferences';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
@@ -95,6 +96,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
   const church = useChurchSettings();
   const { role } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
   const cardOffset = useFloatingCardOffset();
   const map = useRef<MapHandle>(null);
@@ -112,7 +114,8 @@ function RouteDrive({ zone }: { zone: Zone }) {
 
   const view = useMemo(() => routeRoster(roster, zone.id, serviceDate), [roster, zone.id, serviceDate]);
   const departure = view.departs ?? DEFAULT_DEPARTURE;
-  const mayPlan = role === 'director' || role === 'captain' || role === 'driver';
+  // Another team's roster is held: neither its order nor its answers are changed from here.
+  const mayPlan = (role === 'director' || role === 'captain' || role === 'driver') && heldTeam === null;
   const positionOf = (stop: BusStop): GeoPoint | null => storedPosition(stop) ?? found.get(stop.id) ?? null;
   const start = church.location ?? devicePosition;
 
@@ -350,6 +353,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
               Add the church address in More → Church settings to plan from the church.
             </Text>
           ) : null}
+          {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
           <View style={styles.pills}>
             {proposal !== null ? (
               <>
@@ -437,23 +441,27 @@ function RouteDrive({ zone }: { zone: Zone }) {
                     </Pressable>
                   ) : null}
                 </View>
-                <View style={styles.cardRow}>
-                  <CardButton
-                    label="No one there"
-                    background={theme.backgroundElement}
-                    ink={theme.text}
-                    disabled={answering}
-                    onPress={() => void next(false)}
-                  />
-                  <CardButton
-                    label="Picked up"
-                    icon={CHECK}
-                    background={DONE_GREEN}
-                    ink="#FFFFFF"
-                    disabled={answering}
-                    onPress={() => void next(true)}
-                  />
-                </View>
+                {heldTeam !== null ? (
+                  <HeldElsewhereNotice held={heldTeam} what="the roster" />
+                ) : (
+                  <View style={styles.cardRow}>
+                    <CardButton
+                      label="No one there"
+                      background={theme.backgroundElement}
+                      ink={theme.text}
+                      disabled={answering}
+                      onPress={() => void next(false)}
+                    />
+                    <CardButton
+                      label="Picked up"
+                      icon={CHECK}
+                      background={DONE_GREEN}
+                      ink="#FFFFFF"
+                      disabled={answering}
+                      onPress={() => void next(true)}
+                    />
+                  </View>
+                )}
                 {index > 0 ? (
                   <Pressable accessibilityRole="link" onPress={() => setIndex(index - 1)} style={styles.back}>
                     <Text style={[styles.link, { color: theme.accent }]}>Back a stop</Text>

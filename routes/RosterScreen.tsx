@@ -20,6 +20,7 @@ import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
@@ -59,6 +60,7 @@ export function RosterScreen() {
   const zones = useZones();
   const { role, rosterZoneIds } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
   const [preference, setPreference] = usePreference(PREFERENCE_KEYS.rosterRoute, null);
   const [firstShown] = useState(() => new Date());
@@ -75,6 +77,8 @@ export function RosterScreen() {
   const view = routeRoster(roster, zoneId, serviceDate);
   const director = role === 'director';
   const mayEdit = director || role === 'captain';
+  // Another team's roster is held: none of its answers or times is changed from here.
+  const setsDeparture = director && heldTeam === null;
 
   if (offered.length === 0 && !noRoute) {
     return (
@@ -93,7 +97,7 @@ export function RosterScreen() {
       explain();
       return;
     }
-    if (churchId === null) return;
+    if (churchId === null || heldTeam !== null) return;
     setMessage(null);
     answerRiding(store, client, churchId, stopId, serviceDate, answer).then(syncNow, (thrown: unknown) =>
       setMessage(messageOf(thrown)),
@@ -171,14 +175,14 @@ export function RosterScreen() {
             />
           ) : (
             <Pressable
-              accessibilityRole={director ? 'button' : 'text'}
-              disabled={!director}
+              accessibilityRole={setsDeparture ? 'button' : 'text'}
+              disabled={!setsDeparture}
               onPress={openDeparture}
             >
               <Text style={[styles.departs, { color: theme.textSecondary }]}>
                 {`${zoneName} leaves the church `}
-                <Text style={{ color: director ? theme.accent : theme.text }}>
-                  {view.departs !== null ? `at ${formatTime(view.departs)}` : director ? 'Set the time' : '—'}
+                <Text style={{ color: setsDeparture ? theme.accent : theme.text }}>
+                  {view.departs !== null ? `at ${formatTime(view.departs)}` : setsDeparture ? 'Set the time' : '—'}
                 </Text>
               </Text>
             </Pressable>
@@ -207,6 +211,7 @@ export function RosterScreen() {
       </View>
 
       <FormError message={message} />
+      {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
 
       {counts.stops >= SEARCH_FROM ? (
         <View style={[styles.search, { backgroundColor: theme.groupedSection }]}>

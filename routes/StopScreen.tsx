@@ -24,6 +24,7 @@ import { Button, Field, FormError } from '../shell/controls';
 import { DateField } from '../shell/DateField';
 import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
@@ -89,6 +90,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
   const church = useChurchSettings();
   const { rosterZoneIds } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
 
   const [stopId] = useState(() => stop?.id ?? randomUuid());
@@ -350,11 +352,13 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
         <Button plain label="Add a rider" onPress={() => setRiders((now) => [...now, blankRider(stopId)])} />
 
         <FormError message={message} />
-        <Button label={stop === null ? 'Add stop' : 'Save stop'} busy={busy} onPress={() => void save()} />
+        {/* Another team's roster is held: nothing is saved into it. */}
+        {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
+        <Button label={stop === null ? 'Add stop' : 'Save stop'} busy={busy} disabled={heldTeam !== null} onPress={() => void save()} />
         {stop !== null ? (
           <View style={styles.more}>
             <Button plain label="Sign a permission form with this family" onPress={() => setSigning(true)} />
-            <Button plain label="Delete stop" color={warnings.red} onPress={remove} />
+            {heldTeam === null ? <Button plain label="Delete stop" color={warnings.red} onPress={remove} /> : null}
           </View>
         ) : null}
       </ScreenScroll>

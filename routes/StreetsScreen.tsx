@@ -25,6 +25,7 @@ import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -69,6 +70,7 @@ export function StreetsScreen() {
   const { visitsFor } = useHistoryByHouse();
   const { current, session } = useAccount();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { role, scope } = useViewer();
   const [, setMapFocus] = usePreference(PREFERENCE_KEYS.mapFocus, null);
   const [message, setMessage] = useState<string | null>(null);
@@ -148,11 +150,13 @@ export function StreetsScreen() {
   const led = bundle.streets
     .filter((street) => scope.kind === 'all' || (street.zone_id !== null && scope.zoneIds.includes(street.zone_id)))
     .sort((a, b) => a.name.localeCompare(b.name));
-  const busy = busyKey !== null;
+  // Another team's streets are held: none of them is changed from here.
+  const busy = busyKey !== null || heldTeam !== null;
 
   return (
     <ScreenScroll>
       <FormError message={message} />
+      {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="streets" /> : null}
       <Group
         title="Your streets"
         footer="A street stays on your list until it’s marked done. Done counts for everyone on it."

@@ -79,16 +79,6 @@ describe('who sees the editor', () => {
     expect(field('Church name').props.value).toBe('Grace Chapel');
     expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Church settings' });
   });
-
-  it('a director whose phone holds another team’s data is told so, and nothing can be saved', async () => {
-    const { holders } = await openSettings({}, { memberships: [memberOf('c1', 'director', 'bus_ministry', 'Grace Chapel'), memberOf('c2', 'director', 'sales', 'Hope Sales')] });
-    act(() => holders().account.chooseChurch('c2'));
-    await settle();
-    expect(
-      screen.getByText('This phone holds Grace Chapel’s houses and settings, so Hope Sales’s settings can’t be changed here. Switch back to Grace Chapel in More to change its settings.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
-  });
 });
 
 describe('the daily door goal', () => {

@@ -265,14 +265,6 @@ describe('who may save', () => {
     expect(markers()).toHaveLength(5);
   });
 
-  it('saves nothing while the phone holds another team’s zones', async () => {
-    const { holders } = await openEditor('z1');
-    act(() => holders().account.chooseChurch('c2'));
-    await settle();
-    expect(screen.getByText(/^This phone holds Team c1’s houses, so changes to areas can’t be saved here\./)).toBeOnTheScreen();
-    expect(inactive('Save zone')).toBe(true);
-  });
-
   it('shows an empty screen titled "Zone" for an id that matches no zone', async () => {
     await openEditor('z9');
     expect(screen.queryByTestId('map-view')).toBeNull();

@@ -55,6 +55,20 @@ describe('who gets the editor', () => {
     expect(screen.getByRole('button', { name: 'Sync now' })).toBeOnTheScreen();
   });
 
+  it('a director whose phone holds another team’s data is told so, with nothing to save', async () => {
+    const team = teamOf('sales');
+    const { holders } = await open(team, {
+      memberships: [memberOf('c1', 'director', 'sales', 'Sunrise Solar'), memberOf('c2', 'director', 'sales', 'Dawn Roofing')],
+    });
+    // Synced with Sunrise Solar first, the phone stays bound to it.
+    act(() => holders().account.chooseChurch('c2'));
+    await settle();
+    expect(
+      screen.getByText('This phone holds Sunrise Solar’s houses, so changes to the forms can’t be saved here. Switch back to Sunrise Solar in More to change them.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('an outreach team is told what signed forms are for, with nothing to save', async () => {
     await open(teamOf('outreach'));
     expect(screen.getByText(/^Signed forms are for bus ministries \(the bus rider permission form\)/)).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import type { Membership } from '../../records';
 import { openTestStore } from '../../store/__fixtures__/store';
 import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { PILOT_ZONES } from '../../store/defaultTeam';
+import type { LocalStore } from '../../store/localStore';
 import { MemoryPersistence } from '../../store/memoryPersistence';
 import { churchFromRow, zoneFromRow } from '../../store/rowMapping';
 import { AuthProvider, useAccount, type Account } from '../account';
@@ -35,16 +36,19 @@ export interface TeamOptions {
   team?: TeamBackend;
   /** A phone that synced the team before holds its zones and settings; true by default. */
   stored?: boolean;
+  /** Fills the store further before the screen is drawn. */
+  fill?: (store: LocalStore) => Promise<void>;
 }
 
 export async function renderInTeam(ui: ReactElement, options: TeamOptions = {}) {
-  const { userId = 'u1', displayName = 'Ana Ruiz', memberships = [], loadError, team = new TeamBackend(), stored = true } = options;
+  const { userId = 'u1', displayName = 'Ana Ruiz', memberships = [], loadError, team = new TeamBackend(), stored = true, fill } = options;
   const opened = await openTestStore(new MemoryPersistence(), { zones: () => PILOT_ZONES });
   const { zones, church } = team.remote.lists;
   if (stored && church !== null) {
     await opened.store.setZones(zones.map(zoneFromRow));
     await opened.store.setChurch(churchFromRow(church));
   }
+  await fill?.(opened.store);
   const account = fakeAccountBackend();
   if (userId !== null) account.profiles.set(userId, loadError ?? { displayName, memberships, error: null });
   let seen: { account: Account; guest: GuestMode; sync: SyncControls } | null = null;
