@@ -12,16 +12,28 @@ drop policy members_read on public.bus_stops;
 drop policy members_read on public.bus_riders;
 drop policy members_read on public.bus_attendance;
 
+-- On the row's own columns, so a stop just written reads back in the same statement.
 create policy roster_read on public.bus_stops for select to authenticated
   using (
     church_id in (select app.my_churches_as('director'))
     or zone_id in (select app.my_zones('captain', 'driver'))
   );
--- Riders and riding answers are read with their stop: its policy decides.
+
+-- The same rule as a set, worked out once per read of riders or answers.
+create function app.roster_stops() returns setof uuid
+language sql stable security definer
+set search_path = public, extensions, pg_temp
+as $$
+  select id from public.bus_stops where church_id in (select app.my_churches_as('director'))
+  union
+  select id from public.bus_stops where zone_id in (select app.my_zones('captain', 'driver'))
+$$;
+create index bus_stops_zone on public.bus_stops (zone_id);
+
 create policy roster_read on public.bus_riders for select to authenticated
-  using (stop_id in (select id from public.bus_stops));
+  using (stop_id in (select app.roster_stops()));
 create policy roster_read on public.bus_attendance for select to authenticated
-  using (stop_id in (select id from public.bus_stops));
+  using (stop_id in (select app.roster_stops()));
 
 -- A street done together --------------------------------------------------------
 
@@ -93,3 +105,10 @@ grant execute on function public.claim_contribution_excess(uuid, integer, date) 
 delete from public.signed_forms f where not exists (select 1 from public.churches c where c.id = f.church_id);
 alter table public.signed_forms
   add constraint signed_forms_church_id_fkey foreign key (church_id) references public.churches (id) on delete cascade;
+
+-- Grants ------------------------------------------------------------------------------
+
+revoke execute on all functions in schema app from public;
+grant execute on all functions in schema app to service_role;
+-- Policies run it as the caller.
+grant execute on function app.roster_stops() to authenticated;
