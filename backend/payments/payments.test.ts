@@ -424,6 +424,21 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
       await press(link.body.url as string, { action: 'pay', ...CARD });
       expect(await payment(director, link.body.id as string)).toMatchObject({ status: 'paid', refunded_cents: 3000 });
     });
+
+    it('gives back only what two contributions paid at once put over the limit together', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000 });
+      const links = [];
+      for (const signer of ['Ann Lee', 'ann lee']) {
+        const form = await signedForm(churchId, director, 'volunteer', signer);
+        links.push((await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: form })).body);
+      }
+      const lowered = { methods: ['card'], limitCents: 6000 };
+      expectNoError(await director.supabase.rpc('save_payment_settings', { p_church_id: churchId, p_purpose: 'campaign', p_settings: lowered }));
+      await Promise.all(links.map((link) => press(link.url as string, { action: 'pay', ...CARD })));
+      const paid = await Promise.all(links.map((link) => payment(director, link.id as string)));
+      expect(paid.map((row) => row.status)).toEqual(['paid', 'paid']);
+      expect(paid.reduce((sum, row) => sum + (row.refunded_cents as number), 0)).toBe(4000);
+    });
   });
 
   describe('stopping payments', () => {
