@@ -17,11 +17,11 @@ import {
   type AppointmentStatus,
   type House,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { AppointmentSheet } from '../map/AppointmentSheet';
 import { addFollowUpToCalendar } from '../map/calendar';
 import { openDirections } from '../map/directions';
 import { memberLabel, useTeamMembers } from '../map/teamMembers';
+import { messageOf } from '../shell/errorMessage';
 import { addressLine, formatDateTime } from '../shell/formatters';
 import { useNow } from '../shell/now';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -78,7 +78,7 @@ function AppointmentPage({ appointment }: { appointment: Appointment }) {
   const colors = { green: APPOINTMENT_GREEN, text: theme.text, accent: theme.accent, red: warnings.red };
 
   const writeStatus = (status: AppointmentStatus) => {
-    store.updateAppointment(appointment.id, { status }).catch((error: unknown) => showAlert('Not saved', failureText(error)));
+    store.updateAppointment(appointment.id, { status }).catch((error: unknown) => showAlert('Not saved', messageOf(error)));
   };
   const pressStatus = (status: AppointmentStatus) => {
     if (status !== 'canceled') {
@@ -94,7 +94,7 @@ function AppointmentPage({ appointment }: { appointment: Appointment }) {
     store.discardAppointment(appointment.id).then(
       // Opened from a reminder, the page has nothing behind it: the list takes its place.
       () => (router.canGoBack() ? router.back() : router.replace('/visits')),
-      (error: unknown) => showAlert('Not removed', failureText(error)),
+      (error: unknown) => showAlert('Not removed', messageOf(error)),
     );
   };
   const directions = (place: House) => {
@@ -105,7 +105,7 @@ function AppointmentPage({ appointment }: { appointment: Appointment }) {
   };
   const toCalendar = (place: House) => {
     addFollowUpToCalendar(appointmentEvent(appointment, place)).catch((error: unknown) =>
-      showAlert('Couldn’t open the calendar', failureText(error)),
+      showAlert('Couldn’t open the calendar', messageOf(error)),
     );
   };
 

@@ -8,12 +8,12 @@ import { showAlert } from '../platform/alert';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { paymentKindFor, paymentNoun, type FormKind, type SignedForm } from '../records';
 import { Button } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { readableColumn } from '../shell/screenLayout';
 import { useSignedForms } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
 import { emailCopy, shareCopy, textCopy } from './copies';
-import { failureText } from './failureText';
 import { hasContent } from './formHtml';
 import { TakePaymentSheet } from './TakePaymentSheet';
 import { useTeamPayments } from './teamPayments';
@@ -63,7 +63,7 @@ export function Done({ id, phone, email, organization, route, onClose }: DonePro
     try {
       await copy();
     } catch (error) {
-      showAlert('Couldn’t make the copy', failureText(error));
+      showAlert('Couldn’t make the copy', messageOf(error));
     } finally {
       setBusy(false);
     }

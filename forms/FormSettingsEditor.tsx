@@ -18,13 +18,13 @@ import {
 } from '../records';
 import { useBackend } from '../shell/backendHolder';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStore } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { saveFormSettings } from '../store/formCalls';
-import { failureText } from './failureText';
 import { Input, Labeled } from './sheetParts';
 
 const ORGANIZATION_FIELDS: readonly {
@@ -92,7 +92,7 @@ export function FormSettingsEditor({ church, churchId }: FormSettingsEditorProps
       syncNow();
       router.back();
     } catch (error) {
-      setMessage(failureText(error));
+      setMessage(messageOf(error));
     } finally {
       setBusy(false);
     }

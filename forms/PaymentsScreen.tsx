@@ -13,12 +13,12 @@ import { useBackend } from '../shell/backendHolder';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
 import { DateField } from '../shell/DateField';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { applyForPayments, connectPayments, disconnectPayments, savePaymentSettings } from '../store/paymentCalls';
-import { failureText } from './failureText';
 import { NoteCard } from './NoteCard';
 import { PAID_GREEN } from './PaymentRow';
 import {
@@ -85,7 +85,7 @@ function PaymentSettingsForm({ churchId }: { churchId: string }) {
       await step();
       await refresh();
     } catch (error) {
-      setProblem({ text: failureText(error), place: action === 'save' ? 'rules' : 'account' });
+      setProblem({ text: messageOf(error), place: action === 'save' ? 'rules' : 'account' });
     } finally {
       setRunning(null);
     }

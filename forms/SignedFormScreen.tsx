@@ -20,6 +20,7 @@ import {
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { addressLine, formatDateTime } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
 import { Group } from '../shell/listKit';
@@ -30,7 +31,6 @@ import { useTheme, useWarningColors } from '../shell/theme';
 import { fetchFormContent } from '../store/formCalls';
 import { cancelPayment, fetchPayments, refundPayment } from '../store/paymentCalls';
 import { emailCopy, shareCopy, textCopy } from './copies';
-import { failureText } from './failureText';
 import { FormDocumentView } from './FormDocumentView';
 import { PaymentRow } from './PaymentRow';
 import { waitForSync } from './syncWait';
@@ -130,7 +130,7 @@ function SignedFormView({ form }: { form: SignedForm }) {
       },
       (error: unknown) => {
         fetching.current = false;
-        if (shown.current) setContentProblem(failureText(error));
+        if (shown.current) setContentProblem(messageOf(error));
       },
     );
   }, [client, form, fetched]);
@@ -157,7 +157,7 @@ function SignedFormView({ form }: { form: SignedForm }) {
     try {
       await copy();
     } catch (error) {
-      showAlert('Couldn’t make the copy', failureText(error));
+      showAlert('Couldn’t make the copy', messageOf(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -172,7 +172,7 @@ function SignedFormView({ form }: { form: SignedForm }) {
       await refundPayment(client, payment.id);
       showAlert('Refunded', `${dollars(remaining)} is on its way back. Banks take a few days to show it.`);
     } catch (error) {
-      showAlert('Not refunded', failureText(error));
+      showAlert('Not refunded', messageOf(error));
     } finally {
       await loadPayments();
     }
@@ -192,7 +192,7 @@ function SignedFormView({ form }: { form: SignedForm }) {
     try {
       await cancelPayment(client, payment.id);
     } catch (error) {
-      showAlert('Not canceled', failureText(error));
+      showAlert('Not canceled', messageOf(error));
     }
     await loadPayments();
   };
@@ -201,7 +201,7 @@ function SignedFormView({ form }: { form: SignedForm }) {
     try {
       await store.cancelForm(form.id);
     } catch (error) {
-      showAlert('Not canceled', failureText(error));
+      showAlert('Not canceled', messageOf(error));
       return;
     }
     const deposit = refundableDeposit(latestPayments.current);

@@ -23,12 +23,12 @@ import {
 } from '../records';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { readableColumn } from '../shell/screenLayout';
 import { useStore } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { cancelPayment, createPaymentLink, fetchPayment, newPaymentLink, type PaymentLink } from '../store/paymentCalls';
-import { failureText } from './failureText';
 import { waitForSync } from './syncWait';
 
 export const POLL_MS = 3000;
@@ -103,7 +103,7 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
         if (shown.current) setLink({ ...fresh, cents: opening.amount_cents });
       },
       (error: unknown) => {
-        if (shown.current) setMessage(failureText(error));
+        if (shown.current) setMessage(messageOf(error));
       },
     );
   }, [client, opening]);
@@ -152,7 +152,7 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
         setStage('link');
       }
     } catch (error) {
-      if (shown.current) setMessage(failureText(error));
+      if (shown.current) setMessage(messageOf(error));
     } finally {
       making.current = false;
       if (shown.current) setBusy(false);
@@ -190,7 +190,7 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
       await cancelPayment(client, link.id);
       onClose();
     } catch (error) {
-      if (shown.current) setMessage(failureText(error));
+      if (shown.current) setMessage(messageOf(error));
     }
   };
 

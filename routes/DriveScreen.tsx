@@ -21,11 +21,12 @@ import {
   type RouteRosterStop,
   type Zone,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { openDirections } from '../map/directions';
 import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { usePreference } from '../shell/preferences';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
@@ -33,11 +34,11 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveRouteOrder } from '../store/rosterCalls';
+import { DONE_GREEN } from './doneGreen';
 import { useFloatingCardOffset } from './floatingCard';
 import { knownPosition } from './lastPosition';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
-import { GREEN } from './RosterScreen';
 import { RouteLine } from './RouteLine';
 import { applyRoute, proposedTimes } from './routeOrder';
 import { milesText, tripText } from './tripText';
@@ -95,6 +96,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
   const church = useChurchSettings();
   const { role } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
   const cardOffset = useFloatingCardOffset();
   const map = useRef<MapHandle>(null);
@@ -112,7 +114,8 @@ function RouteDrive({ zone }: { zone: Zone }) {
 
   const view = useMemo(() => routeRoster(roster, zone.id, serviceDate), [roster, zone.id, serviceDate]);
   const departure = view.departs ?? DEFAULT_DEPARTURE;
-  const mayPlan = role === 'director' || role === 'captain' || role === 'driver';
+  // Another team's roster is held: neither its order nor its answers are changed from here.
+  const mayPlan = (role === 'director' || role === 'captain' || role === 'driver') && heldTeam === null;
   const positionOf = (stop: BusStop): GeoPoint | null => storedPosition(stop) ?? found.get(stop.id) ?? null;
   const start = church.location ?? devicePosition;
 
@@ -238,7 +241,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       setProposal(null);
       syncNow();
     } catch (thrown) {
-      showAlert('The route wasn’t saved', failureText(thrown));
+      showAlert('The route wasn’t saved', messageOf(thrown));
     } finally {
       setSaving(false);
     }
@@ -256,7 +259,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       return true;
     } catch (thrown) {
       // The backend's own words: a refusal is no signal problem.
-      showAlert('Not saved', failureText(thrown));
+      showAlert('Not saved', messageOf(thrown));
       return false;
     }
   };
@@ -306,7 +309,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
           const number = shownOrder.indexOf(stop.id) + 1;
           const isCurrent = mode === 'drive' && currentId === stop.id;
           const riding = entry?.riding ?? null;
-          const color = riding === false ? NOT_RIDING : isCurrent ? GREEN : theme.accent;
+          const color = riding === false ? NOT_RIDING : isCurrent ? DONE_GREEN : theme.accent;
           const size = isCurrent ? 34 : 26;
           return (
             <MapMarker
@@ -339,7 +342,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             {`${count} ${count === 1 ? 'stop' : 'stops'}${plan ? ` · ${tripText(plan)}` : ''}`}
           </Text>
           {proposal !== null && plan !== null && savedPlan !== null ? (
-            <Text style={[styles.line, { color: plan.km < savedPlan.km ? GREEN : theme.textSecondary }]}>
+            <Text style={[styles.line, { color: plan.km < savedPlan.km ? DONE_GREEN : theme.textSecondary }]}>
               {savedPlan.km - plan.km > SAME_KM
                 ? `Saves ${milesText(savedPlan.km - plan.km)} mi and about ${Math.round(savedPlan.minutes - plan.minutes)} min. New pickup times below.`
                 : 'About the same as the saved route.'}
@@ -350,6 +353,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
               Add the church address in More → Church settings to plan from the church.
             </Text>
           ) : null}
+          {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
           <View style={styles.pills}>
             {proposal !== null ? (
               <>
@@ -361,7 +365,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             ) : (
               <>
                 {mayPlan ? <Pill label="Optimize route" color={theme.accent} icon onPress={optimize} /> : null}
-                <Pill label="Start driving" color={GREEN} filled onPress={() => setMode('drive')} />
+                <Pill label="Start driving" color={DONE_GREEN} filled onPress={() => setMode('drive')} />
               </>
             )}
           </View>
@@ -404,7 +408,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             {current !== null ? (
               <>
                 <View style={styles.cardTop}>
-                  <Text style={[styles.stopLine, { color: GREEN }]}>
+                  <Text style={[styles.stopLine, { color: DONE_GREEN }]}>
                     {`STOP ${index + 1} OF ${driveList.length}${current.stop.pickup_time ? ` · ${formatTime(current.stop.pickup_time)}` : ''}`}
                   </Text>
                   <Pressable accessibilityRole="link" onPress={() => setMode('plan')}>
@@ -437,23 +441,27 @@ function RouteDrive({ zone }: { zone: Zone }) {
                     </Pressable>
                   ) : null}
                 </View>
-                <View style={styles.cardRow}>
-                  <CardButton
-                    label="No one there"
-                    background={theme.backgroundElement}
-                    ink={theme.text}
-                    disabled={answering}
-                    onPress={() => void next(false)}
-                  />
-                  <CardButton
-                    label="Picked up"
-                    icon={CHECK}
-                    background={GREEN}
-                    ink="#FFFFFF"
-                    disabled={answering}
-                    onPress={() => void next(true)}
-                  />
-                </View>
+                {heldTeam !== null ? (
+                  <HeldElsewhereNotice held={heldTeam} what="the roster" />
+                ) : (
+                  <View style={styles.cardRow}>
+                    <CardButton
+                      label="No one there"
+                      background={theme.backgroundElement}
+                      ink={theme.text}
+                      disabled={answering}
+                      onPress={() => void next(false)}
+                    />
+                    <CardButton
+                      label="Picked up"
+                      icon={CHECK}
+                      background={DONE_GREEN}
+                      ink="#FFFFFF"
+                      disabled={answering}
+                      onPress={() => void next(true)}
+                    />
+                  </View>
+                )}
                 {index > 0 ? (
                   <Pressable accessibilityRole="link" onPress={() => setIndex(index - 1)} style={styles.back}>
                     <Text style={[styles.link, { color: theme.accent }]}>Back a stop</Text>
@@ -462,7 +470,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
               </>
             ) : (
               <>
-                <Text style={[styles.stopLine, { color: GREEN }]}>ALL STOPS DONE</Text>
+                <Text style={[styles.stopLine, { color: DONE_GREEN }]}>ALL STOPS DONE</Text>
                 <Text style={[styles.cardAddress, { color: theme.text }]}>{`Head back to ${churchName || 'church'}`}</Text>
                 <View style={styles.cardRow}>
                   {church.location || church.address ? (

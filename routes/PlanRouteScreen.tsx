@@ -32,7 +32,9 @@ import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Chip } from '../shell/choices';
 import { Button, Field } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { addressLine } from '../shell/formatters';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -53,7 +55,6 @@ const FIT_MARGIN = 40;
 const NAME_MAX = 100;
 const GONE = 'A house no longer on the map';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const pointOf = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
 interface HouseGroup {
@@ -78,6 +79,7 @@ export function PlanRouteScreen() {
   const { role } = useViewer();
   const { session } = useAccount();
   const { churchId, syncNow, retryFailed } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { members, myMembershipId } = useTeamMembers();
   const map = useRef<MapHandle>(null);
 
@@ -134,7 +136,8 @@ export function PlanRouteScreen() {
   const walk = walkFor(doors, housesById, null);
   const defaultName = defaultRouteName(dayLabel(day, now));
   const knockers = role === 'director' || role === 'captain' ? members : members.filter((member) => member.isMe);
-  const canSave = churchId !== null && knocker !== null && doors.length > 0 && !saving;
+  // Another team's routes and houses are held: no route is saved from them.
+  const canSave = churchId !== null && heldTeam === null && knocker !== null && doors.length > 0 && !saving;
 
   const toggle = useCallback(
     (house: House) => setDoors((held) => (held.includes(house.id) ? held.filter((each) => each !== house.id) : withHouses(held, [house]))),
@@ -149,7 +152,7 @@ export function PlanRouteScreen() {
     });
 
   const save = async () => {
-    if (churchId === null || knocker === null || doors.length === 0 || savingNow.current) return;
+    if (churchId === null || heldTeam !== null || knocker === null || doors.length === 0 || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
     const stop = () => {
@@ -161,7 +164,7 @@ export function PlanRouteScreen() {
       waiting = houseQueueProblem(await persistence.outbox(), doors, housesById);
     } catch (error) {
       stop();
-      showAlert('The route wasn’t saved', `This phone couldn’t read its waiting changes: ${errorText(error)}`);
+      showAlert('The route wasn’t saved', `This phone couldn’t read its waiting changes: ${messageOf(error)}`);
       return;
     }
     if (waiting !== null) {
@@ -192,7 +195,7 @@ export function PlanRouteScreen() {
       await store.setRoutes([...store.getRoutes().filter((each) => each.id !== route.id), route]);
     } catch (error) {
       stop();
-      showAlert('The route wasn’t saved', errorText(error));
+      showAlert('The route wasn’t saved', messageOf(error));
       return;
     }
     syncNow();
@@ -251,6 +254,7 @@ export function PlanRouteScreen() {
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
           Tap houses on the map to add or remove them, or add a group below.
         </Text>
+        {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="knock routes" /> : null}
         <PlanRouteSection title="Name">
           <Field
             value={name}

@@ -15,11 +15,12 @@ import {
   type BusRider,
   type RouteRosterStop,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
@@ -28,11 +29,11 @@ import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { setDepartTime } from '../store/rosterCalls';
 import { departureEdit, departureText } from './departureField';
+import { DONE_GREEN } from './doneGreen';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
 import { chosenRoute, NO_ROUTE, offeredZones, offersNoRoute } from './rosterRoutes';
 
-export const GREEN = '#15803D';
 const SEARCH_FROM = 4;
 const MAP: SymbolNames = { ios: 'map.fill', android: 'map' };
 const PHONE: SymbolNames = { ios: 'phone.fill', android: 'call' };
@@ -59,6 +60,7 @@ export function RosterScreen() {
   const zones = useZones();
   const { role, rosterZoneIds } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
   const [preference, setPreference] = usePreference(PREFERENCE_KEYS.rosterRoute, null);
   const [firstShown] = useState(() => new Date());
@@ -75,6 +77,8 @@ export function RosterScreen() {
   const view = routeRoster(roster, zoneId, serviceDate);
   const director = role === 'director';
   const mayEdit = director || role === 'captain';
+  // Another team's roster is held: none of its answers or times is changed from here.
+  const setsDeparture = director && heldTeam === null;
 
   if (offered.length === 0 && !noRoute) {
     return (
@@ -93,10 +97,10 @@ export function RosterScreen() {
       explain();
       return;
     }
-    if (churchId === null) return;
+    if (churchId === null || heldTeam !== null) return;
     setMessage(null);
     answerRiding(store, client, churchId, stopId, serviceDate, answer).then(syncNow, (thrown: unknown) =>
-      setMessage(failureText(thrown)),
+      setMessage(messageOf(thrown)),
     );
   };
 
@@ -132,7 +136,7 @@ export function RosterScreen() {
       await store.setRoster({ ...stored, departs: edit.clock === null ? others : { ...others, [zoneId]: edit.clock } });
       syncNow();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     }
   };
 
@@ -171,21 +175,21 @@ export function RosterScreen() {
             />
           ) : (
             <Pressable
-              accessibilityRole={director ? 'button' : 'text'}
-              disabled={!director}
+              accessibilityRole={setsDeparture ? 'button' : 'text'}
+              disabled={!setsDeparture}
               onPress={openDeparture}
             >
               <Text style={[styles.departs, { color: theme.textSecondary }]}>
                 {`${zoneName} leaves the church `}
-                <Text style={{ color: director ? theme.accent : theme.text }}>
-                  {view.departs !== null ? `at ${formatTime(view.departs)}` : director ? 'Set the time' : '—'}
+                <Text style={{ color: setsDeparture ? theme.accent : theme.text }}>
+                  {view.departs !== null ? `at ${formatTime(view.departs)}` : setsDeparture ? 'Set the time' : '—'}
                 </Text>
               </Text>
             </Pressable>
           )
         ) : null}
         <View style={styles.stats}>
-          <RosterStat value={String(counts.riding)} label={`riding of ${counts.riders}`} color={GREEN} />
+          <RosterStat value={String(counts.riding)} label={`riding of ${counts.riders}`} color={DONE_GREEN} />
           <RosterStat value={String(counts.stops)} label={counts.stops === 1 ? 'stop' : 'stops'} />
           <RosterStat value={String(counts.saved)} label="saved" />
           <RosterStat value={String(counts.baptized)} label="baptized" />
@@ -207,6 +211,7 @@ export function RosterScreen() {
       </View>
 
       <FormError message={message} />
+      {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
 
       {counts.stops >= SEARCH_FROM ? (
         <View style={[styles.search, { backgroundColor: theme.groupedSection }]}>
@@ -312,11 +317,11 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
       </Text>
       <Text style={styles.riderDetail}>
         {rider.permission_form ? (
-          <Text style={{ color: GREEN }}>Permission</Text>
+          <Text style={{ color: DONE_GREEN }}>Permission</Text>
         ) : (
           <Text style={{ color: warnings.red }}>No permission form</Text>
         )}
-        {tags.length > 0 ? <Text style={{ color: GREEN }}>{` · ${tags.join(' · ')}`}</Text> : null}
+        {tags.length > 0 ? <Text style={{ color: DONE_GREEN }}>{` · ${tags.join(' · ')}`}</Text> : null}
       </Text>
     </View>
   );
@@ -390,7 +395,7 @@ function StopCard({
           <SymbolIcon name={DIRECTIONS} size={18} color={theme.accent} />
         </Pressable>
         <Text style={[styles.riding, { color: theme.textSecondary }]}>Riding?</Text>
-        <Answer label="Yes" on={riding === true} color={GREEN} onPress={() => onAnswer(riding === true ? null : true)} />
+        <Answer label="Yes" on={riding === true} color={DONE_GREEN} onPress={() => onAnswer(riding === true ? null : true)} />
         <Answer label="No" on={riding === false} color={warnings.red} onPress={() => onAnswer(riding === false ? null : false)} />
       </View>
     </View>

@@ -27,8 +27,10 @@ import { RecordVisitSheet } from '../map/RecordVisitSheet';
 import { memberLabel, useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { messageOf } from '../shell/errorMessage';
 import { addressLine } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { usePreference } from '../shell/preferences';
 import { readableColumn } from '../shell/screenLayout';
@@ -64,7 +66,6 @@ function leave(): void {
   else router.replace('/visits/routes');
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
 const pointOf = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
 export function RouteScreen() {
@@ -107,6 +108,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
   const { session } = useAccount();
   const kind = useTeamKind();
   const { syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
   const panelOffset = useFloatingCardOffset();
   const map = useRef<MapHandle>(null);
@@ -303,7 +305,9 @@ function RouteWalk({ route }: { route: KnockRoute }) {
                 <Text style={[styles.address, { color: theme.text }]}>
                   {progress.total > 0 ? `${progress.total} of ${progress.total} doors knocked` : 'This route has no houses yet'}
                 </Text>
-                {route.completed_at === null && progress.total > 0 ? (
+                {route.completed_at !== null || progress.total === 0 ? null : heldTeam !== null ? (
+                  <HeldElsewhereNotice held={heldTeam} what="knock routes" />
+                ) : (
                   <CardButton
                     icon={CHECK}
                     label={saving ? 'Saving…' : 'Mark route done'}
@@ -312,7 +316,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
                     disabled={saving}
                     onPress={() => void markDone(true)}
                   />
-                ) : null}
+                )}
               </>
             )}
           </View>
@@ -328,7 +332,10 @@ function RouteWalk({ route }: { route: KnockRoute }) {
           <View style={[styles.panelHead, readableColumn]}>
             <Text style={[styles.panelTitle, { color: theme.text }]}>{title}</Text>
             {subtitle ? <Text style={{ color: theme.textSecondary }}>{subtitle}</Text> : null}
-            {manager ? (
+            {/* Another team's routes are held: none of them is changed from here. */}
+            {manager && heldTeam !== null ? (
+              <HeldElsewhereNotice held={heldTeam} what="knock routes" />
+            ) : manager ? (
               <View style={styles.pills}>
                 <RouteActionPill
                   label="Edit route"

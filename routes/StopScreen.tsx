@@ -16,14 +16,15 @@ import {
   type BusStop,
   type GeoPoint,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { Labeled } from '../forms/sheetParts';
 import { SignFormSheet } from '../forms/SignFormSheet';
 import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
 import { DateField } from '../shell/DateField';
+import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
@@ -89,6 +90,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
   const church = useChurchSettings();
   const { rosterZoneIds } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
 
   const [stopId] = useState(() => stop?.id ?? randomUuid());
@@ -159,7 +161,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
       syncNow();
       router.back();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     } finally {
       setBusy(false);
     }
@@ -183,7 +185,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
             await store.setRoster(withoutStop(store.getRoster(), stopId));
             syncNow();
             router.back();
-          })().catch((thrown: unknown) => setMessage(failureText(thrown)));
+          })().catch((thrown: unknown) => setMessage(messageOf(thrown)));
         },
       },
     ]);
@@ -350,11 +352,13 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
         <Button plain label="Add a rider" onPress={() => setRiders((now) => [...now, blankRider(stopId)])} />
 
         <FormError message={message} />
-        <Button label={stop === null ? 'Add stop' : 'Save stop'} busy={busy} onPress={() => void save()} />
+        {/* Another team's roster is held: nothing is saved into it. */}
+        {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
+        <Button label={stop === null ? 'Add stop' : 'Save stop'} busy={busy} disabled={heldTeam !== null} onPress={() => void save()} />
         {stop !== null ? (
           <View style={styles.more}>
             <Button plain label="Sign a permission form with this family" onPress={() => setSigning(true)} />
-            <Button plain label="Delete stop" color={warnings.red} onPress={remove} />
+            {heldTeam === null ? <Button plain label="Delete stop" color={warnings.red} onPress={remove} /> : null}
           </View>
         ) : null}
       </ScreenScroll>

@@ -20,13 +20,14 @@ import {
   type StreetAssignment,
   type Zone,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { useTeamMembers } from '../map/teamMembers';
 import { zoneColor } from '../map/zoneColor';
 import { roleLabel } from '../shell/authHelpers';
 import { useBackend } from '../shell/backendHolder';
 import { Chip } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
 import { useStore, useStoreState, useTerms, useZones } from '../shell/storeHooks';
@@ -63,6 +64,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
   const { members } = useTeamMembers();
   const { role } = useViewer();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const guard = useTapGuard();
   const map = useRef<MapHandle>(null);
 
@@ -83,7 +85,8 @@ export function StreetEditor({ street }: { street: Street | null }) {
   const suggestionTried = useRef(street !== null);
 
   const mayAssign = role === 'director' || role === 'captain';
-  const maySave = mayAssign && churchId !== null;
+  // Another team's streets are held: nothing is saved into them.
+  const maySave = mayAssign && churchId !== null && heldTeam === null;
   const choices = dayChoices(new Date());
   const pinned = path.length >= 2 ? housesAlong({ path }, houses).length : 0;
   const problem = path.length > 0 ? streetProblem(path, name === '' ? 'x' : name) : null;
@@ -175,7 +178,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
       syncNow();
       router.back();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     } finally {
       setBusy(false);
     }
@@ -199,7 +202,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
             });
             syncNow();
             router.back();
-          })().catch((thrown: unknown) => setMessage(failureText(thrown)));
+          })().catch((thrown: unknown) => setMessage(messageOf(thrown)));
         },
       },
     ]);
@@ -348,12 +351,13 @@ export function StreetEditor({ street }: { street: Street | null }) {
               </View>
             ) : null}
             <FormError message={message} />
+            {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="streets" /> : null}
             {!mayAssign ? (
               <Text style={[styles.note, { color: theme.textSecondary }]}>
                 {`Only directors and ${terms.captain}s can assign streets.`}
               </Text>
             ) : null}
-            {street !== null && mayAssign ? (
+            {street !== null && mayAssign && heldTeam === null ? (
               <Button plain label="Delete street" color={warnings.red} onPress={remove} />
             ) : null}
             <View style={styles.actions}>

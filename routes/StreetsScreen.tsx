@@ -20,11 +20,12 @@ import {
   type Streets,
   type Visit,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { openDirections } from '../map/directions';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -69,6 +70,7 @@ export function StreetsScreen() {
   const { visitsFor } = useHistoryByHouse();
   const { current, session } = useAccount();
   const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const { role, scope } = useViewer();
   const [, setMapFocus] = usePreference(PREFERENCE_KEYS.mapFocus, null);
   const [message, setMessage] = useState<string | null>(null);
@@ -99,7 +101,7 @@ export function StreetsScreen() {
       await store.setStreets({ ...stored, assignments: change(stored.assignments, result) });
       syncNow();
     } catch (thrown) {
-      setMessage(failureText(thrown));
+      setMessage(messageOf(thrown));
     } finally {
       setBusyKey(null);
     }
@@ -111,14 +113,14 @@ export function StreetsScreen() {
       () => takeStreet(client, churchId, street.id, membershipId),
       (list, taken) => [...list, taken],
     );
-  // The backend marks the one assignment pressed; so does the phone, or the next pull would undo it.
+  // Done counts for everyone on the street: every assignment of it, of any member.
   const markDone = (assignment: StreetAssignment, done: boolean) =>
     void run(
       assignment.id,
       () => setStreetDone(client, assignment.id, done),
       (list) =>
         list.map((each) =>
-          each.id === assignment.id ? { ...each, completed_at: done ? new Date().toISOString() : null } : each,
+          each.street_id === assignment.street_id ? { ...each, completed_at: done ? new Date().toISOString() : null } : each,
         ),
     );
   const drop = (assignment: StreetAssignment) =>
@@ -148,11 +150,13 @@ export function StreetsScreen() {
   const led = bundle.streets
     .filter((street) => scope.kind === 'all' || (street.zone_id !== null && scope.zoneIds.includes(street.zone_id)))
     .sort((a, b) => a.name.localeCompare(b.name));
-  const busy = busyKey !== null;
+  // Another team's streets are held: none of them is changed from here.
+  const busy = busyKey !== null || heldTeam !== null;
 
   return (
     <ScreenScroll>
       <FormError message={message} />
+      {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="streets" /> : null}
       <Group
         title="Your streets"
         footer="A street stays on your list until it’s marked done. Done counts for everyone on it."

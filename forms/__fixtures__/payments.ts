@@ -2,10 +2,10 @@
 // the payment sheet and the signed form screens.
 import { act } from '@testing-library/react-native';
 
-import { memberOf } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import { buildDocument, NO_FORM_SETTINGS, type FormKind, type FormValues, type Membership, type SignedForm } from '../../records';
 import { formDraft, ORG, signedForm } from '../../records/__fixtures__/forms';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 
 export const TOKEN = 'cd'.repeat(32);
 export const SIGNED_AT = new Date('2026-03-09T16:00:00.000Z');

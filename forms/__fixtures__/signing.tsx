@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import {
   NO_ROSTER,
   type ChurchSettings,
@@ -20,6 +19,7 @@ import { renderInHolders } from '../../shell/__fixtures__/holders';
 import { BackendProvider } from '../../shell/backendHolder';
 import type { OpenedStore } from '../../shell/storeHolder';
 import { SyncProvider } from '../../shell/syncHolder';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { PILOT_CHURCH } from '../../store/defaultTeam';
 import { openTestStore } from '../../store/__fixtures__/store';
 import type { LocalStore } from '../../store/localStore';

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import { NO_FORM_SETTINGS, type FormSettings, type TeamKind } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { FormSettingsScreen } from '../FormSettingsScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useNavigation: () => ({ setOptions: jest.fn() }) }));
@@ -22,8 +23,8 @@ function teamOf(kind: TeamKind, formSettings?: FormSettings): TeamBackend {
   return team;
 }
 
-const open = (team: TeamBackend, options: AdminOptions = {}) =>
-  renderAdmin(<FormSettingsScreen />, { memberships: [memberOf('c1', 'director', team.remote.lists.church?.kind)], team, ...options });
+const open = (team: TeamBackend, options: TeamOptions = {}) =>
+  renderInTeam(<FormSettingsScreen />, { memberships: [memberOf('c1', 'director', team.remote.lists.church?.kind)], team, ...options });
 
 /** The text field of that label: switches share their kind's title with its wording field. */
 const field = (label: string) => {
@@ -52,6 +53,20 @@ describe('who gets the editor', () => {
     await open(team, { memberships: [memberOf('c1', 'director', 'sales')], stored: false });
     expect(screen.getByText('The settings haven’t reached this phone yet.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sync now' })).toBeOnTheScreen();
+  });
+
+  it('a director whose phone holds another team’s data is told so, with nothing to save', async () => {
+    const team = teamOf('sales');
+    const { holders } = await open(team, {
+      memberships: [memberOf('c1', 'director', 'sales', 'Sunrise Solar'), memberOf('c2', 'director', 'sales', 'Dawn Roofing')],
+    });
+    // Synced with Sunrise Solar first, the phone stays bound to it.
+    act(() => holders().account.chooseChurch('c2'));
+    await settle();
+    expect(
+      screen.getByText('This phone holds Sunrise Solar’s houses, so changes to the forms can’t be saved here. Switch back to Sunrise Solar in More to change them.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('an outreach team is told what signed forms are for, with nothing to save', async () => {

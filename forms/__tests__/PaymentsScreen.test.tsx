@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memberOf, renderAdmin, settle } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend, type TeamPaymentsRow } from '../../admin/__fixtures__/teamBackend';
 import { APPLY_URL, type Membership } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend, type TeamPaymentsRow } from '../../store/__fixtures__/teamBackend';
 import { catchAlerts } from '../__fixtures__/signing';
 import { PaymentsScreen } from '../PaymentsScreen';
 
@@ -24,7 +25,7 @@ function teamWith(account: TeamPaymentsRow | null = null): TeamBackend {
 }
 
 async function open(team: TeamBackend, role: Membership['role'] = 'director', churchId = `c${++teams}`) {
-  const opened = await renderAdmin(<PaymentsScreen />, { memberships: [memberOf(churchId, role, 'sales')], team });
+  const opened = await renderInTeam(<PaymentsScreen />, { memberships: [memberOf(churchId, role, 'sales')], team });
   await settle();
   return opened;
 }

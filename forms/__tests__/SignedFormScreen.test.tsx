@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import { fromDay, longDate, type Membership, type SignedForm } from '../../records';
+import type { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { offline } from '../../store/syncEngineFakeRemote';
 import { flush, formWithContent, passSeconds, payingTeam, rep } from '../__fixtures__/payments';
 import { catchAlerts, press, renderWithTeam } from '../__fixtures__/signing';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import type { Payment, PaymentKind, SignedForm } from '../../records';
+import type { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { offline } from '../../store/syncEngineFakeRemote';
 import { flush, formWithContent, passSeconds, payingTeam, rep } from '../__fixtures__/payments';
 import { press, renderWithTeam } from '../__fixtures__/signing';

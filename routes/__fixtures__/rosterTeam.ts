@@ -2,8 +2,8 @@
 // stops and riders, and the member's role and captained routes.
 import type { BusRider, BusStop, MemberRole } from '../../records';
 import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { ChurchRow, ZoneRow } from '../../store/rowMapping';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 
 export function stopRow(id: string, fields: Partial<BusStop> = {}): BusStop {
   return {

@@ -8,7 +8,6 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import { VisitsLayout } from '../../followup/VisitsLayout';
 import type { House, KnockRoute, MemberRole, StreetMember, Streets, TeamKind, Visit } from '../../records';
 import { house, visit } from '../../records/__fixtures__/records';
@@ -20,6 +19,7 @@ import { BackendProvider } from '../../shell/backendHolder';
 import { GuestProvider } from '../../shell/guestMode';
 import { StoreContext } from '../../shell/storeHolder';
 import { SyncProvider } from '../../shell/syncHolder';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { PILOT_CHURCH } from '../../store/defaultTeam';
 import { NOW, openTestStore, type TestStore } from '../../store/__fixtures__/store';
 import type { LocalStore } from '../../store/localStore';

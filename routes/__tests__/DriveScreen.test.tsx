@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Dimensions } from 'react-native';
 
-import { memberOf, renderAdmin, settle } from '../../admin/__fixtures__/adminHolders';
 import { nextServiceDate, type BusStop, type GeoPoint, type MemberRole } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { riderRow, rosterTeam, routeRow, stopRow, type RosterSetUp } from '../__fixtures__/rosterTeam';
 import { DriveScreen } from '../DriveScreen';
 
@@ -43,7 +44,7 @@ async function openDrive(setUp: RosterSetUp = {}, zone = 'z1') {
   mockParams = { zone };
   const team = rosterTeam({ church: { name: 'Grace', latitude: CHURCH.latitude, longitude: CHURCH.longitude, address: '1 Church Rd' }, ...setUp });
   const role: MemberRole = setUp.role ?? 'driver';
-  return renderAdmin(<DriveScreen />, { memberships: [memberOf('c1', role)], team });
+  return renderInTeam(<DriveScreen />, { memberships: [memberOf('c1', role)], team });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { memberOf, renderAdmin, settle } from '../../admin/__fixtures__/adminHolders';
 import { fromDay, nextServiceDate, ridingOn, type MemberRole } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { riderRow, rosterTeam, routeRow, stopRow, type RosterSetUp } from '../__fixtures__/rosterTeam';
 import { RosterScreen } from '../RosterScreen';
 
@@ -25,7 +26,7 @@ beforeEach(() => {
 async function openRoster(setUp: RosterSetUp = {}) {
   const team = rosterTeam(setUp);
   const role: MemberRole = setUp.role ?? 'director';
-  return renderAdmin(<RosterScreen />, { memberships: [memberOf('c1', role)], team });
+  return renderInTeam(<RosterScreen />, { memberships: [memberOf('c1', role)], team });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

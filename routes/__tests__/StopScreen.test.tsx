@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
-import { memberOf, renderAdmin, settle } from '../../admin/__fixtures__/adminHolders';
 import type { MemberRole } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { riderRow, rosterTeam, routeRow, stopRow, type RosterSetUp } from '../__fixtures__/rosterTeam';
 import { StopScreen } from '../StopScreen';
 
@@ -33,7 +34,7 @@ async function openStop(params: { id: string; zone?: string }, setUp: RosterSetU
   mockParams = params;
   const team = rosterTeam({ church: { latitude: CHURCH.latitude, longitude: CHURCH.longitude, address: '1 Church Rd' }, ...setUp });
   const role: MemberRole = setUp.role ?? 'director';
-  return renderAdmin(<StopScreen />, { memberships: [memberOf('c1', role)], team });
+  return renderInTeam(<StopScreen />, { memberships: [memberOf('c1', role)], team });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
-import { memberOf, renderAdmin, settle } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import type { GeoPoint, MemberRole } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { StreetRows } from '../../store/rowMapping';
 import { assignmentRow, at, dayFromToday, ELM, memberRow, streetRow } from '../__fixtures__/streetRows';
 import { StreetEditScreen } from '../StreetEditScreen';
@@ -49,7 +50,7 @@ async function openEditor(id: string, streets: Partial<StreetRows> = {}, role: M
     captains: [],
     ...streets,
   };
-  return renderAdmin(<StreetEditScreen />, { memberships: [memberOf('c1', role)], team });
+  return renderInTeam(<StreetEditScreen />, { memberships: [memberOf('c1', role)], team });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

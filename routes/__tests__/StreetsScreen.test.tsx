@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../../admin/__fixtures__/adminHolders';
-import { TeamBackend } from '../../admin/__fixtures__/teamBackend';
 import type { MemberRole } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { StreetRows } from '../../store/rowMapping';
 import { assignmentRow, at, dayFromToday, memberRow, streetRow } from '../__fixtures__/streetRows';
 import { StreetsScreen } from '../StreetsScreen';
@@ -41,8 +42,8 @@ function teamWith(streets: Partial<StreetRows>, role: MemberRole = 'knocker'): T
   return team;
 }
 
-const openStreetsScreen = (team: TeamBackend, role: MemberRole = 'knocker', options: AdminOptions = {}) =>
-  renderAdmin(<StreetsScreen />, { memberships: [memberOf('c1', role)], team, ...options });
+const openStreetsScreen = (team: TeamBackend, role: MemberRole = 'knocker', options: TeamOptions = {}) =>
+  renderInTeam(<StreetsScreen />, { memberships: [memberOf('c1', role)], team, ...options });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const labels = () => screen.queryAllByRole('button').map((row) => String(row.props.accessibilityLabel));
@@ -66,7 +67,7 @@ describe('the gate', () => {
     ['signed in without a team', { memberships: [] }],
     ['signed out', { userId: null }],
   ])('%s, shows only the sign-in card', async (_name, options) => {
-    await renderAdmin(<StreetsScreen />, { team: teamWith({ streets: [streetRow('s1', 'Elm St')] }), ...options });
+    await renderInTeam(<StreetsScreen />, { team: teamWith({ streets: [streetRow('s1', 'Elm St')] }), ...options });
     expect(screen.getByText('Sign in and join your team to see your streets.')).toBeOnTheScreen();
     expect(screen.getByText('Streets come from your team once you’ve signed in and synced.')).toBeOnTheScreen();
     expect(screen.queryByText('Your streets')).toBeNull();
@@ -122,23 +123,23 @@ describe('your streets', () => {
     expect(screen.getByText('Any day · 1 of 2 houses visited')).toBeOnTheScreen();
   });
 
-  it('marks done only the pressed assignment, as the backend does, so the next sync keeps it', async () => {
+  it('marks a shared street done for everyone on it, and takes that back for everyone', async () => {
     const team = teamWith({
-      streets: [streetRow('s1', 'Elm St')],
-      assignments: [assignmentRow('a1', 's1', 'm-c1'), assignmentRow('a2', 's1', 'm2')],
+      streets: [streetRow('s1', 'Elm St'), streetRow('s2', 'Ash St')],
+      assignments: [assignmentRow('a1', 's1', 'm-c1'), assignmentRow('a2', 's1', 'm2'), assignmentRow('a3', 's2', 'm2')],
     }, 'director');
     const { store } = await openStreetsScreen(team, 'director');
     await press(button('Done'));
     expect(team.writes).toEqual(['update turf_assignments a1']);
-    expect(screen.getByText('✓ Elm St')).toBeOnTheScreen();
     const stored = () => Object.fromEntries(store.getStreets().assignments.map((a) => [a.id, a.completed_at !== null]));
-    expect(stored()).toEqual({ a1: true, a2: false });
-    // The overview still names the other member on it.
-    expect(screen.getByText(/^Bo Lee · Any day · /)).toBeOnTheScreen();
+    // Still so after the sync the change asked for.
+    expect(stored()).toEqual({ a1: true, a2: true, a3: false });
+    expect(overviewRows()).toEqual(['Ash St, Bo Lee · Any day · No houses added yet', '✓ Elm St, Done · No houses added yet']);
 
     await press(button('Not done after all'));
-    expect(stored()).toEqual({ a1: false, a2: false });
+    expect(stored()).toEqual({ a1: false, a2: false, a3: false });
     expect(screen.getByText('Any day · No houses added yet')).toBeOnTheScreen();
+    expect(overviewRows()).toEqual(['Ash St, Bo Lee · Any day · No houses added yet', 'Elm St, you, Bo Lee · Any day · No houses added yet']);
   });
 
   it('takes an open street for today', async () => {

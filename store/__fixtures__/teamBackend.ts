@@ -5,9 +5,9 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { KIND_FOR, type PaymentPurposeValue } from '../../records';
-import type { CallError } from '../../store/callOutcome';
-import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../../store/rowMapping';
-import { FakeRemote } from '../../store/syncEngineFakeRemote';
+import type { CallError } from '../callOutcome';
+import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../rowMapping';
+import { FakeRemote } from '../syncEngineFakeRemote';
 
 type Row = Record<string, unknown>;
 type Answer = { data: Row[] | null; error: CallError | null };
@@ -277,7 +277,11 @@ export class TeamBackend {
       return { data: made as unknown as Row[], error: null };
     }
     const hit = lists.assignments.filter(match);
-    if (op === 'update') lists.assignments = lists.assignments.map((row) => (match(row) ? { ...row, ...rows[0] } : row));
+    if (op === 'update') {
+      // Done and not done carry over to the street's other assignments, as the backend's do.
+      const streets = new Set('completed_at' in rows[0] ? hit.map((row) => row.turf_id) : []);
+      lists.assignments = lists.assignments.map((row) => (match(row) || streets.has(row.turf_id) ? { ...row, ...rows[0] } : row));
+    }
     if (op === 'delete') lists.assignments = lists.assignments.filter((row) => !match(row));
     return { data: hit.map((row) => ({ id: row.id })), error: null };
   }
