@@ -5,8 +5,8 @@ import { useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { useAccount } from '../shell/account';
+import { messageOf } from '../shell/errorMessage';
 import { ActionRow, ListRow, Section } from '../shell/listKit';
-import { messageOf } from './errorMessage';
 
 export function AccountActions() {
   const { ready, session, memberships, signOut } = useAccount();

@@ -9,10 +9,10 @@ import { termsFor, type TeamKind } from '../records';
 import { useAccount } from '../shell/account';
 import { countryFromLocale, normalizeInviteCode } from '../shell/authHelpers';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
-import { messageOf } from './errorMessage';
 import { TeamKindPicker } from './TeamKindPicker';
 
 const INVITE_CODE_LENGTH = 12;

@@ -5,27 +5,31 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAccount } from '../shell/account';
 import { Button } from '../shell/controls';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
-import { useSyncedChurch } from '../shell/storeHooks';
+import { useSyncedChurch, useTerms } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { SettingsForm } from './SettingsForm';
 
 export function ChurchSettingsScreen() {
-  const { current, memberships } = useAccount();
-  const { churchId, otherChurchId, syncNow } = useSync();
+  const { current } = useAccount();
+  const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
+  const terms = useTerms();
   const synced = useSyncedChurch();
   const mayEdit = current?.role === 'director' && churchId !== null;
 
   if (!mayEdit) return <Note text="Only directors can change these settings." />;
-  if (otherChurchId !== null) {
+  if (heldTeam !== null) {
     // The settings stored here are the other team's: neither shown as this team's nor saved into it.
-    const held = memberships.find((membership) => membership.church.id === otherChurchId)?.church.name ?? 'another team';
     return (
-      <Note
-        text={`This phone holds ${held}’s houses and settings, so ${current.church.name}’s settings can’t be changed here. Switch back to ${held} in More to change its settings.`}
-      />
+      <ScreenScroll>
+        <Group>
+          <HeldElsewhereNotice held={heldTeam} what={`${terms.team} settings`} />
+        </Group>
+      </ScreenScroll>
     );
   }
   if (synced === null) {

@@ -7,12 +7,12 @@ import { StyleSheet, Text } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { useAccount } from '../shell/account';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStreets, useTerms } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 /** "1 change on this phone hasn’t been sent …" or "3 changes on this phone haven’t been sent …". */
 export function pendingWarning(pending: number, team: string): string {

@@ -11,12 +11,12 @@ import { createApiKey, listApiKeys, revokeApiKey, ZAPIER_INVITE_URL, type ApiKey
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { formatDate } from '../shell/formatters';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 const SERVICE_ORANGE = '#FF4F00';
 const NAME_MAX = 60;

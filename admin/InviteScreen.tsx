@@ -10,11 +10,11 @@ import { useAccount, type Invite } from '../shell/account';
 import { inviteMessage, roleLabel } from '../shell/authHelpers';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useTeamKind, useTerms } from '../shell/storeHooks';
 import { useTheme, useWarningColors } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 /** Groups of four characters, so a twelve-character code reads as three. */
 export function groupedCode(code: string): string {

@@ -20,12 +20,12 @@ import { roleLabel } from '../shell/authHelpers';
 import { useBackend } from '../shell/backendHolder';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { usePeople, useStore, useStreets, useTeamKind, useTerms, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 const RANK: Readonly<Record<MemberRole, number>> = { director: 0, captain: 1, driver: 2, knocker: 3 };
 

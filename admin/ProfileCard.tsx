@@ -7,10 +7,10 @@ import { SymbolIcon } from '../platform/symbols';
 import { useAccount } from '../shell/account';
 import { roleLabel } from '../shell/authHelpers';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { useGuest } from '../shell/guestMode';
 import { useTerms } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 const NAME_MAX = 100;
 

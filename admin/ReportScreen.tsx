@@ -9,11 +9,11 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { useAccount } from '../shell/account';
 import { looksLikeEmail } from '../shell/authHelpers';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { reportProblem } from '../shell/errorReporting';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 const TOO_SHORT = 'Tell us a little about what happened.';
 const CHECK_EMAIL = 'Check your email, or turn off the reply.';

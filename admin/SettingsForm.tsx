@@ -9,6 +9,7 @@ import { locateAddress } from '../map/placeSearch';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStore } from '../shell/storeHooks';
@@ -16,7 +17,6 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { saveChurchSettings } from '../store/adminCalls';
 import { checkChurchSettings } from './churchSettingsRules';
-import { messageOf } from './errorMessage';
 import { OptionsEditor } from './OptionsEditor';
 import { TeamKindPicker } from './TeamKindPicker';
 

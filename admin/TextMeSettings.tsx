@@ -2,13 +2,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { messageOf } from '../shell/errorMessage';
 import { loadAlertTextSettings, saveAlertTextSettings } from '../store/alertCalls';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
 import { Group } from '../shell/listKit';
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
-import { messageOf } from './errorMessage';
 
 const ENTER_MOBILE = 'Enter your mobile number, with its area code.';
 const MIN_DIGITS = 10;

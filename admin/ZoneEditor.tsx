@@ -13,13 +13,14 @@ import { useTapGuard } from '../routes/tapGuard';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, Field, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
 import { useStore, useTerms } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { deleteZone, saveZone } from '../store/adminCalls';
-import { messageOf } from './errorMessage';
 import { editOutline, startOutline } from './outlineEdits';
 import { unusedZoneColor, ZONE_COLORS, zoneColorFor, zoneSwatch, type ZoneColor } from './zoneColors';
 
@@ -53,8 +54,9 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
   const { dark } = useMapColors();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const { current, memberships } = useAccount();
-  const { churchId, otherChurchId, syncNow } = useSync();
+  const { current } = useAccount();
+  const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const guard = useTapGuard();
   const map = useRef<MapHandle>(null);
 
@@ -62,7 +64,7 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
   const [outline, edit] = useReducer(editOutline, zone, (start) =>
     startOutline(start !== null && editable ? openRing(start.boundary[0][0]) : []),
   );
-  const { corners, history, selected } = outline;
+  const { points: corners, history, selected } = outline;
   const [name, setName] = useState(zone?.name ?? '');
   const [subtitle, setSubtitle] = useState(zone?.subtitle ?? '');
   const [summary, setSummary] = useState(zone?.summary ?? '');
@@ -76,11 +78,9 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
   );
 
   // The phone's lists belong to another team while it is held: nothing is saved into them.
-  const held = otherChurchId !== null;
-  const maySave = current?.role === 'director' && churchId !== null && !held;
+  const maySave = current?.role === 'director' && churchId !== null && heldTeam === null;
   const problem = editable && corners.length > 0 ? shapeProblem(corners) : null;
   const stroke = `#${dark ? color.dark : color.color}`;
-  const heldName = memberships.find((membership) => membership.church.id === otherChurchId)?.church.name ?? 'another team';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: zone?.name ?? 'New zone' });
@@ -333,12 +333,10 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
             </View>
           ) : null}
           <FormError message={message} />
-          {!maySave ? (
-            <Text style={[styles.note, { color: theme.textSecondary }]}>
-              {held
-                ? `This phone holds ${heldName}’s houses, so changes to ${terms.zones} can’t be saved here. Switch back to ${heldName} in More to change them.`
-                : `Only directors can save changes to ${terms.zones}.`}
-            </Text>
+          {heldTeam !== null ? (
+            <HeldElsewhereNotice held={heldTeam} what={terms.zones} />
+          ) : !maySave ? (
+            <Text style={[styles.note, { color: theme.textSecondary }]}>{`Only directors can save changes to ${terms.zones}.`}</Text>
           ) : null}
           {zone !== null && maySave ? (
             <Button plain label={`Delete ${terms.zone}`} color={warnings.red} onPress={remove} />

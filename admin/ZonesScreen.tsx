@@ -9,13 +9,14 @@ import type { Zone } from '../records';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { Button, FormError } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStore, useSyncedChurch, useTerms, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useIsDark, useTheme, useWarningColors } from '../shell/theme';
 import { deleteZone, setZoneArchived } from '../store/adminCalls';
-import { messageOf } from './errorMessage';
 import { zoneSwatch } from './zoneColors';
 import { NEW_ZONE } from './ZoneEditScreen';
 
@@ -35,15 +36,15 @@ export function ZonesScreen() {
   const zones = useZones();
   const store = useStore();
   const client = useBackend();
-  const { current, memberships } = useAccount();
-  const { churchId, otherChurchId, syncNow } = useSync();
+  const { current } = useAccount();
+  const { churchId, syncNow } = useSync();
+  const heldTeam = useHeldElsewhere();
   const synced = useSyncedChurch() !== null && churchId !== null;
   const mayEdit = synced && current?.role === 'director';
   const [message, setMessage] = useState<string | null>(null);
 
   const active = zones.filter((zone) => zone.archived_at === null).sort(zoneListOrder);
   const archived = zones.filter((zone) => zone.archived_at !== null).sort(zoneListOrder);
-  const heldName = memberships.find((membership) => membership.church.id === otherChurchId)?.church.name ?? 'another team';
 
   const restore = async (zone: Zone) => {
     setMessage(null);
@@ -103,11 +104,11 @@ export function ZonesScreen() {
         </Group>
       ) : null}
       <FormError message={message} />
-      {synced ? null : (
+      {synced ? null : heldTeam !== null ? (
+        <HeldElsewhereNotice held={heldTeam} what={terms.zones} style={styles.note} />
+      ) : (
         <Text style={[styles.note, { color: theme.textSecondary }]}>
-          {otherChurchId !== null
-            ? `These ${terms.zones} belong to ${heldName}, whose houses this phone holds, and can’t be changed for another team here. Switch back to ${heldName} in More to change them.`
-            : `These are the app’s built-in routes. Sign in and sync to see and edit your team’s ${terms.zones}.`}
+          {`These are the app’s built-in routes. Sign in and sync to see and edit your team’s ${terms.zones}.`}
         </Text>
       )}
     </ScreenScroll>

@@ -99,7 +99,7 @@ When a parent or guardian signs a child up to ride one of our buses, our church 
 - The parents’ or guardians’ names and phone numbers.
 - Whether a signed permission form is on file, which Sundays the household rides and, when the family shares them, the dates the child was saved and baptized.
 
-We use the roster only to pick up and bring home each child safely and to keep in touch with the family. Only our church’s bus directors and the captain of that child’s route can see it. A parent or guardian can have a child taken off the roster at any time, and we delete the child’s details.
+We use the roster only to pick up and bring home each child safely and to keep in touch with the family. Only our church’s bus directors and the captains and drivers of that child’s route can see it. A parent or guardian can have a child taken off the roster at any time, and we delete the child’s details.
 
 When a parent or guardian signs a bus rider permission form on a volunteer’s phone, the form is stored exactly as signed: what it says, the details filled in (including children’s names, grades and birthdays), the signature and the time of signing. The signer gets a copy by text or e-mail. The form stays as the record of permission even after a request to delete information, and permission can be withdrawn at any time.
 

@@ -1,7 +1,7 @@
 // Once for every browser test file: a throwaway local backend, and the web export built against it.
 // Test files find the backend through E2E_BACKEND_URL and E2E_BACKEND_KEY.
 import { startTestBackend, type TestBackend } from '../backend/testing/backend';
-import { exportWeb } from '../scripts/exportWeb';
+import { exportWeb, localBackendSettings } from '../scripts/exportWeb';
 import { browserTestsOff } from './browser';
 
 declare global {
@@ -14,5 +14,5 @@ export default async function globalSetup(): Promise<void> {
   globalThis.e2eBackend = backend;
   process.env.E2E_BACKEND_URL = backend.url;
   process.env.E2E_BACKEND_KEY = backend.keys.publishableKey;
-  await exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_KEY: backend.keys.publishableKey });
+  await exportWeb(localBackendSettings(backend.url, backend.keys.publishableKey));
 }

@@ -1,11 +1,12 @@
 import { describeInBrowser, useApp } from './app';
 import { doorsRing, houseRows, search, sectionHeaders, SEARCH } from './visitsSteps';
+import { answerDialog } from './teamSteps';
 import { button, closeTour, exploreSample, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
 
 describeInBrowser('the Visits tab and the Today screen', () => {
   const app = useApp();
 
-  it('lists a sample team’s visited houses, searches them, opens a house and shows the day’s progress', async () => {
+  it('lists a sample team’s visited houses, searches them, opens a house page and shows the day’s progress', async () => {
     const page = await openAsNewcomer(app);
     await exploreSample(page, 'Church outreach');
     await closeTour(page);
@@ -43,10 +44,14 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set), /.test(header))).toBe(true);
     await button(page, /^All, \d+$/).click();
 
-    // A row opens its house's page.
+    // A row opens its house's page, titled with the address; a sample team keeps no new visit.
     await page.getByRole('button', { name: today[0] }).click();
     await page.waitForURL(/\/visits\/sample-[^/]+$/);
-    await page.getByRole('heading', { name: 'House' }).waitFor();
+    await page.getByRole('heading', { name: today[0].slice(0, today[0].indexOf('. ')) }).waitFor();
+    await page.getByText('History', { exact: true }).waitFor();
+    await screenshot(page, 'sample-house-page');
+    await button(page, '+ Visit').click();
+    await answerDialog(page, 'Create a free account to save', 'Keep exploring');
 
     await openTab(page, 'Progress');
     await page.getByRole('heading', { name: 'Today' }).waitFor();

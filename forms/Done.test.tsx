@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { buildDocument, copyUrl, NO_FORM_SETTINGS, type FormKind, type SignedForm } from '../records';
 import { formDraft, ORG, signedForm } from '../records/__fixtures__/forms';
+import { flush, payingTeam, rep } from './__fixtures__/payments';
 import { catchAlerts, press, renderWithTeam } from './__fixtures__/signing';
 import { Done } from './Done';
 
@@ -26,10 +27,14 @@ function formOf(kind: FormKind, fields: Partial<SignedForm> = {}): SignedForm {
 
 const onClose = jest.fn();
 
-async function showDone(form: SignedForm, props: { phone?: string; email?: string; route?: string } = {}) {
+async function showDone(
+  form: SignedForm,
+  props: { phone?: string; email?: string; route?: string } = {},
+  team: Parameters<typeof renderWithTeam>[1] = {},
+) {
   return renderWithTeam(
     <Done id="f1" phone={props.phone ?? ''} email={props.email ?? ''} organization="Acme Co" route={props.route ?? ''} onClose={onClose} />,
-    { forms: [form] },
+    { forms: [form], ...team },
   );
 }
 
@@ -102,6 +107,21 @@ describe('Done', () => {
   it('shows nothing for a form whose content the phone doesn’t hold', async () => {
     await showDone(formOf('pledge', { content: undefined }));
     expect(screen.queryByText('Signed')).toBeNull();
+  });
+
+  it.each<[FormKind, string | null]>([
+    ['sales_agreement', 'Take a deposit'],
+    ['pledge', null],
+  ])('where the team takes deposits, after a %s offers %s', async (kind, offered) => {
+    // Signed now, so the phone keeps its content once the sync has sent it.
+    await showDone(formOf(kind, { signed_at: new Date().toISOString() }), {}, { memberships: rep(), backend: payingTeam('sales') });
+    await flush();
+    expect(screen.queryByRole('button', { name: /^Take a / })?.props.accessibilityLabel ?? null).toBe(offered);
+    if (offered === null) return;
+    press(offered);
+    expect(screen.getByText('How much?')).toBeOnTheScreen();
+    press('Close');
+    expect(screen.queryByText('How much?')).toBeNull();
   });
 
   it('closes on "Done"', async () => {

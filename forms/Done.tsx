@@ -1,18 +1,22 @@
-// The signing sheet once the form is saved: the signer's copy, and whether the form has reached
-// the team yet. It follows the form in the store, so it changes by itself when a sync sends it.
+// The signing sheet once the form is saved: the signer's copy, a payment where the team takes one
+// after this kind of form, and whether the form has reached the team yet. It follows the form in
+// the store, so it changes by itself when a sync sends it.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
-import type { FormKind, SignedForm } from '../records';
+import { paymentKindFor, paymentNoun, type FormKind, type SignedForm } from '../records';
 import { Button } from '../shell/controls';
+import { messageOf } from '../shell/errorMessage';
+import { useReadOnly } from '../shell/guestMode';
 import { readableColumn } from '../shell/screenLayout';
 import { useSignedForms } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
 import { emailCopy, shareCopy, textCopy } from './copies';
-import { failureText } from './failureText';
 import { hasContent } from './formHtml';
+import { TakePaymentSheet } from './TakePaymentSheet';
+import { useTeamPayments } from './teamPayments';
 
 const SEAL: SymbolNames = { ios: 'checkmark.seal.fill', android: 'verified' };
 const SEAL_GREEN = '#15803D';
@@ -45,9 +49,13 @@ export function Done({ id, phone, email, organization, route, onClose }: DonePro
   const theme = useTheme();
   const form = useSignedForms().find((each) => each.id === id);
   const [busy, setBusy] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const { team } = useTeamPayments();
+  const { guard } = useReadOnly();
 
   if (form === undefined || !hasContent(form)) return null;
   const synced = isSynced(form);
+  const paymentKind = paymentKindFor(form.kind, team);
   const hasPhone = phone.trim() !== '';
 
   const makeCopy = async (copy: () => Promise<void>) => {
@@ -55,7 +63,7 @@ export function Done({ id, phone, email, organization, route, onClose }: DonePro
     try {
       await copy();
     } catch (error) {
-      showAlert('Couldn’t make the copy', failureText(error));
+      showAlert('Couldn’t make the copy', messageOf(error));
     } finally {
       setBusy(false);
     }
@@ -71,6 +79,9 @@ export function Done({ id, phone, email, organization, route, onClose }: DonePro
         </Text>
         <Text style={[styles.text, { color: theme.text }]}>{instruction(form.kind, route)}</Text>
       </View>
+      {paymentKind !== null ? (
+        <Button label={`Take a ${paymentNoun(paymentKind)}`} onPress={guard(() => setPaying(true))} />
+      ) : null}
       {hasPhone ? (
         <Button
           label="Text them a copy"
@@ -101,6 +112,15 @@ export function Done({ id, phone, email, organization, route, onClose }: DonePro
       <View style={styles.plainRow}>
         <Button plain label="Done" onPress={onClose} />
       </View>
+      {paying && paymentKind !== null ? (
+        <TakePaymentSheet
+          form={form}
+          kind={paymentKind}
+          phone={phone}
+          organization={organization}
+          onClose={() => setPaying(false)}
+        />
+      ) : null}
     </ScrollView>
   );
 }

@@ -24,6 +24,7 @@ import {
   type House,
   type Stroke,
 } from '../records';
+import { messageOf } from '../shell/errorMessage';
 import { DOCUMENT_CHANGED } from '../store/localStore';
 import { StoreError } from '../store/storeError';
 import { Button, FormError } from '../shell/controls';
@@ -32,7 +33,6 @@ import { useChurchSettings, usePeople, useRoster, useStore, useStreets, useZones
 import { useTheme } from '../shell/theme';
 import { ChildrenEditor } from './ChildrenEditor';
 import { Done } from './Done';
-import { failureText } from './failureText';
 import { FieldInput } from './FieldInput';
 import { FormDocumentView } from './FormDocumentView';
 import { SignaturePad } from './SignaturePad';
@@ -158,7 +158,7 @@ export function SignFormSheet({ kind, house, stop, onClose }: SignFormSheetProps
         setMessage(DOCUMENT_CHANGED);
         paper.current?.scrollTo({ y: 0, animated: false });
       } else {
-        showAlert('The form wasn’t saved', failureText(error));
+        showAlert('The form wasn’t saved', messageOf(error));
       }
     } finally {
       setBusy(false);

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { appointmentEvent, housePlace, time, type Appointment, type AppointmentDraft, type House } from '../records';
-import { failureText } from '../forms/failureText';
 import { SheetSection } from '../forms/sheetParts';
+import { messageOf } from '../shell/errorMessage';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { allowReminders } from '../shell/reminderChannel';
 import { useStore } from '../shell/storeHooks';
@@ -54,7 +54,7 @@ export function AppointmentSheet({ house, appointment, onClose, onSaved }: Appoi
       }
     } catch (error) {
       setSaving(false);
-      showAlert('The appointment wasn’t saved', failureText(error));
+      showAlert('The appointment wasn’t saved', messageOf(error));
       return;
     }
     // Asks for the permission the keeper's reminder needs; the reminder service does the rest.

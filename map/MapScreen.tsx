@@ -16,6 +16,7 @@ import {
   type House,
 } from '../records';
 import { useAccount } from '../shell/account';
+import { messageOf } from '../shell/errorMessage';
 import { ReadOnlyBanner } from '../shell/GuestBanner';
 import { useGuest, useReadOnly } from '../shell/guestMode';
 import { launchReady } from '../shell/launchScreen';
@@ -64,8 +65,6 @@ const METRES_PER_DEGREE = 111320;
 const START_MAP_HEIGHT = 800;
 const CARD_GAP = 12;
 const CARD_WIDTH = 520;
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function MapScreen() {
   const store = useStore();
@@ -161,7 +160,7 @@ export function MapScreen() {
         then?.();
         select(house);
       },
-      (error: unknown) => toast.show(errorText(error)),
+      (error: unknown) => toast.show(messageOf(error)),
     );
   };
 

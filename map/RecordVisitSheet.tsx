@@ -30,10 +30,10 @@ import {
   type Visit,
   type VisitInput,
 } from '../records';
-import { failureText } from '../forms/failureText';
 import { Input, SheetSection } from '../forms/sheetParts';
 import { SignFormSheet } from '../forms/SignFormSheet';
 import { Chip, MultiChoice, SingleChoice } from '../shell/choices';
+import { messageOf } from '../shell/errorMessage';
 import { scheduleReminderNow } from '../shell/FollowUpReminders';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { allowReminders } from '../shell/reminderChannel';
@@ -176,13 +176,13 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
     } catch (error) {
       setSaving(false);
       if (done.visit === null) {
-        showAlert('The visit wasn’t saved', failureText(error));
+        showAlert('The visit wasn’t saved', messageOf(error));
       } else {
         // The visit is stored: say so, and let Save try only what is left.
         setLeftToDo(`The visit is saved, but ${failing} isn’t. Save tries ${failing} again.`);
         showAlert(
           failing === 'the appointment' ? 'The appointment wasn’t saved' : 'The reminder wasn’t set',
-          `The visit is saved. ${failureText(error)}`,
+          `The visit is saved. ${messageOf(error)}`,
         );
       }
       return;

@@ -3,7 +3,7 @@
 import { showAlert } from '../platform/alert';
 import { openCalendarEditor } from '../platform/calendar';
 import type { CalendarEvent } from '../records';
-import { failureText } from '../forms/failureText';
+import { messageOf } from '../shell/errorMessage';
 
 /** How long after a save the editor opens, once the sheet has slid away. */
 export const CALENDAR_DELAY_MS = 700;
@@ -16,6 +16,6 @@ export function addFollowUpToCalendar(event: CalendarEvent): Promise<void> {
 /** The editor a moment after a save; the timer outlives the sheet that set it. */
 export function addToCalendarAfterSave(event: CalendarEvent): void {
   setTimeout(() => {
-    addFollowUpToCalendar(event).catch((error: unknown) => showAlert('Couldn’t open the calendar', failureText(error)));
+    addFollowUpToCalendar(event).catch((error: unknown) => showAlert('Couldn’t open the calendar', messageOf(error)));
   }, CALENDAR_DELAY_MS);
 }

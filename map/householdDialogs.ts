@@ -1,9 +1,8 @@
 // The alerts that guard a household's requests: recording at a door that asked not to be
 // knocked, clearing such a request, and deleting a household's information.
 import { showAlert } from '../platform/alert';
+import { messageOf } from '../shell/errorMessage';
 import type { LocalStore } from '../store/localStore';
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The action runs only when the volunteer chooses to record anyway. */
 export function warnNoKnock(action: () => void): void {
@@ -28,7 +27,7 @@ function confirmThen(
       text: actionLabel,
       style: 'destructive',
       onPress: () => {
-        run().catch((error: unknown) => showAlert(refusalTitle, errorText(error)));
+        run().catch((error: unknown) => showAlert(refusalTitle, messageOf(error)));
       },
     },
   ]);

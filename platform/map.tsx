@@ -63,6 +63,8 @@ export interface MapViewProps {
 
 export interface MapMarkerProps {
   coordinate: LatLng;
+  /** The name shown when the marker is pressed: the phone's callout, the browser's tooltip. */
+  title?: string;
   /** The point of the drawing that sits on the coordinate, each from 0 to 1; default the centre. */
   anchor?: { x: number; y: number };
   onPress?: () => void;
@@ -166,6 +168,7 @@ export function MapView({
 
 export function MapMarker({
   coordinate,
+  title,
   anchor = MARKER_CENTRE,
   onPress,
   draggable = false,
@@ -178,6 +181,7 @@ export function MapMarker({
   return (
     <Marker
       coordinate={coordinate}
+      title={title}
       anchor={anchor}
       onPress={() => onPress?.()}
       draggable={draggable}

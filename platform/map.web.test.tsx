@@ -94,6 +94,12 @@ describe('the browser map view', () => {
     }
   });
 
+  it('names a marker with its title, as a tooltip', () => {
+    const map = showMap({}, <MapMarker coordinate={AREA} title="Grace Church"><View testID="church" /></MapMarker>);
+    map.layout();
+    expect(markerBox('church').props.title).toBe('Grace Church');
+  });
+
   it('reports a press with its coordinate', () => {
     const map = showMap();
     map.layout();

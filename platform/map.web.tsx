@@ -315,6 +315,7 @@ interface MarkerDrag {
 
 export function MapMarker({
   coordinate,
+  title,
   anchor = MARKER_CENTRE,
   onPress,
   draggable = false,
@@ -379,6 +380,7 @@ export function MapMarker({
 
   return (
     <div
+      title={title}
       style={{
         position: 'absolute',
         left: at.x,

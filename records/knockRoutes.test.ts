@@ -244,11 +244,10 @@ describe('optimizeWalk', () => {
   it.each([
     ['without a start point', null],
     ['from a start point', rowHouse('here', 6)],
-  ])('keeps houses this phone does not hold after the ordered ones, %s', (_name, start) => {
+  ])('drops the houses this phone no longer holds, %s', (_name, start) => {
     const withUnknown = ['gone-a', ...listed.slice(0, 2), 'gone-b', ...listed.slice(2)];
     const order = optimizeWalk(withUnknown, houses, start);
-    expect(order.slice(-2)).toEqual(['gone-a', 'gone-b']);
-    expect([...order.slice(0, -2)].sort()).toEqual([...listed].sort());
+    expect([...order].sort()).toEqual([...listed].sort());
   });
 });
 

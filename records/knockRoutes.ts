@@ -1,6 +1,6 @@
 import { houseHasNoKnock } from './householdRequests';
 import { fromDay } from './roster';
-import { WALKING, optimizeRoute, planFor, type PlanStop, type TravelPlan } from './routeMath';
+import { WALKING, optimizeRoute, planFor, shortestRoute, type PlanStop, type TravelPlan } from './routeMath';
 import { bucketByDay, housesAlong, type DayBuckets } from './streets';
 import { time } from './time';
 import type { GeoPoint, House, HouseHistory, KnockRoute, Street, Visit } from './types';
@@ -168,19 +168,19 @@ export function optimizeWalk(
 ): string[] {
   const stops = knownStops(ids, housesById);
   if (stops.length < 3) return [...ids];
-  const unknown = ids.filter((id) => !housesById.has(id));
-  const walkFrom = (from: GeoPoint) => optimizeRoute(from, stops, null, WALKING);
-  if (start) return [...walkFrom(start).order, ...unknown];
+  // Past this point only doors of houses still on the phone are walked; the others drop out.
+  if (start) return optimizeRoute(start, stops, null, WALKING).order;
   // Stable sorts: among equal values the earlier stop is the southern- or westernmost.
   const byLatitude = [...stops].sort((a, b) => a.location.latitude - b.location.latitude);
   const byLongitude = [...stops].sort((a, b) => a.location.longitude - b.location.longitude);
   const starts = [byLatitude[0], byLatitude[byLatitude.length - 1], byLongitude[0], byLongitude[byLongitude.length - 1]];
-  let best = walkFrom(starts[0].location);
-  for (const from of starts.slice(1)) {
-    const plan = walkFrom(from.location);
-    if (plan.km < best.km) best = plan;
-  }
-  return [...best.order, ...unknown];
+  const best = shortestRoute(
+    starts.map((stop) => stop.location),
+    stops,
+    null,
+    WALKING,
+  );
+  return best.order;
 }
 
 /** The name a route gets when it is left empty. */

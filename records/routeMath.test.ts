@@ -132,6 +132,11 @@ describe('addMinutes', () => {
 describe('pickupTimes', () => {
   it('gives each stop of the plan the departure plus its arrival', () => {
     const plan = planFor(origin, [stopAt('a', at(0, 10)), stopAt('b', at(0, 20))]);
-    expect(pickupTimes('23:50', plan)).toEqual({ a: '00:13', b: '00:38' });
+    expect(pickupTimes('08:00', plan)).toEqual({ a: '08:23', b: '08:48' });
+  });
+
+  it('keeps times past midnight at 23:59, so the stops stay in driving order', () => {
+    const plan = planFor(origin, [stopAt('a', at(0, 2)), stopAt('b', at(0, 10)), stopAt('c', at(0, 20))]);
+    expect(pickupTimes('23:50', plan)).toEqual({ a: '23:55', b: '23:59', c: '23:59' });
   });
 });

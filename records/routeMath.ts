@@ -82,29 +82,98 @@ export function planFor(
   return { order: stops.map((s) => s.id), arriveAfter, km: pathKm(start, stops, end, mode), minutes };
 }
 
-function nearestNeighbour(start: GeoPoint, stops: PlanStop[]): PlanStop[] {
-  const remaining = [...stops];
-  const order: PlanStop[] = [];
-  let here = start;
+/** Road km between every two stops: leg (a, b) at a × n + b; the haversine gives the same value both ways. */
+function legTable(stops: PlanStop[], mode: TravelMode): Float64Array {
+  const n = stops.length;
+  const table = new Float64Array(n * n);
+  for (let a = 0; a < n; a++) {
+    for (let b = a + 1; b < n; b++) {
+      const km = wayKm(stops[a].location, stops[b].location, mode);
+      table[a * n + b] = km;
+      table[b * n + a] = km;
+    }
+  }
+  return table;
+}
+
+/** Stop indexes in nearest-neighbour order from the start, the earlier stop on a tie. */
+function nearestNeighbour(legs: Float64Array, fromStart: Float64Array): number[] {
+  const n = fromStart.length;
+  const remaining = Array.from({ length: n }, (_, k) => k);
+  const order: number[] = [];
+  let away = (stop: number) => fromStart[stop];
   while (remaining.length > 0) {
     let best = 0;
-    let bestKm = kmBetween(here, remaining[0].location);
     for (let i = 1; i < remaining.length; i++) {
-      const km = kmBetween(here, remaining[i].location);
-      if (km < bestKm) {
-        best = i;
-        bestKm = km;
-      }
+      if (away(remaining[i]) < away(remaining[best])) best = i;
     }
-    const [next] = remaining.splice(best, 1);
-    order.push(next);
-    here = next.location;
+    const [here] = remaining.splice(best, 1);
+    order.push(here);
+    away = (stop: number) => legs[here * n + stop];
   }
   return order;
 }
 
-function reversed(order: PlanStop[], i: number, j: number): PlanStop[] {
-  return [...order.slice(0, i), ...order.slice(i, j + 1).reverse(), ...order.slice(j + 1)];
+/**
+ * 2-opt from the nearest-neighbour order until no reversal helps. Reversing the stretch i..j
+ * changes only the legs into i and out of j, so each try is four lookups.
+ */
+function improvedOrder(legs: Float64Array, fromStart: Float64Array, toEnd: Float64Array): number[] {
+  const n = fromStart.length;
+  const order = nearestNeighbour(legs, fromStart);
+  let changed = true;
+  while (changed) {
+    changed = false;
+    for (let i = 0; i < n - 1; i++) {
+      const before = i === 0 ? -1 : order[i - 1] * n;
+      for (let j = i + 1; j < n; j++) {
+        const first = order[i];
+        const last = order[j];
+        const after = j === n - 1 ? -1 : order[j + 1];
+        const now =
+          (before < 0 ? fromStart[first] : legs[before + first]) + (after < 0 ? toEnd[last] : legs[last * n + after]);
+        const reversed =
+          (before < 0 ? fromStart[last] : legs[before + last]) + (after < 0 ? toEnd[first] : legs[first * n + after]);
+        if (now - reversed > MIN_GAIN_KM) {
+          for (let a = i, b = j; a < b; a++, b--) {
+            const held = order[a];
+            order[a] = order[b];
+            order[b] = held;
+          }
+          changed = true;
+        }
+      }
+    }
+  }
+  return order;
+}
+
+/**
+ * The shortest of the short orders started at each of the points, the earlier start on equal
+ * km; the legs between stops are measured once for every start.
+ */
+export function shortestRoute(
+  starts: GeoPoint[],
+  stops: PlanStop[],
+  end: GeoPoint | null,
+  mode: TravelMode = DRIVING,
+): TravelPlan {
+  const legs = legTable(stops, mode);
+  const toEnd = Float64Array.from(stops, (stop) => (end ? wayKm(stop.location, end, mode) : 0));
+  let best: TravelPlan | null = null;
+  for (const start of starts) {
+    const fromStart = Float64Array.from(stops, (stop) => wayKm(start, stop.location, mode));
+    const order = improvedOrder(legs, fromStart, toEnd);
+    const plan = planFor(
+      start,
+      order.map((k) => stops[k]),
+      end,
+      mode,
+    );
+    if (best === null || plan.km < best.km) best = plan;
+  }
+  if (best === null) throw new Error('A route needs a start.');
+  return best;
 }
 
 /** A short visiting order: nearest neighbour, then 2-opt until no reversal helps. */
@@ -114,25 +183,7 @@ export function optimizeRoute(
   end: GeoPoint | null = start,
   mode: TravelMode = DRIVING,
 ): TravelPlan {
-  let order = nearestNeighbour(start, stops);
-  let best = pathKm(start, order, end, mode);
-  const n = order.length;
-  let changed = true;
-  while (changed) {
-    changed = false;
-    for (let i = 0; i < n - 1; i++) {
-      for (let j = i + 1; j < n; j++) {
-        const candidate = reversed(order, i, j);
-        const km = pathKm(start, candidate, end, mode);
-        if (km < best - MIN_GAIN_KM) {
-          order = candidate;
-          best = km;
-          changed = true;
-        }
-      }
-    }
-  }
-  return planFor(start, order, end, mode);
+  return shortestRoute([start], stops, end, mode);
 }
 
 /** A clock text moved by some minutes (rounded, half up), wrapped into one day. */
@@ -142,9 +193,17 @@ export function addMinutes(clock: string, minutes: number): string {
   return clockText(Math.floor(total / 60), total % 60);
 }
 
-/** Each stop's pickup time when the bus leaves at `departs` and follows the plan. */
+const LAST_MINUTE = 23 * 60 + 59;
+
+/**
+ * Each stop's pickup time when the bus leaves at `departs` and follows the plan. Stops are
+ * ordered by their times, so a time past midnight stays at 23:59 rather than wrapping to the
+ * morning, where it would sort before the stops driven earlier.
+ */
 export function pickupTimes(departs: string, plan: TravelPlan): Record<string, string> {
+  const [h, m] = departs.split(':').map(Number);
+  const room = LAST_MINUTE - (h * 60 + m);
   const times: Record<string, string> = {};
-  for (const id of plan.order) times[id] = addMinutes(departs, plan.arriveAfter[id]);
+  for (const id of plan.order) times[id] = addMinutes(departs, Math.min(Math.round(plan.arriveAfter[id]), room));
   return times;
 }

@@ -192,6 +192,9 @@ export function pathToEwkt(path: GeoPoint[]): string {
   return `SRID=4326;LINESTRING(${ewktCoordinates(path)})`;
 }
 
+/** A street name of the form the editor asks for: the street and the cross streets bounding the stretch. */
+export const STREET_NAME_EXAMPLE = 'Oak St, Pine Ave to Cedar Rd';
+
 /** The street editor's check before saving. */
 export function streetProblem(path: GeoPoint[], name: string): string | null {
   if (path.length < 2) return 'Tap where the stretch starts and where it ends.';
@@ -199,7 +202,7 @@ export function streetProblem(path: GeoPoint[], name: string): string | null {
     (p, i) => i > 0 && p.latitude === path[i - 1].latitude && p.longitude === path[i - 1].longitude,
   );
   if (repeats) return 'Two points are in the same place. Remove one.';
-  if (!name.trim()) return 'Give the street a name, such as “Oak St, Pine Ave to Cedar Rd”.';
+  if (!name.trim()) return `Give the street a name, such as “${STREET_NAME_EXAMPLE}”.`;
   return null;
 }
 

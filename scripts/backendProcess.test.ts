@@ -1,4 +1,4 @@
-import { linePrefixer } from './backendProcess';
+import { linePrefixer, signInCodesLine } from './backendProcess';
 
 describe('linePrefixer', () => {
   it.each([
@@ -9,5 +9,17 @@ describe('linePrefixer', () => {
   ])('%s', (_name, chunks, printed) => {
     const mark = linePrefixer('[b] ');
     expect(chunks.map(mark).join('')).toBe(printed);
+  });
+});
+
+describe('signInCodesLine', () => {
+  const url = 'http://127.0.0.1:54321';
+  it.each([
+    ['127.0.0.1', `Sign-in codes show below as they are sent, and at ${url}/__dev/mail?to=ADDRESS`],
+    ['localhost', `Sign-in codes show below as they are sent, and at ${url}/__dev/mail?to=ADDRESS`],
+    ['0.0.0.0', 'Sign-in codes show below as they are sent; the mailbox is off while the backend listens on 0.0.0.0.'],
+    ['192.168.1.20', 'Sign-in codes show below as they are sent; the mailbox is off while the backend listens on 192.168.1.20.'],
+  ])('listening on %s', (host, line) => {
+    expect(signInCodesLine(host, url)).toBe(line);
   });
 });

@@ -3,6 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { MAIL_PATH } from '../backend/auth/mailbox';
+import { isLoopbackHost } from '../backend/loopback';
+
 const READY = /Backend ready at (\S+)/;
 
 export interface RunningBackend {
@@ -23,6 +26,13 @@ export function linePrefixer(prefix: string): (chunk: string) => string {
     partial = lines.pop() ?? '';
     return lines.map((line) => `${prefix}${line}\n`).join('');
   };
+}
+
+/** Where the developer finds sign-in codes: the mailbox opens only while the backend listens on loopback. */
+export function signInCodesLine(host: string, backendUrl: string): string {
+  return isLoopbackHost(host)
+    ? `Sign-in codes show below as they are sent, and at ${backendUrl}${MAIL_PATH}?to=ADDRESS`
+    : `Sign-in codes show below as they are sent; the mailbox is off while the backend listens on ${host}.`;
 }
 
 export function startBackendProcess(

@@ -1,7 +1,8 @@
 // npm start: the local backend (embedded PGlite under .data/, or DATABASE_URL), then the
 // browser version of the app built against it, served on loopback.
-import { startBackendProcess } from './backendProcess';
-import { exportWeb } from './exportWeb';
+import { readSettings } from '../backend/config';
+import { signInCodesLine, startBackendProcess } from './backendProcess';
+import { exportWeb, localBackendSettings } from './exportWeb';
 import { serveStatic } from './serveStatic';
 
 async function main() {
@@ -9,10 +10,11 @@ async function main() {
   console.log('Starting the local backend…');
   const backend = await startBackendProcess();
   console.log('Building the web version of Doorstead…');
-  await exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey });
+  await exportWeb(localBackendSettings(backend.url, backend.publishableKey));
   const site = await serveStatic('dist', port);
   console.log(`Doorstead is running. Open ${site.url} in your browser.`);
-  console.log(`Sign-in codes show below as they are sent, and at ${backend.url}/__dev/mail?to=ADDRESS`);
+  // The backend runs with this process's environment, so it reads the same host.
+  console.log(signInCodesLine(readSettings().host, backend.url));
   const stop = () => {
     backend.stop();
     void site.close().then(() => process.exit(0));

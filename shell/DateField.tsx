@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert';
 import { openDatePicker } from '../platform/datePicker';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { day, fromDay } from '../records';
+import { messageOf } from './errorMessage';
 import { formatDate } from './formatters';
 import { useTheme } from './theme';
 
@@ -35,7 +36,7 @@ export function DateField({ label, value, onChange, start, future = false }: Dat
         if (picked) onChange(day(picked));
       },
       // The value stays as it was; the user is told, and may press again.
-      (error: unknown) => showAlert(PICKER_FAILED, error instanceof Error ? error.message : String(error)),
+      (error: unknown) => showAlert(PICKER_FAILED, messageOf(error)),
     );
   };
 

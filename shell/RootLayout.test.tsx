@@ -244,23 +244,9 @@ describe('the report context', () => {
 });
 
 describe('the route table', () => {
-  const PLACEHOLDERS: [string, string][] = [
+  const HEADED: [string, string][] = [
     ['/', 'Select a house'],
-    ['/visits/h1', 'House'],
-    ['/visits/appointment/a1', 'Appointment'],
-    ['/visits/forms', 'Signed forms'],
-    ['/visits/form/f1', 'Form'],
-    ['/visits/routes', 'Knocking routes'],
-    ['/visits/plan-route', 'Plan a route'],
-    ['/visits/route/r1', 'Route'],
     ['/progress', 'Today'],
-    ['/roster', 'Roster'],
-    ['/roster/stop', 'Stop'],
-    ['/roster/drive', 'Route'],
-    ['/more/forms', 'Forms'],
-    ['/more/payments', 'Payments'],
-    ['/more/streets', 'Streets'],
-    ['/more/street-edit', 'Street'],
   ];
 
   it('names its 38 paths and the not-found screen, one file each', () => {
@@ -285,16 +271,28 @@ describe('the route table', () => {
     drawApp('screens');
     await act(async () => account.restore(sessionOf('u1')));
     await settle();
-    for (const [path, title] of PLACEHOLDERS) {
+    for (const [path, title] of HEADED) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);
       expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
     }
+    // Pages of a record this phone lacks say so.
+    for (const [path, text] of [
+      ['/visits/h1', 'This house isn’t saved on this phone.'],
+      ['/visits/appointment/a1', 'This appointment isn’t on this phone.'],
+    ]) {
+      await act(async () => router.push(path as never));
+      await settle();
+      expect(pathname()).toBe(path);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
     // Screens without a heading of their own, each known by one of its controls.
     for (const [path, label] of [
       ['/visits', 'Search addresses, names and notes'],
       ['/visits/appointments', 'Only mine'],
+      ['/visits/routes', 'Plan a new route'],
+      ['/visits/plan-route', 'Route name'],
     ]) {
       await act(async () => router.push(path as never));
       await settle();
@@ -302,8 +300,10 @@ describe('the route table', () => {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     const built = ['/more/alerts', '/more/delete-account', '/more/integrations', '/more/invite', '/more/members'];
-    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit'];
-    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp]) {
+    const setUp = ['/more/church-settings', '/more/zones', '/more/zone-edit', '/more/streets', '/more/street-edit'];
+    const forms = ['/more/forms', '/more/payments', '/visits/forms', '/visits/form/f1'];
+    const fieldWork = ['/roster', '/roster/stop', '/roster/drive', '/visits/route/r1'];
+    for (const path of ['/help', '/more', '/more/church', '/more/sign-in', ...built, '/more/privacy', '/more/report', ...setUp, ...forms, ...fieldWork]) {
       await act(async () => router.push(path as never));
       await settle();
       expect(pathname()).toBe(path);

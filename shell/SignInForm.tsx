@@ -7,6 +7,7 @@ import { enabledProviders } from '../store/supabase';
 import { useAccount } from './account';
 import { looksLikeCode, looksLikeEmail, normalizeEmail } from './authHelpers';
 import { Button, Field, FormError } from './controls';
+import { messageOf } from './errorMessage';
 import { Group } from './listKit';
 import { useTheme } from './theme';
 
@@ -48,10 +49,6 @@ interface SignInFormProps {
   panel?: boolean;
   /** Account-creation wording, and no password way. */
   signUp?: boolean;
-}
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
 }
 
 const EMAIL_FIELD = {

@@ -107,6 +107,7 @@ function TabButton({ tab, focused, badge, onPress, onLongPress }: TabButtonProps
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.tab}

@@ -16,6 +16,7 @@ import {
   readAuthCallback,
   type AccountFailure,
 } from './authHelpers';
+import { messageOf } from './errorMessage';
 
 export type { Invite, Membership } from '../records';
 
@@ -98,10 +99,6 @@ const INVITE_COLUMNS = 'id, code, role, expires_at, use_count';
 
 function failure(error: AccountFailure): Error {
   return new Error(friendlyAuthError(error));
-}
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
 }
 
 /** A call that may also throw (no connection): its failure in the user's words either way. */

@@ -128,6 +128,7 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
             key={option.value}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(option.value)}
             style={[styles.segment, selected && { backgroundColor: theme.background }]}
           >

@@ -17,6 +17,7 @@ import type { SQLitePersistence } from '../store/sqlitePersistence';
 import { CHURCH_META_KEY, PEOPLE_META_KEY, ROSTER_META_KEY, ZONES_META_KEY } from '../store/storeState';
 import { useAccount } from './account';
 import { databaseFor } from './accountDatabase';
+import { messageOf } from './errorMessage';
 import { useGuest } from './guestMode';
 import { useTheme } from './theme';
 
@@ -53,10 +54,6 @@ function sourceKey(source: Source): string {
   return 'file' in source ? `file:${source.file}` : 'failed';
 }
 
-function errorText(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}
-
 /** Closes a database persistence after what it is doing; the memory ones hold nothing to close. */
 async function closePersistence(persistence: Persistence): Promise<void> {
   const closable = persistence as Persistence & Partial<Pick<SQLitePersistence, 'close'>>;
@@ -85,7 +82,7 @@ export function StoreProvider({ children }: { children: ReactNode }) {
     try {
       return { file: databaseFor(userId, keyValue, randomUuid) };
     } catch (thrown) {
-      return { error: errorText(thrown) };
+      return { error: messageOf(thrown) };
     }
   }, [ready, kind, userId]);
 
@@ -124,7 +121,7 @@ function OpenStore({ source, deps, children }: { source: Source; deps: StoreDeps
       const store = await LocalStore.open(persistence, deps);
       if (live) setOpened({ store, persistence });
     })().catch((thrown: unknown) => {
-      if (live) setError(errorText(thrown));
+      if (live) setError(messageOf(thrown));
     });
     return () => {
       live = false;

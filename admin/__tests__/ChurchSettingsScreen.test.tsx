@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { ChurchRow } from '../../store/rowMapping';
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../__fixtures__/adminHolders';
-import { TeamBackend } from '../__fixtures__/teamBackend';
 import { ChurchSettingsScreen } from '../ChurchSettingsScreen';
 
 const mockNavigation = { setOptions: jest.fn() };
@@ -38,8 +39,8 @@ function teamWith(fields: Partial<ChurchRow> = {}): TeamBackend {
   return team;
 }
 
-const openSettings = (fields: Partial<ChurchRow> = {}, options: AdminOptions = {}) =>
-  renderAdmin(<ChurchSettingsScreen />, { memberships: [memberOf('c1', 'director')], team: teamWith(fields), ...options });
+const openSettings = (fields: Partial<ChurchRow> = {}, options: TeamOptions = {}) =>
+  renderInTeam(<ChurchSettingsScreen />, { memberships: [memberOf('c1', 'director')], team: teamWith(fields), ...options });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
@@ -50,7 +51,7 @@ async function save() {
 }
 
 describe('who sees the editor', () => {
-  it.each<[string, AdminOptions]>([
+  it.each<[string, TeamOptions]>([
     ['a captain', { memberships: [memberOf('c1', 'captain')] }],
     ['a knocker', { memberships: [memberOf('c1', 'knocker')] }],
     ['a signed-out user', { userId: null }],
@@ -77,16 +78,6 @@ describe('who sees the editor', () => {
     expect(store.getChurch()?.name).toBe('Grace Chapel');
     expect(field('Church name').props.value).toBe('Grace Chapel');
     expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Church settings' });
-  });
-
-  it('a director whose phone holds another team’s data is told so, and nothing can be saved', async () => {
-    const { holders } = await openSettings({}, { memberships: [memberOf('c1', 'director', 'bus_ministry', 'Grace Chapel'), memberOf('c2', 'director', 'sales', 'Hope Sales')] });
-    act(() => holders().account.chooseChurch('c2'));
-    await settle();
-    expect(
-      screen.getByText('This phone holds Grace Chapel’s houses and settings, so Hope Sales’s settings can’t be changed here. Switch back to Grace Chapel in More to change its settings.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
   });
 });
 

@@ -3,13 +3,14 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import { getItem } from '../../platform/keyValue';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { TILE } from '../../shell/listKit';
 import { setPreference } from '../../shell/__fixtures__/holders';
 import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { PILOT_CHURCH } from '../../store/defaultTeam';
 import { refusal } from '../../store/syncEngineFakeRemote';
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../__fixtures__/adminHolders';
-import { TeamBackend } from '../__fixtures__/teamBackend';
 import { MoreScreen } from '../MoreScreen';
 import { initials } from '../ProfileCard';
 
@@ -35,7 +36,7 @@ function recordAlerts() {
   return shown;
 }
 
-const openMore = (options: AdminOptions = {}) => renderAdmin(<MoreScreen />, options);
+const openMore = (options: TeamOptions = {}) => renderInTeam(<MoreScreen />, options);
 
 /** A team of that kind whose settings and zones the first sync brings. */
 function teamOf(kind: 'outreach' | 'bus_ministry' | 'sales', zones = [zoneRow()]): TeamBackend {

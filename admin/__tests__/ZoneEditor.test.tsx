@@ -3,11 +3,12 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { GeoPoint, Zone } from '../../records';
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { ZoneRow } from '../../store/rowMapping';
-import { memberOf, renderAdmin, settle } from '../__fixtures__/adminHolders';
-import { TeamBackend } from '../__fixtures__/teamBackend';
 import { ZoneEditScreen } from '../ZoneEditScreen';
 
 const mockNavigation = { setOptions: jest.fn() };
@@ -40,7 +41,7 @@ async function openEditor(id: string, zones: ZoneRow[] = [row('z1')], role: 'dir
   team.church = churchRow({ kind: 'bus_ministry' });
   team.zones = zones;
   const second = memberOf('c2', 'director', 'outreach');
-  return renderAdmin(<ZoneEditScreen />, { memberships: [memberOf('c1', role), second], team });
+  return renderInTeam(<ZoneEditScreen />, { memberships: [memberOf('c1', role), second], team });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -262,14 +263,6 @@ describe('who may save', () => {
     expect(screen.queryByRole('button', { name: 'Delete route' })).toBeNull();
     await tapMap(at(38.512, -92.195));
     expect(markers()).toHaveLength(5);
-  });
-
-  it('saves nothing while the phone holds another team’s zones', async () => {
-    const { holders } = await openEditor('z1');
-    act(() => holders().account.chooseChurch('c2'));
-    await settle();
-    expect(screen.getByText(/^This phone holds Team c1’s houses, so changes to areas can’t be saved here\./)).toBeOnTheScreen();
-    expect(inactive('Save zone')).toBe(true);
   });
 
   it('shows an empty screen titled "Zone" for an id that matches no zone', async () => {

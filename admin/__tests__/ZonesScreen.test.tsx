@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
 import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__/teamHolders';
 import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { ZoneRow } from '../../store/rowMapping';
-import { memberOf, renderAdmin, settle, type AdminOptions } from '../__fixtures__/adminHolders';
-import { TeamBackend } from '../__fixtures__/teamBackend';
 import { ZonesScreen } from '../ZonesScreen';
 import { zoneColorFor } from '../zoneColors';
 
@@ -30,8 +31,8 @@ function teamWith(zones: ZoneRow[]): TeamBackend {
   return team;
 }
 
-const openZones = (zones: ZoneRow[], options: AdminOptions = {}) =>
-  renderAdmin(<ZonesScreen />, { memberships: [memberOf('c1', 'director')], team: teamWith(zones), ...options });
+const openZones = (zones: ZoneRow[], options: TeamOptions = {}) =>
+  renderInTeam(<ZonesScreen />, { memberships: [memberOf('c1', 'director')], team: teamWith(zones), ...options });
 
 const names = () => screen.getAllByText(/^Zone /).map((text) => text.props.children as string);
 const button = (name: string) => screen.getByRole('button', { name });

@@ -81,6 +81,24 @@ describe('saveKnockRoute', () => {
   });
 });
 
+describe('the member who walks a route', () => {
+  // Every route has one: the planner falls back to the user's own membership and saves
+  // nothing without one, and the backend keeps no route without one.
+  it('is required', async () => {
+    const planned = route();
+    const { error } = await team.clients.director.rpc('save_knock_route', {
+      p_id: planned.id,
+      p_church_id: team.churchId,
+      p_name: planned.name,
+      p_membership_id: null,
+      p_work_date: planned.work_date,
+      p_house_ids: planned.stops,
+    });
+    expect(error).not.toBeNull();
+    expect(await stored(planned.id)).toBeNull();
+  });
+});
+
 describe('finishing and removing a route', () => {
   it('the walker marks it done and not done', async () => {
     const mine = route();

@@ -182,9 +182,8 @@ describe('setRiding', () => {
     await expect(answer(team.clients.knocker, stop.id, false)).rejects.toThrow(
       new Error('Only directors, this route’s captains and its drivers can change this.'),
     );
-    await expect(answer(team.clients.knocker, stop.id, null)).rejects.toThrow(
-      new Error('Only directors, this route’s captains and its drivers can change this.'),
-    );
+    // Knockers don't read the roster: to them the answer is one never given, and clearing it touches nothing.
+    await expect(answer(team.clients.knocker, stop.id, null)).resolves.toBeUndefined();
     expect(await answersOf(stop.id)).toEqual([{ service_date: day, riding: true }]);
   });
 });

@@ -82,9 +82,14 @@ describe('saveStreet', () => {
   });
 
   it('a new day replaces the open assignment and keeps the done one', async () => {
-    const id = await newStreet({ people: [team.memberships.knocker, team.memberships.driver], workDate: '2026-03-14' });
-    const [done] = (await assignmentsOf(id)).filter((a) => a.membership_id === team.memberships.driver);
+    // Done before the knocker joined: a street marked done completes everyone then on it.
+    const id = await newStreet({ people: [team.memberships.driver], workDate: '2026-03-14' });
+    const [done] = await assignmentsOf(id);
     await setStreetDone(team.clients.driver, done.id, true);
+    await saveStreet(team.clients.captain, team.churchId, id, draft({ people: [team.memberships.knocker], workDate: '2026-03-14' }), {
+      isNew: false,
+      existing: await assignmentsOf(id),
+    });
     const existing = await assignmentsOf(id);
     const open = existing.find((a) => a.membership_id === team.memberships.knocker)!;
 

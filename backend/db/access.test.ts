@@ -515,7 +515,7 @@ describe('reading', () => {
           e as (insert into public.house_events (id, church_id, house_id, kind, occurred_at) values (gen_random_uuid(), $1::uuid, $3::uuid, 'no_knock_cleared', now())),
           c as (insert into public.house_contacts (house_id, church_id, phone, contact_consent_at) values ($3::uuid, $1::uuid, '555', now())),
           d as (insert into public.deleted_records (church_id, table_name, record_id) values ($1::uuid, 'visits', gen_random_uuid())),
-          s as (insert into public.bus_stops (id, church_id, address) values ($4::uuid, $1::uuid, 'Stop')),
+          s as (insert into public.bus_stops (id, church_id, zone_id, address) values ($4::uuid, $1::uuid, $11::uuid, 'Stop')),
           tf as (insert into public.turfs (id, church_id, name) values ($5::uuid, $1::uuid, 'Street')),
           r as (insert into public.knock_routes (id, church_id, name, membership_id) values ($6::uuid, $1::uuid, 'R', $9::uuid)),
           f as (insert into public.signed_forms (id, church_id, kind, signed_at, copy_token) values ($7::uuid, $1::uuid, 'pledge', now(), encode(sha256($7::uuid::text::bytea), 'hex'))),
@@ -524,7 +524,7 @@ describe('reading', () => {
           al as (insert into public.alerts (church_id, kind) values ($1::uuid, 'bus_ride')),
           i as (insert into public.invites (church_id, code, expires_at, created_by) values ($1::uuid, upper(substr(md5($8::uuid::text), 1, 12)), now() + interval '1 day', $10::uuid))
         select 1`,
-        [t.churchId, visit, house, stopId, turf, routeId, form, key, t.memberships.knocker, t.users.director],
+        [t.churchId, visit, house, stopId, turf, routeId, form, key, t.memberships.knocker, t.users.director, t.zoneId],
       );
       await db.admin(
         `with
@@ -541,8 +541,9 @@ describe('reading', () => {
     }
   });
 
-  // Directors alone read the integrations.
+  // Directors alone read the integrations; the roster, those who work the stop's route.
   const directorsOnly = new Set(['webhook_subscriptions']);
+  const roster = new Set(['bus_stops', 'bus_riders', 'bus_attendance']);
 
   it.each(ROLES)('a %s reads its own team’s rows and none of the other team’s', async (role) => {
     for (const table of TABLES) {
@@ -550,7 +551,7 @@ describe('reading', () => {
         await query(`select 1 from public.${table} where church_id = $1`, [team.churchId]),
         await query(`select 1 from public.${table} where church_id = $1`, [other.churchId]),
       ]);
-      const sees = role === 'director' || !directorsOnly.has(table);
+      const sees = role === 'director' || (!directorsOnly.has(table) && (!roster.has(table) || ROSTER.includes(role)));
       expect([table, own.length > 0]).toEqual([table, sees]);
       expect([table, foreign.length]).toEqual([table, 0]);
     }

@@ -551,16 +551,20 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       const [{ id: solo }] = await createChurch(user, 'Solo', 'sales');
       const soloHouse = await addHouse(db, user, solo as string, -50, 30);
       await addVisit(db, user, solo as string, soloHouse);
+      // Its signers' names, phones and signatures go with it.
+      await saveForm(user, form({ houseId: soloHouse, churchId: solo as string }));
       const shared = await createTeam(db, 'outreach', -60, 30);
       await db.admin(`insert into public.memberships (church_id, user_id, role) values ($1, $2, 'director')`, [shared.churchId, user]);
       const house = await addHouse(db, user, shared.churchId, -60, 30);
       const visit = await addVisit(db, user, shared.churchId, house);
+      expect(await db.admin('select 1 from public.signed_forms where church_id = $1', [solo])).toHaveLength(1);
 
       await call(user, 'select public.delete_my_account()');
       expect(await db.admin('select id from public.churches where id = any ($1) order by id', [[solo, shared.churchId]])).toEqual([
         { id: shared.churchId },
       ]);
       expect(await db.admin('select 1 from public.houses where church_id = $1', [solo])).toEqual([]);
+      expect(await db.admin('select 1 from public.signed_forms where church_id = $1', [solo])).toEqual([]);
       expect(await db.admin('select 1 from auth.users where id = $1', [user])).toEqual([]);
       expect(await db.admin('select 1 from public.profiles where user_id = $1', [user])).toEqual([]);
       expect(await db.admin('select author_id from public.visits where id = $1', [visit])).toEqual([{ author_id: null }]);

@@ -4,7 +4,7 @@ import { Pool } from 'pg';
 
 import { randomUUID } from 'node:crypto';
 
-import { defaultTestEngine, openTestEngine } from '../testing/engines';
+import { defaultTestEngine, openTestEngine, TEST_ENGINES } from '../testing/engines';
 import { startPostgres, type PostgresCluster } from '../testing/postgres';
 import { applyAll, openTestDatabase, schemaFiles, type TestDatabase } from './testDatabase';
 
@@ -57,6 +57,29 @@ describe('the migration of the server’s own rules', () => {
       expect((await engine.query('select 1 from public.visits where id = $1', [visit])).rows).toEqual([]);
     } finally {
       await engine.close();
+    }
+  });
+});
+
+describe.each(TEST_ENGINES)('the migration of roster readers and shared work on %s', (engine) => {
+  it('removes the signed forms of teams deleted before, so the forms can follow their team', async () => {
+    const db = await openTestEngine(engine);
+    try {
+      const files = schemaFiles();
+      const migration = files.findIndex((file) => file.endsWith('0006_roster_readers_shared_done.sql'));
+      for (const file of files.slice(0, migration)) await db.exec(readFileSync(file, 'utf8'));
+      const [kept, gone, church, deletedChurch] = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+      await db.query(`insert into public.churches (id, name) values ($1, 'Team')`, [church]);
+      const form = `insert into public.signed_forms (id, church_id, kind, signed_at, copy_token)
+        values ($1::uuid, $2, 'pledge', now(), encode(sha256($1::uuid::text::bytea), 'hex'))`;
+      await db.query(form, [kept, church]);
+      await db.query(form, [gone, deletedChurch]);
+      await db.exec(readFileSync(files[migration], 'utf8'));
+      expect((await db.query('select id from public.signed_forms')).rows).toEqual([{ id: kept }]);
+      await db.query('delete from public.churches where id = $1', [church]);
+      expect((await db.query('select id from public.signed_forms')).rows).toEqual([]);
+    } finally {
+      await db.close();
     }
   });
 });

@@ -424,6 +424,21 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
       await press(link.body.url as string, { action: 'pay', ...CARD });
       expect(await payment(director, link.body.id as string)).toMatchObject({ status: 'paid', refunded_cents: 3000 });
     });
+
+    it('gives back only what two contributions paid at once put over the limit together', async () => {
+      const churchId = await connectedTeam(director, 'campaign', { methods: ['card'], limitCents: 10000 });
+      const links = [];
+      for (const signer of ['Ann Lee', 'ann lee']) {
+        const form = await signedForm(churchId, director, 'volunteer', signer);
+        links.push((await call(director, 'links', { church_id: churchId, amount_cents: 5000, signed_form_id: form })).body);
+      }
+      const lowered = { methods: ['card'], limitCents: 6000 };
+      expectNoError(await director.supabase.rpc('save_payment_settings', { p_church_id: churchId, p_purpose: 'campaign', p_settings: lowered }));
+      await Promise.all(links.map((link) => press(link.url as string, { action: 'pay', ...CARD })));
+      const paid = await Promise.all(links.map((link) => payment(director, link.id as string)));
+      expect(paid.map((row) => row.status)).toEqual(['paid', 'paid']);
+      expect(paid.reduce((sum, row) => sum + (row.refunded_cents as number), 0)).toBe(4000);
+    });
   });
 
   describe('stopping payments', () => {
@@ -437,6 +452,41 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
         status: 409,
         body: { error: TEXTS.notActive },
       });
+    });
+  });
+
+  describe('what the backend keeps from those its rules refuse', () => {
+    it('set-up steps need a director of the team, payment steps a member of it', async () => {
+      const churchId = await connectedTeam(director, 'sales', { methods: ['card'] });
+      await addKnocker(churchId, director, knocker);
+      const rep = await person();
+      await addKnocker(churchId, director, rep);
+      const form = await signedForm(churchId, knocker, 'sales_agreement');
+      const waiting = await call(knocker, 'links', { church_id: churchId, amount_cents: 2500, signed_form_id: form });
+      const paid = await call(knocker, 'links', { church_id: churchId, amount_cents: 4000, signed_form_id: form });
+      await press(paid.body.url as string, { action: 'pay', ...CARD });
+      await cancelForm(knocker, form);
+
+      for (const caller of [knocker, outsider]) {
+        for (const [step, body] of [
+          ['connect', { church_id: churchId, public_key: 'fpk_x', api_key: 'fsk_x' }],
+          ['disconnect', { church_id: churchId }],
+        ] as const) {
+          expect(await call(caller, step, body)).toEqual({ status: 403, body: { error: TEXTS.directorsOnly } });
+        }
+      }
+      for (const step of ['links/new', 'cancel', 'refund']) {
+        expect(await call(outsider, step, { payment_id: waiting.body.id })).toEqual({ status: 404, body: { error: TEXTS.paymentMissing } });
+      }
+      expect(await call(outsider, 'refund', { payment_id: paid.body.id })).toEqual({ status: 404, body: { error: TEXTS.paymentMissing } });
+      // A deposit is returned by the rep who took it, or a director: not by another rep.
+      expect(await call(rep, 'refund', { payment_id: paid.body.id })).toEqual({ status: 403, body: { error: TEXTS.refundRights } });
+
+      expect(await payment(knocker, waiting.body.id as string)).toMatchObject({ status: 'pending' });
+      expect(await payment(knocker, paid.body.id as string)).toMatchObject({ status: 'paid', refunded_cents: 0 });
+      expect((await director.supabase.from('team_payments').select('status').eq('church_id', churchId).single()).data).toEqual({ status: 'active' });
+      const seen = await outsider.supabase.from('payments').select('id').eq('signed_form_id', form);
+      expect(seen).toMatchObject({ data: [], error: null });
     });
   });
 });

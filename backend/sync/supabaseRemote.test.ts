@@ -336,7 +336,7 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
       expect(alerts.map((a) => a.title)).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
     });
 
-    it('reads the roster with the riding answers of the last 21 days and the departure times', async () => {
+    it('reads the roster with the riding answers of the last 21 days and the departure times, for its readers alone', async () => {
       const stop = randomUUID();
       await db.query(
         "insert into bus_stops (id, church_id, zone_id, pickup_time, address) values ($1, $2, $3, '09:15', '1 Main St')",
@@ -350,11 +350,18 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
         ago(23).slice(0, 10),
       ]);
       await db.query("update zones set bus_departs_at = '08:30' where id = $1", [zoneId]);
-      const roster = await knocker.remote.roster(churchId);
+      const roster = await director.remote.roster(churchId);
       expect(roster.stops.map((s) => [s.id, s.pickup_time])).toEqual([[stop, '09:15:00']]);
       expect(roster.riders.map((r) => r.first_name)).toEqual(['Sam']);
       expect(roster.attendance.map((a) => a.service_date)).toEqual([ago(20).slice(0, 10)]);
       expect(roster.departs).toEqual([{ id: zoneId, bus_departs_at: '08:30:00' }]);
+      // A knocker's read succeeds with no child's details in it.
+      await expect(knocker.remote.roster(churchId)).resolves.toEqual({
+        stops: [],
+        riders: [],
+        attendance: [],
+        departs: [{ id: zoneId, bus_departs_at: '08:30:00' }],
+      });
     });
 
     it('reads open and recently finished knock routes, their stops 100 routes at a time', async () => {

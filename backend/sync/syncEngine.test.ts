@@ -1,4 +1,5 @@
 // Phones syncing with the local backend: each its own SQLite store, sync engine and signed-in member.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,6 +140,22 @@ describeWithPostgres('SyncEngine against the local backend', () => {
       expect(ids(b.store.getState().houses)).toEqual(ids(a.store.getState().houses));
       expect(ids(b.store.getState().visits)).toEqual(ids(a.store.getState().visits));
     });
+  });
+
+  it('brings the bus roster to the director’s phone, and takes it off a knocker’s, whose sync still succeeds', async () => {
+    const churchId = await team('Roster readers');
+    const stop = randomUUID();
+    await db.query("insert into bus_stops (id, church_id, address) values ($1, $2, '1 Main St')", [stop, churchId]);
+    await db.query("insert into bus_riders (id, church_id, stop_id, first_name) values ($1, $2, $3, 'Sam')", [randomUUID(), churchId, stop]);
+    const [a, b] = await Promise.all([phone(director), phone(knocker)]);
+    // The knocker's phone still holds the roster an earlier sync copied onto it.
+    await a.engine.sync(churchId);
+    await b.store.setRoster(a.store.getRoster());
+    await b.engine.sync(churchId);
+    expect(a.store.getRoster().stops.map((s) => s.id)).toEqual([stop]);
+    expect(a.store.getRoster().riders.map((r) => r.first_name)).toEqual(['Sam']);
+    expect(b.store.getRoster()).toMatchObject({ stops: [], riders: [], attendance: [] });
+    expect(b.engine.getStatus()).toMatchObject({ problem: null, pending: 0, failed: [] });
   });
 
   it('marks a refused visit with the backend’s message, sends the rest, and sends it again after a retry', async () => {

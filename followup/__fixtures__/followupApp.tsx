@@ -2,7 +2,8 @@
 // holder over a stand-in of its backend calls, guest mode, a store over memory and the sync
 // holder over a backend in memory that is out of reach, so a sync changes nothing the test set.
 import { Slot, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { sessionOf, fakeAccountBackend, type FakeAccountBackend } from '../../shell/__fixtures__/accountBackend';
@@ -42,10 +43,12 @@ export interface OpenOptions {
   memberships?: Membership[];
   /** Fills the store before the first screen draws. */
   setUp?: (store: LocalStore) => Promise<void>;
+  /** Screens drawn in place of the stand-ins, by route. */
+  screens?: Record<string, () => ReactElement | null>;
 }
 
 /** Opens the app at the path on fake timers starting at `NOW`; the store's clock follows them. */
-export async function openAt(path: string, { userId = 'u1', memberships = [], setUp }: OpenOptions = {}): Promise<OpenedApp> {
+export async function openAt(path: string, { userId = 'u1', memberships = [], setUp, screens = {} }: OpenOptions = {}): Promise<OpenedApp> {
   jest.useFakeTimers({ now: NOW });
   const test = await openTestStore(undefined, { authorId: () => userId, now: () => new Date(), zones: () => NO_ZONES });
   await setUp?.(test.store);
@@ -82,10 +85,17 @@ export async function openAt(path: string, { userId = 'u1', memberships = [], se
       'visits/forms': titled('Signed forms screen'),
       'visits/form/[id]': () => <ParamStandIn name="Signed form" />,
       progress: ProgressScreen,
+      ...screens,
     },
     { initialUrl: path },
   );
   await act(async () => account.restore(userId === null ? null : sessionOf(userId)));
   await settle();
   return { ...test, account, remote };
+}
+
+/** The title the top screen gives the stack header. */
+export function stackTitle(): string | undefined {
+  const headers = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig');
+  return headers.at(-1)?.props.title as string | undefined;
 }

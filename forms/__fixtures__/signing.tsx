@@ -1,12 +1,25 @@
 // A signing screen drawn in the real holders over a store in memory, holding the team's settings,
-// roster, zones and people the test gives, signed in as "u1".
+// roster, zones and people the test gives, signed in as "u1"; with memberships, the sync holder
+// syncs the current team with its backend in memory, which the screen's direct calls reach too.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { NO_ROSTER, type ChurchSettings, type House, type Roster, type SignedForm, type Streets, type Zone } from '../../records';
+import {
+  NO_ROSTER,
+  type ChurchSettings,
+  type House,
+  type Membership,
+  type Roster,
+  type SignedForm,
+  type Streets,
+  type Zone,
+} from '../../records';
 import { renderInHolders } from '../../shell/__fixtures__/holders';
+import { BackendProvider } from '../../shell/backendHolder';
 import type { OpenedStore } from '../../shell/storeHolder';
+import { SyncProvider } from '../../shell/syncHolder';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { PILOT_CHURCH } from '../../store/defaultTeam';
 import { openTestStore } from '../../store/__fixtures__/store';
 import type { LocalStore } from '../../store/localStore';
@@ -23,6 +36,10 @@ export interface TeamData {
   forms?: SignedForm[];
   /** A locked store, as while a sample team is explored. */
   locked?: boolean;
+  /** The signed-in user's memberships; none by default, so nothing syncs. */
+  memberships?: Membership[];
+  /** The team's backend; the forms given that were sent are on its list. */
+  backend?: TeamBackend;
 }
 
 export async function openTeamStore(team: TeamData = {}): Promise<OpenedStore> {
@@ -45,7 +62,19 @@ export async function openTeamStore(team: TeamData = {}): Promise<OpenedStore> {
 
 export async function renderWithTeam(ui: ReactElement, team: TeamData = {}): Promise<LocalStore> {
   const opened = await openTeamStore(team);
-  await renderInHolders(ui, { userId: 'u1', profile: { displayName: 'Ana', memberships: [], error: null }, store: opened });
+  const backend = team.backend ?? new TeamBackend();
+  const lists = backend.remote.lists;
+  for (const form of team.forms ?? []) {
+    if (form.pending || form.sync_error || lists.forms.some((row) => row.id === form.id)) continue;
+    const { content: _content, pending: _pending, cancel_pending: _cancel, sync_error: _error, ...row } = form;
+    lists.forms = [...lists.forms, row];
+  }
+  await renderInHolders(
+    <SyncProvider remote={backend.remote}>
+      <BackendProvider client={backend.client}>{ui}</BackendProvider>
+    </SyncProvider>,
+    { userId: 'u1', profile: { displayName: 'Ana', memberships: team.memberships ?? [], error: null }, store: opened },
+  );
   return opened.store;
 }
 

@@ -2,6 +2,7 @@
 // profiles it sets, and loads it may hold back to answer later.
 import type { Session } from '@supabase/supabase-js';
 
+import type { TeamKind } from '../../records';
 import type { AccountBackend, Membership, ProfileLoad } from '../accountCalls';
 
 export function sessionOf(userId: string): Session {
@@ -16,6 +17,11 @@ export function sessionOf(userId: string): Session {
 
 export function membership(id: string, churchId: string, role: Membership['role'] = 'knocker'): Membership {
   return { id, role, church: { id: churchId, name: `Team ${churchId}` } };
+}
+
+/** A membership of "u1" in team `churchId` with that role, its team of that kind. */
+export function memberOf(churchId: string, role: Membership['role'], kind: TeamKind = 'bus_ministry', name = `Team ${churchId}`): Membership {
+  return { ...membership(`m-${churchId}`, churchId, role), church: { id: churchId, name, kind } };
 }
 
 export interface FakeAccountBackend {

@@ -1,13 +1,15 @@
 // Helpers of the tests that draw the app under the router: stand-in screens, a folder for the
 // phone's database files, and a wait for openings, loads and sync runs to end.
 import { Stack } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 
 import { openSQLitePersistence } from '../../store/node';
+
+export { settle } from './settle';
 
 /** A screen that shows only its title. */
 export const titled = (title: string) =>
@@ -44,12 +46,6 @@ export const sqliteFolder = {
 export const sqliteOpenInFolder = {
   openSQLitePersistence: (name: string) => openSQLitePersistence(join(sqliteFolder.path, name)),
 };
-
-/** Lets openings, loads and sync runs end, on the router's fake timers as on real ones. */
-export async function settle(): Promise<void> {
-  const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
-  for (let turn = 0; turn < 10; turn++) await act(async () => new Promise<void>((go) => nextTurn(go)));
-}
 
 let drawn: ReturnType<typeof renderRouter> | null = null;
 

@@ -174,10 +174,13 @@ export class PaymentsDb {
     return added === true;
   }
 
-  /** How many cents of a paid contribution are over its signer's limit. */
-  async contributionExcess(paymentId: string, limit: ContributorLimit): Promise<number> {
+  /**
+   * How many cents of a paid contribution are over its signer's limit, counted as refunded at once
+   * so that another contribution of the signer paid meanwhile doesn't give the same cents back.
+   */
+  async claimContributionExcess(paymentId: string, limit: ContributorLimit): Promise<number> {
     const excess = unwrap(
-      await this.rest.rpc('contribution_excess', { p_payment_id: paymentId, p_limit_cents: limit.cents, p_limit_since: limit.since }),
+      await this.rest.rpc('claim_contribution_excess', { p_payment_id: paymentId, p_limit_cents: limit.cents, p_limit_since: limit.since }),
     );
     return typeof excess === 'number' ? excess : 0;
   }

@@ -311,8 +311,17 @@ async function keepWithinLimit(db: PaymentsDb, partner: PaymentPartner, payment:
   const team = await db.team(payment.church_id);
   const limit = contributorLimit(teamRules(team?.settings, 'contribution'));
   if (!limit || !payment.link_token) return;
-  const excess = await db.contributionExcess(payment.id, limit);
-  if (excess > 0) await record(db, payment, await partner.refund(checkout.id, excess));
+  const excess = await db.claimContributionExcess(payment.id, limit);
+  if (excess <= 0) return;
+  let refunded: Checkout;
+  try {
+    refunded = await partner.refund(checkout.id, excess);
+  } catch (error) {
+    // Nothing went back: the row holds the page's refunds again.
+    await db.updatePayment(payment.id, { refunded_cents: checkout.refunded_cents });
+    throw error;
+  }
+  await record(db, payment, refunded);
 }
 
 /** The partner telling us that one of its pages changed. */

@@ -5,23 +5,27 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Membership, TeamKind } from '../../records';
-import { fakeAccountBackend, membership, sessionOf } from '../../shell/__fixtures__/accountBackend';
-import { INSETS } from '../../shell/__fixtures__/holders';
-import { AuthProvider, useAccount, type Account } from '../../shell/account';
-import { BackendProvider } from '../../shell/backendHolder';
-import { GuestProvider, useGuest, type GuestMode } from '../../shell/guestMode';
-import { StoreContext } from '../../shell/storeHolder';
-import { SyncProvider, useSync, type SyncControls } from '../../shell/syncHolder';
+import type { Membership } from '../../records';
 import { openTestStore } from '../../store/__fixtures__/store';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import { PILOT_ZONES } from '../../store/defaultTeam';
+import type { LocalStore } from '../../store/localStore';
 import { MemoryPersistence } from '../../store/memoryPersistence';
 import { churchFromRow, zoneFromRow } from '../../store/rowMapping';
-import { TeamBackend } from './teamBackend';
+import { AuthProvider, useAccount, type Account } from '../account';
+import { BackendProvider } from '../backendHolder';
+import { GuestProvider, useGuest, type GuestMode } from '../guestMode';
+import { StoreContext } from '../storeHolder';
+import { SyncProvider, useSync, type SyncControls } from '../syncHolder';
+import { fakeAccountBackend, sessionOf } from './accountBackend';
+import { INSETS } from './holders';
+import { settle } from './settle';
+
+export { settle };
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS };
 
-export interface AdminOptions {
+export interface TeamOptions {
   /** Signed in as "u1" unless null. */
   userId?: string | null;
   displayName?: string;
@@ -32,27 +36,19 @@ export interface AdminOptions {
   team?: TeamBackend;
   /** A phone that synced the team before holds its zones and settings; true by default. */
   stored?: boolean;
+  /** Fills the store further before the screen is drawn. */
+  fill?: (store: LocalStore) => Promise<void>;
 }
 
-/** A membership of "u1" in team `churchId` with that role, its team of that kind. */
-export function memberOf(churchId: string, role: Membership['role'], kind: TeamKind = 'bus_ministry', name = `Team ${churchId}`): Membership {
-  return { ...membership(`m-${churchId}`, churchId, role), church: { id: churchId, name, kind } };
-}
-
-/** Lets every request, load and sync run under way end. */
-export async function settle(): Promise<void> {
-  const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
-  for (let turn = 0; turn < 10; turn++) await act(async () => new Promise<void>((go) => nextTurn(go)));
-}
-
-export async function renderAdmin(ui: ReactElement, options: AdminOptions = {}) {
-  const { userId = 'u1', displayName = 'Ana Ruiz', memberships = [], loadError, team = new TeamBackend(), stored = true } = options;
+export async function renderInTeam(ui: ReactElement, options: TeamOptions = {}) {
+  const { userId = 'u1', displayName = 'Ana Ruiz', memberships = [], loadError, team = new TeamBackend(), stored = true, fill } = options;
   const opened = await openTestStore(new MemoryPersistence(), { zones: () => PILOT_ZONES });
   const { zones, church } = team.remote.lists;
   if (stored && church !== null) {
     await opened.store.setZones(zones.map(zoneFromRow));
     await opened.store.setChurch(churchFromRow(church));
   }
+  await fill?.(opened.store);
   const account = fakeAccountBackend();
   if (userId !== null) account.profiles.set(userId, loadError ?? { displayName, memberships, error: null });
   let seen: { account: Account; guest: GuestMode; sync: SyncControls } | null = null;

@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { memberOf } from '../../shell/__fixtures__/accountBackend';
+import { setPreference } from '../../shell/__fixtures__/holders';
+import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
+import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
+import { TeamBackend } from '../../store/__fixtures__/teamBackend';
+import { ChurchSettingsScreen } from '../ChurchSettingsScreen';
+import { ZoneEditScreen } from '../ZoneEditScreen';
+import { ZonesScreen } from '../ZonesScreen';
+
+const mockNavigation = { setOptions: jest.fn() };
+let mockParams: { id?: string } = {};
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), push: jest.fn() },
+  useNavigation: () => mockNavigation,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('../../store/supabase', () => ({ supabase: {} }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setPreference('currentChurch', null);
+});
+
+/** A square about 1.1 km across, as the backend gives it. */
+const SQUARE = { type: 'Polygon', coordinates: [[[-92.2, 38.5], [-92.2, 38.51], [-92.19, 38.51], [-92.19, 38.5], [-92.2, 38.5]]] };
+
+/** Presses the control as a user can: not when it is missing or inactive. */
+async function pressIfShown(name: string) {
+  const control = screen.queryByRole('button', { name });
+  if (control !== null) await act(async () => fireEvent.press(control));
+  await settle();
+}
+
+describe('while this phone holds another team’s data', () => {
+  it.each<[string, ReactElement, string | undefined, string, string]>([
+    ['the team settings screen', <ChurchSettingsScreen key="settings" />, undefined, 'church settings', 'Save settings'],
+    ['the zones list', <ZonesScreen key="zones" />, undefined, 'routes', 'Restore'],
+    ['the zone editor', <ZoneEditScreen key="zone" />, 'z1', 'routes', 'Save zone'],
+  ])('%s saves nothing into the stored lists, and says so', async (_name, ui, id, words, save) => {
+    mockParams = { id };
+    const team = new TeamBackend();
+    team.church = churchRow({ name: 'Grace Chapel', kind: 'bus_ministry' });
+    team.zones = [
+      zoneRow({ id: 'z1', name: 'Bus 1', boundary: SQUARE }),
+      zoneRow({ id: 'z2', name: 'Bus 2', archived_at: '2026-02-01T00:00:00+00:00' }),
+    ];
+    const { store, holders } = await renderInTeam(ui, {
+      memberships: [memberOf('c1', 'director', 'bus_ministry', 'Grace Chapel'), memberOf('c2', 'director', 'bus_ministry', 'Hope Chapel')],
+      team,
+    });
+    // Synced with Grace Chapel first, the phone stays bound to it.
+    act(() => holders().account.chooseChurch('c2'));
+    await settle();
+    const stored = () => ({ zones: store.getZones(), church: store.getChurch() });
+    const before = stored();
+
+    await pressIfShown(save);
+    expect(
+      screen.getByText(`This phone holds Grace Chapel’s houses, so changes to ${words} can’t be saved here. Switch back to Grace Chapel in More to change them.`),
+    ).toBeOnTheScreen();
+    expect(team.writes).toEqual([]);
+    expect(stored()).toEqual(before);
+  });
+});

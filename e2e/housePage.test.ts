@@ -1,0 +1,63 @@
+import { describeInBrowser, useApp } from './app';
+import { backendAppointmentStatus, backendVisitCount, salesDoor } from './housePageSteps';
+import { newMember, press, signInAs, startTeam } from './teamSteps';
+import { search, SEARCH } from './visitsSteps';
+import { button, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
+
+describeInBrowser('the house page and the appointment screen', () => {
+  const app = useApp();
+
+  it('a salesperson finds a house, records a visit from its page and marks its appointment done', async () => {
+    const director = await newMember(app, 'Dana Reyes');
+    const churchId = await startTeam(director, 'Sunrise Solar', 'sales');
+    const door = await salesDoor(director, churchId);
+
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openTab(page, 'Visits');
+    await page.getByRole('textbox', { name: SEARCH }).waitFor();
+    await search(page, 'maple');
+    const row = page.getByRole('button', { name: new RegExp(`^${door.address}\\. Contact · 1 visit · by you$`) });
+    await row.waitFor();
+    await press(row);
+
+    // The house page: titled with the address, the phone dialled by its digits, the appointment listed.
+    await page.waitForURL(new RegExp(`/visits/${door.houseId}$`));
+    await page.getByRole('heading', { name: door.address }).waitFor();
+    await page.getByText('(573) 555-0142 · No email').waitFor();
+    expect(await button(page, 'Call').isEnabled()).toBe(true);
+    expect(await button(page, 'Email').isDisabled()).toBe(true);
+    await page.getByText('Wants a quote for the roof').waitFor();
+    const appointmentRow = page.getByText(/^Estimate · Tomorrow at 10:00\sAM$/);
+    await appointmentRow.waitFor();
+    await screenshot(page, 'house-page');
+
+    // A visit recorded from the page shows in its history and reaches the team.
+    await press(button(page, '+ Visit'));
+    await page.getByRole('heading', { name: door.address }).last().waitFor();
+    await button(page, 'Not home').click();
+    await button(page, 'Save').click();
+    await button(page, 'Save').waitFor({ state: 'detached' });
+    await page.getByText('Not home', { exact: true }).first().waitFor();
+    expect(await page.getByText('by you', { exact: true }).count()).toBe(2);
+    expect(await backendVisitCount(director, door.houseId, 2)).toBe(2);
+
+    // Its appointment: marked done, it waits to send, then the team has it.
+    await press(appointmentRow);
+    await page.waitForURL(new RegExp(`/visits/appointment/${door.appointmentId}$`));
+    await page.getByRole('heading', { name: 'Estimate' }).waitFor();
+    await page.getByText('SCHEDULED', { exact: true }).waitFor();
+    expect(await page.getByText('Jordan', { exact: true }).isVisible()).toBe(true);
+    await press(button(page, 'Mark done'));
+    await page.getByText('DONE', { exact: true }).waitFor();
+    expect(await backendAppointmentStatus(director, door.appointmentId, 'completed')).toBe('completed');
+    await page.getByText('WAITING TO SEND', { exact: true }).waitFor({ state: 'detached' });
+    expect(await button(page, 'Back to scheduled').isVisible()).toBe(true);
+    await screenshot(page, 'appointment');
+
+    // The address leads back to the house page.
+    await press(page.getByRole('link', { name: door.address, exact: true }));
+    await page.waitForURL(new RegExp(`/visits/${door.houseId}$`));
+    expect(pathname(page)).toBe(`/visits/${door.houseId}`);
+  });
+});

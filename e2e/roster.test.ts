@@ -1,0 +1,71 @@
+import { nextServiceDate } from '../records';
+import { describeInBrowser, useApp } from './app';
+import { placeChurch, pairWithRoute } from './rosterSteps';
+import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
+import { button, openAsNewcomer, screenshot } from './welcomeSteps';
+
+const STOP = '2700 Elm Street, Cedar Bend';
+
+describeInBrowser('the bus roster', () => {
+  const app = useApp();
+  let director: Member;
+  let driver: Member;
+  let churchId: string;
+
+  beforeAll(async () => {
+    director = await newMember(app, 'Dana Director');
+    churchId = await startTeam(director, 'Cedar Bend Baptist');
+    const zoneId = await addZone(director, churchId, 'Bus 1');
+    await placeChurch(director, churchId, '1 Main Street, Cedar Bend', { latitude: 38.526, longitude: -92.24 });
+    driver = await newMember(app, 'Drew Driver');
+    await addToTeam(director, churchId, driver, 'driver');
+    await pairWithRoute(director, churchId, driver, zoneId);
+  });
+
+  it('a director adds a stop with two riders; a driver answers Yes for Sunday, plans from the church and picks them up', async () => {
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await page.getByText('No stops on this route yet. Add the first one below.').waitFor();
+    await press(button(page, 'Add a stop'));
+    await page.getByRole('textbox', { name: 'Address' }).fill(STOP);
+    await page.getByRole('textbox', { name: 'Parents or guardians' }).fill('Ann Ruiz');
+    await page.getByRole('textbox', { name: 'Rider 1 first name' }).fill('Mia');
+    await page.getByRole('textbox', { name: 'Rider 1 last name' }).fill('Ruiz');
+    await press(button(page, 'Add a rider'));
+    await page.getByRole('textbox', { name: 'Rider 2 first name' }).fill('Leo');
+    await page.getByRole('textbox', { name: 'Rider 2 last name' }).fill('Ruiz');
+    await press(button(page, 'Add stop'));
+    await button(page, `${STOP}. Edit stop`).waitFor();
+    await page.getByText('Mia Ruiz').waitFor();
+    const { data: stops } = await director.client.from('bus_stops').select('id, latitude').eq('church_id', churchId);
+    expect(stops).toHaveLength(1);
+    // The address was placed on the map through the geocoder.
+    expect(stops?.[0].latitude).toBeCloseTo(38.5228, 3);
+
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, driver);
+    await openPath(phone, app, '/roster');
+    await phone.getByText(STOP, { exact: true }).waitFor();
+    expect(await phone.getByRole('button', { name: `${STOP}. Edit stop` }).count()).toBe(0);
+    await press(button(phone, 'Riding this Sunday: Yes'));
+    await phone.getByText('1 of 1 stops answered for Sunday. Tap Yes or No on each.').waitFor();
+    const { data: answers } = await director.client.from('bus_attendance').select('stop_id, service_date, riding').eq('church_id', churchId);
+    expect(answers).toEqual([{ stop_id: stops?.[0].id, service_date: nextServiceDate(new Date()), riding: true }]);
+
+    await press(button(phone, 'Plan and drive the route'));
+    await phone.getByRole('heading', { name: /^1 stop · \d+\.\d mi · about \d+ min$/ }).waitFor();
+    await phone.getByText('No time · 2 riders').waitFor();
+    await screenshot(phone, 'drive-plan');
+    await press(button(phone, 'Start driving'));
+    await phone.getByText('STOP 1 OF 1').waitFor();
+    await phone.getByText('Mia Ruiz, Leo Ruiz').waitFor();
+    await screenshot(phone, 'drive-stop');
+    await press(button(phone, 'Picked up'));
+    await phone.getByText('ALL STOPS DONE').waitFor();
+    await phone.getByText('Head back to Cedar Bend Baptist').waitFor();
+    // Picked up stays the Sunday's Yes on the backend.
+    const { data: after } = await director.client.from('bus_attendance').select('riding').eq('church_id', churchId);
+    expect(after).toEqual([{ riding: true }]);
+  });
+});

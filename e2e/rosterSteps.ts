@@ -1,0 +1,55 @@
+// What the roster and streets browser tests set up through the backend (a church's place, a
+// member paired with a route, an open street) and how they find one row's buttons on a list.
+import type { Locator, Page } from 'playwright-core';
+
+import { pathToEwkt, type GeoPoint } from '../records';
+import type { Member } from './teamSteps';
+
+function must<T>(answer: { data: T | null; error: { message: string } | null }, what: string): T {
+  if (answer.error) throw new Error(`${what}: ${answer.error.message}`);
+  if (answer.data === null) throw new Error(`${what}: nothing came back.`);
+  return answer.data;
+}
+
+/** The church's address and its place on the map, where the buses start. */
+export async function placeChurch(director: Member, churchId: string, address: string, at: GeoPoint): Promise<void> {
+  must(
+    await director.client.from('churches').update({ address, latitude: at.latitude, longitude: at.longitude }).eq('id', churchId).select('id'),
+    'church place',
+  );
+}
+
+export async function membershipOf(director: Member, churchId: string, member: Member): Promise<string> {
+  const [{ id }] = must<{ id: string }[]>(
+    await director.client.from('memberships').select('id').eq('church_id', churchId).eq('user_id', member.userId),
+    'membership',
+  );
+  return id;
+}
+
+/** Makes the captain or driver one of the route's: they see its roster, and captains its streets. */
+export async function pairWithRoute(director: Member, churchId: string, member: Member, zoneId: string): Promise<void> {
+  const membershipId = await membershipOf(director, churchId, member);
+  must(
+    await director.client.from('zone_captains').insert({ church_id: churchId, zone_id: zoneId, membership_id: membershipId }).select('zone_id'),
+    'pairing',
+  );
+}
+
+/** A street nobody has yet. */
+export async function openStreet(director: Member, churchId: string, name: string, path: GeoPoint[]): Promise<void> {
+  must(
+    await director.client.from('turfs').insert({ id: crypto.randomUUID(), church_id: churchId, name, path: pathToEwkt(path) }).select('id'),
+    'street',
+  );
+}
+
+/** The innermost part of the page that holds the text and a button with this name: one row of a list. */
+export function rowButton(page: Page, text: string, name: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .last()
+    .getByRole('button', { name, exact: true });
+}

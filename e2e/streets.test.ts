@@ -1,0 +1,76 @@
+import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
+import { clickMap, waitForMapToSettle } from './adminSteps';
+import { describeInBrowser, useApp } from './app';
+import { membershipOf, openStreet, pairWithRoute, rowButton } from './rosterSteps';
+import { button, openAsNewcomer, pathname, screenshot } from './welcomeSteps';
+
+const STREET = 'Elm St, 1st to 3rd';
+
+describeInBrowser('streets', () => {
+  const app = useApp();
+  let director: Member;
+  let captain: Member;
+  let knocker: Member;
+  let churchId: string;
+
+  beforeAll(async () => {
+    director = await newMember(app, 'Dana Director');
+    churchId = await startTeam(director, 'Harbor Church');
+    const zoneId = await addZone(director, churchId, 'North');
+    captain = await newMember(app, 'Cam Captain');
+    await addToTeam(director, churchId, captain, 'captain');
+    await pairWithRoute(director, churchId, captain, zoneId);
+    knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+    await openStreet(director, churchId, 'Ash St', [
+      { latitude: 38.548, longitude: -92.252 },
+      { latitude: 38.548, longitude: -92.248 },
+    ]);
+  });
+
+  it('a captain draws a street for a member, who takes another, shows theirs on the map and marks it done', async () => {
+    const page = await openAsNewcomer(app);
+    await signInAs(page, captain);
+    await openPath(page, app, '/more/streets');
+    await page.getByText('Streets in your routes', { exact: true }).waitFor();
+    await press(button(page, 'Assign a street'));
+    await page.getByText('0 of 2 points').waitFor();
+    await waitForMapToSettle(page);
+    await clickMap(page, [
+      [0.4, 0.3],
+      [0.6, 0.3],
+    ]);
+    await page.getByText('0 houses pinned').waitFor();
+    await press(button(page, 'Name, day, people'));
+    await page.getByRole('textbox', { name: 'Street name' }).fill(STREET);
+    await press(page.getByRole('checkbox', { name: 'Kim Knocker · Knocker' }));
+    await screenshot(page, 'street-editor');
+    await press(button(page, 'Assign street'));
+    // The backend puts the street in the captain's zone; the sync brings it into their list.
+    await button(page, new RegExp(`^${STREET}, Kim Knocker · Today · `)).waitFor({ timeout: 20000 });
+    const knockerMembership = await membershipOf(director, churchId, knocker);
+    const { data: handed } = await director.client.from('turf_assignments').select('id, membership_id, completed_at').eq('church_id', churchId);
+    expect(handed).toEqual([expect.objectContaining({ membership_id: knockerMembership, completed_at: null })]);
+
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, knocker);
+    await openPath(phone, app, '/more/streets');
+    await phone.getByText(STREET, { exact: true }).waitFor();
+    await press(button(phone, 'Take it'));
+    await phone.getByText('Open streets', { exact: true }).waitFor({ state: 'detached' });
+    expect(await phone.getByRole('button', { name: 'Done', exact: true }).count()).toBe(2);
+
+    await press(rowButton(phone, STREET, 'Show on map'));
+    await phone.waitForURL((url) => url.pathname === '/');
+    expect(pathname(phone)).toBe('/');
+    const street = await director.client.from('turfs').select('id').eq('name', STREET).single();
+    expect(await phone.evaluate(() => window.localStorage.getItem('mapFocus'))).toBe(JSON.stringify(street.data?.id));
+
+    await openPath(phone, app, '/more/streets');
+    await press(rowButton(phone, STREET, 'Done'));
+    await phone.getByText(`✓ ${STREET}`).waitFor();
+    const { data: done } = await director.client.from('turf_assignments').select('completed_at').eq('id', handed?.[0].id ?? '');
+    expect(done?.[0].completed_at).not.toBeNull();
+    await screenshot(phone, 'streets-list');
+  });
+});
