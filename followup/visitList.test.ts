@@ -4,6 +4,7 @@ import {
   houseBadges,
   houseHistory,
   prepareSearch,
+  viewsOf,
   visitList,
   visitSections,
   type VisitListOptions,
@@ -71,6 +72,16 @@ describe('rows, kinds and counts', () => {
       ['no-knock', 'no_knock', null, 2, 'b2'],
       ['once-contacted', 'contact', null, 2, 'a2'],
       ['never-home', 'not_home', null, 1, 'c1'],
+    ]);
+  });
+
+  it('names the views each row is counted in', () => {
+    const { rows } = visitList(houses, visitsFor, eventsFor, options());
+    expect(rows.map((r) => [r.house.id, viewsOf(r, visitsFor(r.house.id))])).toEqual([
+      ['follow-up', ['all', 'follow_ups', 'contacts']],
+      ['no-knock', ['all', 'no_knock']],
+      ['once-contacted', ['all', 'contacts']],
+      ['never-home', ['all', 'no_contact']],
     ]);
   });
 

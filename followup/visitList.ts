@@ -98,7 +98,7 @@ const FOLLOW_UP_TITLES = { none: 'No time set', overdue: 'Overdue', today: 'Toda
 
 // Badges are shared by every house that shows them, and frozen so that none can change for all.
 const badge = (kind: string, label: string): HouseBadge => Object.freeze({ kind, label });
-const OUTCOME_BADGES: Readonly<Record<string, HouseBadge>> = Object.fromEntries(
+const OUTCOME_BADGES: ReadonlyMap<string, HouseBadge> = new Map(
   Object.entries(OUTCOME_LABELS).map(([kind, label]) => [kind, badge(kind, label)]),
 );
 const CLEARED_BADGE = badge('no_knock_cleared', 'No knock (cleared)');
@@ -116,7 +116,7 @@ function badgesOf(
   const badges: HouseBadge[] = [];
   if (latest) {
     if (latest.outcome !== 'no_knock' || noKnock) {
-      badges.push(OUTCOME_BADGES[latest.outcome] ?? badge(latest.outcome, latest.outcome));
+      badges.push(OUTCOME_BADGES.get(latest.outcome) ?? badge(latest.outcome, latest.outcome));
     } else {
       badges.push(CLEARED_BADGE);
     }
@@ -248,7 +248,7 @@ interface Ordered {
   /** `VIEW_BITS`, and `TIMED` for a row with an open follow-up time. */
   views: Uint8Array;
   visitedAt: Float64Array;
-  /** NaN without an open follow-up time. */
+  /** NaN without an open follow-up time, or with one that can't be read. */
   dueAt: Float64Array;
 }
 
