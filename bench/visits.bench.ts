@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { dayStats, visitsInScope } from '../followup/dayStats';
-import { visitList, visitSections, type VisitListOptions } from '../followup/visitList';
+import { prepareSearch, visitList, visitSections, type VisitListOptions } from '../followup/visitList';
 import { outcomeChoices, outcomeText, recordedBy, type House, type HouseEvent, type Visit } from '../records';
 import { house, visit } from '../records/__fixtures__/records';
 
@@ -144,9 +144,15 @@ export async function run(): Promise<void> {
   );
   line('rows and sections of a captain’s view of one zone', median(inZone), 150);
 
-  const keystroke = (query: string) =>
-    millis(() => visitSections(visitList(houses, visitsFor, events, options({ query })).rows, 'all', NOW));
-  line('first search keystroke after opening (makes every house’s search text)', keystroke('s'));
+  // As the Visits screen does while the list stands idle: the search texts a slice at a time.
+  const slices: number[] = [];
+  for (let more = true; more; ) slices.push(millis(() => (more = prepareSearch(houses, visitsFor, events, options()))));
+  line(`search texts made while the list is idle, slowest of ${slices.length} slices`, Math.max(...slices));
+  line('search texts made while the list is idle, all slices', slices.reduce((a, b) => a + b, 0));
+
+  const keystroke = (query: string, listed = houses) =>
+    millis(() => visitSections(visitList(listed, visitsFor, events, options({ query })).rows, 'all', NOW));
+  line('first search keystroke after opening', keystroke('s'), 50);
   for (const typed of ['street 12', 'sunday ride', 'maria']) {
     const times: number[] = [];
     for (let round = 0; round < 3; round += 1) {
@@ -155,6 +161,10 @@ export async function run(): Promise<void> {
     line(`search keystrokes typing "${typed}", median`, median(times), 50);
     line(`search keystrokes typing "${typed}", slowest`, Math.max(...times), 50);
   }
+  // Typed before the idle slices ran: the keystroke makes every house's search text itself.
+  const unprepared = houses.map((h) => ({ ...h }));
+  visitList(unprepared, visitsFor, events, options());
+  line('first search keystroke typed before any search text is made', keystroke('s', unprepared));
 
   const housesById = new Map(houses.map((h) => [h.id, h]));
   const choices = outcomeChoices('bus_ministry');

@@ -1,6 +1,6 @@
 // The Visits tab's list: every house visited on this phone, one row per house, under the
 // shortcut tiles, the search field, the zone filter and the view pills.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
@@ -21,7 +21,7 @@ import { HouseRow } from './HouseRow';
 import { Pill, PillDivider } from './Pill';
 import { RouteMenuButton, useRouteFilter } from './routeFilter';
 import { Shortcuts } from './Shortcuts';
-import { VISIT_VIEWS, visitList, visitSections, type VisitCounts, type VisitRow } from './visitList';
+import { prepareSearch, VISIT_VIEWS, visitList, visitSections, type VisitCounts, type VisitRow } from './visitList';
 
 const SEARCH_LABEL = 'Search addresses, names and notes';
 
@@ -69,6 +69,17 @@ export function VisitsScreen() {
     [houses, visitsFor, eventsFor, route, view, query, rideOptions, scope, describe],
   );
   const sections = useMemo(() => visitSections(rows, view, now), [rows, view, now]);
+
+  // While the list stands idle its search texts are made, a slice at a time, so that the first
+  // keystroke of a search finds them made.
+  useEffect(() => {
+    let slice: ReturnType<typeof setTimeout> | undefined;
+    const prepare = () => {
+      if (prepareSearch(houses, visitsFor, eventsFor, { rideOptions, describe })) slice = setTimeout(prepare, 0);
+    };
+    slice = setTimeout(prepare, 0);
+    return () => clearTimeout(slice);
+  }, [houses, visitsFor, eventsFor, rideOptions, describe]);
 
   const searching = query.trim() !== '';
   const shown: ShownSection[] = sections.map((section, i) => {

@@ -3,6 +3,8 @@ import { house, houseEvent, visit } from '../records/__fixtures__/records';
 import {
   houseBadges,
   houseHistory,
+  prepareSearch,
+  viewsOf,
   visitList,
   visitSections,
   type VisitListOptions,
@@ -70,6 +72,16 @@ describe('rows, kinds and counts', () => {
       ['no-knock', 'no_knock', null, 2, 'b2'],
       ['once-contacted', 'contact', null, 2, 'a2'],
       ['never-home', 'not_home', null, 1, 'c1'],
+    ]);
+  });
+
+  it('names the views each row is counted in', () => {
+    const { rows } = visitList(houses, visitsFor, eventsFor, options());
+    expect(rows.map((r) => [r.house.id, viewsOf(r, visitsFor(r.house.id))])).toEqual([
+      ['follow-up', ['all', 'follow_ups', 'contacts']],
+      ['no-knock', ['all', 'no_knock']],
+      ['once-contacted', ['all', 'contacts']],
+      ['never-home', ['all', 'no_contact']],
     ]);
   });
 
@@ -147,6 +159,56 @@ describe('searching', () => {
 
   it('counts only the houses that match', () => {
     expect(visitList(houses, visitsFor, eventsFor, options({ query: 'teens' })).counts.all).toBe(1);
+  });
+});
+
+describe('what a listing keeps', () => {
+  const houses = ['a', 'b', 'c'].map((id) => house({ id, number: '1', street: 'Elm St' }));
+  const visits = houses.map((h, i) => visit({ id: `v-${h.id}`, house_id: h.id, note: h.id === 'b' ? 'Ladder' : '', recorded_at: local(2026, 3, i + 1) }));
+  const search = (listed: House[], records: ReturnType<typeof history>, query: string, describe: (v: Visit) => string) =>
+    ids(visitList(listed, records.visitsFor, records.eventsFor, options({ query, describe })).rows);
+
+  it('makes the search texts a slice at a time; a search then describes no visit again and finds what a fresh listing finds', () => {
+    const records = history(visits);
+    const describe = jest.fn((v: Visit) => `recorded as ${v.id}`);
+    const prepare = () => prepareSearch(houses, records.visitsFor, records.eventsFor, { rideOptions: [], describe }, 2);
+    expect([prepare(), describe.mock.calls.length]).toEqual([true, 2]);
+    expect([prepare(), describe.mock.calls.length]).toEqual([false, 3]);
+    const queries = ['ladder', 'v-c', 'elm', '1 elm st', 'nowhere'];
+    const found = queries.map((query) => search(houses, records, query, describe));
+    expect(describe).toHaveBeenCalledTimes(3);
+    const fresh = houses.map((h) => ({ ...h }));
+    expect(found).toEqual(queries.map((query) => search(fresh, records, query, (v) => `recorded as ${v.id}`)));
+  });
+
+  it('makes again only the search text of a house whose records changed, and every text for a new describer', () => {
+    const records = history(visits);
+    const describe = jest.fn((v: Visit) => v.id);
+    while (prepareSearch(houses, records.visitsFor, records.eventsFor, { rideOptions: [], describe }));
+    const changed = history(visits.map((v) => (v.house_id === 'b' ? { ...v, note: 'Fence' } : v)));
+    expect(prepareSearch(houses, changed.visitsFor, changed.eventsFor, { rideOptions: [], describe })).toBe(false);
+    expect(describe).toHaveBeenCalledTimes(4);
+    expect([search(houses, changed, 'fence', describe), search(houses, changed, 'ladder', describe)]).toEqual([['b'], []]);
+    const other = jest.fn((v: Visit) => v.id);
+    prepareSearch(houses, changed.visitsFor, changed.eventsFor, { rideOptions: [], describe: other });
+    expect(other).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a house’s row when the houses around it change', () => {
+    const records = history(visits);
+    const [c, b, a] = visitList(houses, records.visitsFor, records.eventsFor, options()).rows;
+    const moved = visitList([houses[2], { ...houses[1] }, houses[0]], records.visitsFor, records.eventsFor, options()).rows;
+    expect(moved[0]).toBe(c);
+    expect(moved[1]).not.toBe(b);
+    expect(moved[2]).toBe(a);
+  });
+
+  it.each<VisitView>(['all', 'follow_ups'])('cuts the %s view into the same sections whether or not its rows come from a listing', (show) => {
+    const follow = visits.map((v, i) => ({ ...v, follow_up: true, follow_up_at: i === 1 ? null : local(2026, 3, 4 + i) }));
+    const records = history(follow);
+    const { rows } = visitList(houses, records.visitsFor, records.eventsFor, options({ show }));
+    const now = new Date(2026, 2, 5, 12);
+    expect(visitSections(rows, show, now)).toEqual(visitSections([...rows], show, now));
   });
 });
 

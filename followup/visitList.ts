@@ -96,6 +96,16 @@ export type HistoryEntry =
 
 const FOLLOW_UP_TITLES = { none: 'No time set', overdue: 'Overdue', today: 'Today', later: 'Upcoming' } as const;
 
+// Badges are shared by every house that shows them, and frozen so that none can change for all.
+const badge = (kind: string, label: string): HouseBadge => Object.freeze({ kind, label });
+const OUTCOME_BADGES: ReadonlyMap<string, HouseBadge> = new Map(
+  Object.entries(OUTCOME_LABELS).map(([kind, label]) => [kind, badge(kind, label)]),
+);
+const CLEARED_BADGE = badge('no_knock_cleared', 'No knock (cleared)');
+const FOLLOW_UP_BADGE = badge('follow_up', 'FOLLOW UP');
+const NO_KNOCK_REQUESTED_BADGE = badge('no_knock_requested', 'NO KNOCK REQUESTED');
+const ROUTE_DECISION_BADGE = badge('route_decision', 'ROUTE DECISION');
+
 function badgesOf(
   house: House,
   visits: Visit[],
@@ -106,14 +116,14 @@ function badgesOf(
   const badges: HouseBadge[] = [];
   if (latest) {
     if (latest.outcome !== 'no_knock' || noKnock) {
-      badges.push({ kind: latest.outcome, label: OUTCOME_LABELS[latest.outcome] ?? latest.outcome });
+      badges.push(OUTCOME_BADGES.get(latest.outcome) ?? badge(latest.outcome, latest.outcome));
     } else {
-      badges.push({ kind: 'no_knock_cleared', label: 'No knock (cleared)' });
+      badges.push(CLEARED_BADGE);
     }
-    if (latest.follow_up && !noKnock) badges.push({ kind: 'follow_up', label: 'FOLLOW UP' });
-    if (noKnock && latest.outcome !== 'no_knock') badges.push({ kind: 'no_knock_requested', label: 'NO KNOCK REQUESTED' });
+    if (latest.follow_up && !noKnock) badges.push(FOLLOW_UP_BADGE);
+    if (noKnock && latest.outcome !== 'no_knock') badges.push(NO_KNOCK_REQUESTED_BADGE);
   }
-  if (needsRouteDecision(house, visits, rideOptions)) badges.push({ kind: 'route_decision', label: 'ROUTE DECISION' });
+  if (needsRouteDecision(house, visits, rideOptions)) badges.push(ROUTE_DECISION_BADGE);
   return badges;
 }
 
@@ -126,21 +136,32 @@ export function houseBadges(
   return badgesOf(house, visits, newestVisit(visits), houseHasNoKnock(house, visits, events), rideOptions);
 }
 
+const VIEW_BITS: Readonly<Record<VisitView, number>> = { all: 1, follow_ups: 2, contacts: 4, no_contact: 8, no_knock: 16 };
+
+/** The `VIEW_BITS` of a row's views; `contacted`: whether any visit of the house was a contact. */
+function viewBits(row: VisitRow, contacted: boolean): number {
+  if (row.kind === 'no_knock') return VIEW_BITS.all | VIEW_BITS.no_knock;
+  const followUp = row.latest.follow_up ? VIEW_BITS.follow_ups : 0;
+  return VIEW_BITS.all | followUp | (contacted ? VIEW_BITS.contacts : VIEW_BITS.no_contact);
+}
+
 /** Every view a row is counted in: "all", then "no_knock" alone, or "follow_ups" and one of "contacts" and "no_contact". */
 export function viewsOf(row: VisitRow, visits: readonly Visit[]): VisitView[] {
-  if (row.kind === 'no_knock') return ['all', 'no_knock'];
-  const views: VisitView[] = ['all'];
-  if (row.latest.follow_up) views.push('follow_ups');
-  views.push(visits.some((v) => v.outcome === 'contact') ? 'contacts' : 'no_contact');
-  return views;
+  const bits = viewBits(row, visits.some((v) => v.outcome === 'contact'));
+  return VISIT_VIEWS.map((view) => view.value).filter((view) => (bits & VIEW_BITS[view]) !== 0);
 }
 
 export function searchText(house: House, visits: readonly Visit[], describe?: (visit: Visit) => string): string {
-  const parts: string[] = [house.number, house.street, house.city, house.phone, house.email];
+  // Joined as it grows: a list of parts first costs more than the text itself.
+  let text = `${house.number ?? ''} ${house.street ?? ''} ${house.city ?? ''} ${house.phone ?? ''} ${house.email ?? ''}`;
   for (const visit of visits) {
-    parts.push(visit.note, ...visit.household, ...visit.interests, ...visit.languages, describe?.(visit) ?? '');
+    text += ` ${visit.note ?? ''}`;
+    for (const item of visit.household) text += ` ${item ?? ''}`;
+    for (const item of visit.interests) text += ` ${item ?? ''}`;
+    for (const item of visit.languages) text += ` ${item ?? ''}`;
+    text += ` ${describe?.(visit) ?? ''}`;
   }
-  return parts.map((part) => part ?? '').join(' ').toLocaleLowerCase();
+  return text.toLocaleLowerCase();
 }
 
 function noCounts(): VisitCounts {
@@ -156,22 +177,28 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 
 /** What the list made for one house, with the inputs it was made from. */
 interface BuiltRow {
+  house: House;
   visits: Visit[];
   events: HouseEvent[];
-  rideOptions: readonly string[];
   row: VisitRow;
-  views: VisitView[];
-  /** The newest visit's time, and the open follow-up's: the keys of the sort. */
+  /** The `VIEW_BITS` of the row's views. */
+  views: number;
+  /** The newest visit's time, and the open follow-up's (null without one): the keys of the sort and the sections. */
   visitedAt: number;
-  dueAt: number;
+  dueAt: number | null;
   /** The search text for the describer it was made with, once a search needed it. */
-  search?: { describe?: (visit: Visit) => string; text: string };
+  search: { describe?: (visit: Visit) => string; text: string } | undefined;
 }
 
 function buildRow(house: House, visits: Visit[], events: HouseEvent[], rideOptions: readonly string[]): BuiltRow {
   const latest = newestVisit(visits) as Visit;
+  let contacted = false;
   // Only a no-knock visit or the backend's summary can make a request; most houses have neither.
-  const asked = house.no_knock_since != null || visits.some((v) => v.outcome === 'no_knock');
+  let asked = house.no_knock_since != null;
+  for (const visit of visits) {
+    if (visit.outcome === 'contact') contacted = true;
+    else if (visit.outcome === 'no_knock') asked = true;
+  }
   const noKnock = asked && houseHasNoKnock(house, visits, events);
   const row: VisitRow = {
     house,
@@ -183,43 +210,25 @@ function buildRow(house: House, visits: Visit[], events: HouseEvent[], rideOptio
       ? 'no_knock'
       : latest.follow_up
         ? 'follow_up'
-        : visits.some((v) => v.outcome === 'contact')
+        : contacted
           ? 'contact'
           : 'not_home',
   };
   return {
+    house,
     visits,
     events,
-    rideOptions,
     row,
-    views: viewsOf(row, visits),
-    visitedAt: timeOrder(latest.recorded_at),
-    dueAt: row.followUpAt === null ? NaN : timeOrder(row.followUpAt),
+    views: viewBits(row, contacted),
+    visitedAt: time(latest.recorded_at),
+    dueAt: row.followUpAt === null ? null : time(row.followUpAt),
+    search: undefined,
   };
-}
-
-// What the list made for a house, its search text included, is kept with the house's record
-// while that record and the items of its lists stay the very same objects. The store hands out
-// new lists after every change but keeps the records that did not change, so after a change
-// only the houses that changed are built again.
-const builtRows = new WeakMap<House, BuiltRow>();
-/** The newest visit's time of each row made, so that cutting the list into days reads no time again. */
-const rowTimes = new WeakMap<VisitRow, number>();
-
-function houseRow(house: House, visits: Visit[], events: HouseEvent[], rideOptions: readonly string[]): BuiltRow {
-  const known = builtRows.get(house);
-  if (known && sameItems(known.rideOptions, rideOptions) && sameItems(known.visits, visits) && sameItems(known.events, events)) {
-    return known;
-  }
-  const built = buildRow(house, visits, events, rideOptions);
-  builtRows.set(house, built);
-  rowTimes.set(built.row, built.visitedAt);
-  return built;
 }
 
 function searchTextOf(built: BuiltRow, describe?: (visit: Visit) => string): string {
   if (!built.search || built.search.describe !== describe) {
-    built.search = { describe, text: searchText(built.row.house, built.visits, describe) };
+    built.search = { describe, text: searchText(built.house, built.visits, describe) };
   }
   return built.search.text;
 }
@@ -229,12 +238,53 @@ function safe(at: number): number {
   return Number.isFinite(at) ? at : -Number.MAX_VALUE;
 }
 
-/** The rows by one number each, smallest first; ties keep their order. */
-function sortedBy(built: readonly BuiltRow[], key: (built: BuiltRow) => number): BuiltRow[] {
-  const keys = Float64Array.from(built, key);
-  return Array.from(built.keys())
-    .sort((a, b) => keys[a] - keys[b] || a - b)
-    .map((i) => built[i]);
+/**
+ * Rows in one order of the list, with what a listing reads of each laid out side by side, so that
+ * a listing without zone, scope or search reads no row itself.
+ */
+interface Ordered {
+  built: BuiltRow[];
+  rows: VisitRow[];
+  /** `VIEW_BITS`, and `TIMED` for a row with an open follow-up time. */
+  views: Uint8Array;
+  visitedAt: Float64Array;
+  /** NaN without an open follow-up time, or with one that can't be read. */
+  dueAt: Float64Array;
+}
+
+const TIMED = 32;
+
+/** The rows by their keys, smallest first; ties keep their order. */
+function sortedBy(built: readonly BuiltRow[], keys: Float64Array): Ordered {
+  // The keys alone are sorted natively, far faster than by a comparison function; then each row,
+  // in its given order, takes the next free place among the rows of its key.
+  const sorted = keys.slice().sort();
+  const taken = new Int32Array(keys.length);
+  // Lists of the right length, filled in below.
+  const order: Ordered = {
+    built: built.slice(),
+    rows: built.map((b) => b.row),
+    views: new Uint8Array(keys.length),
+    visitedAt: new Float64Array(keys.length),
+    dueAt: new Float64Array(keys.length),
+  };
+  for (let i = 0; i < keys.length; i += 1) {
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (sorted[mid] < keys[i]) low = mid + 1;
+      else high = mid;
+    }
+    const at = low + taken[low]++;
+    const b = built[i];
+    order.built[at] = b;
+    order.rows[at] = b.row;
+    order.views[at] = b.views | (b.dueAt === null ? 0 : TIMED);
+    order.visitedAt[at] = b.visitedAt;
+    order.dueAt[at] = b.dueAt ?? NaN;
+  }
+  return order;
 }
 
 /** Every visited house's row, in the two orders of the list, whatever the filters. */
@@ -243,13 +293,35 @@ interface Listing {
   visitsFor: (houseId: string) => Visit[];
   eventsFor: (houseId: string) => HouseEvent[];
   rideOptions: readonly string[];
-  newestFirst: BuiltRow[];
+  /** The row of each house by its place in houses; none for a house without visits. */
+  rowAt: (BuiltRow | undefined)[];
+  newestFirst: Ordered;
   /** Only the rows with an open follow-up time, earliest first. */
-  dueFirst: BuiltRow[];
+  dueFirst: Ordered;
+  /** How far `prepareSearch` got through `newestFirst`, and for which describer. */
+  prepared: { describe?: (visit: Visit) => string; next: number };
 }
 
-// The last listing is kept: views, zones, scopes and searches over the same store only filter its rows.
+// The last listing is kept: views, zones, scopes and searches over the same store only filter
+// its rows. After a change the store hands out new lists but keeps the records that did not
+// change, so a house whose record and list items are the very same objects keeps its row, its
+// search text included, and only the houses that changed are built again.
 let lastListing: Listing | null = null;
+
+/** The last listing's row of each house, found by its place in the list or, when houses moved, by id. */
+function earlierRows(last: Listing | null, rideOptions: readonly string[]): (house: House, at: number) => BuiltRow | undefined {
+  if (!last || !sameItems(last.rideOptions, rideOptions)) return () => undefined;
+  let byId: Map<string, BuiltRow> | undefined;
+  return (house, at) => {
+    if (last.houses[at] === house) return last.rowAt[at];
+    if (!byId) {
+      byId = new Map();
+      for (const built of last.newestFirst.built) byId.set(built.house.id, built);
+    }
+    const built = byId.get(house.id);
+    return built?.house === house ? built : undefined;
+  };
+}
 
 function listingOf(
   houses: readonly House[],
@@ -267,24 +339,48 @@ function listingOf(
   ) {
     return last;
   }
-  const built: BuiltRow[] = [];
-  for (const house of houses) {
+  const earlier = earlierRows(last, rideOptions);
+  const rowAt: (BuiltRow | undefined)[] = [];
+  const visited: BuiltRow[] = [];
+  const due: BuiltRow[] = [];
+  const visitedKeys = new Float64Array(houses.length);
+  const dueKeys = new Float64Array(houses.length);
+  for (let at = 0; at < houses.length; at += 1) {
+    const house = houses[at];
     const visits = visitsFor(house.id);
-    if (visits.length > 0) built.push(houseRow(house, visits, eventsFor(house.id), rideOptions));
+    if (visits.length === 0) {
+      rowAt.push(undefined);
+      continue;
+    }
+    const events = eventsFor(house.id);
+    const known = earlier(house, at);
+    const built =
+      known && sameItems(known.visits, visits) && sameItems(known.events, events)
+        ? known
+        : buildRow(house, visits, events, rideOptions);
+    rowAt.push(built);
+    visitedKeys[visited.length] = -safe(built.visitedAt);
+    visited.push(built);
+    if (built.dueAt !== null) {
+      dueKeys[due.length] = safe(built.dueAt);
+      due.push(built);
+    }
   }
   lastListing = {
     houses,
     visitsFor,
     eventsFor,
     rideOptions,
-    newestFirst: sortedBy(built, (b) => -safe(b.visitedAt)),
-    dueFirst: sortedBy(
-      built.filter((b) => b.row.followUpAt !== null),
-      (b) => safe(b.dueAt),
-    ),
+    rowAt,
+    newestFirst: sortedBy(visited, visitedKeys.subarray(0, visited.length)),
+    dueFirst: sortedBy(due, dueKeys.subarray(0, due.length)),
+    prepared: { next: 0 },
   };
   return lastListing;
 }
+
+/** The times of the rows of each listing made, in row order, so that its sections read no row. */
+const rowTimes = new WeakMap<readonly VisitRow[], { visitedAt: number[]; dueAt: number[] }>();
 
 export function visitList(
   houses: readonly House[],
@@ -294,24 +390,70 @@ export function visitList(
 ): { rows: VisitRow[]; counts: VisitCounts } {
   const listing = listingOf(houses, visitsFor, eventsFor, rideOptions);
   const key = query.trim().toLocaleLowerCase();
-  const counts = noCounts();
+  const everyHouse = route === 'all' && !scope && key === '';
+  const shown = VIEW_BITS[show];
+  // Rows are counted by their set of views, of which there are few, and the counts made at the end.
+  const byViews = new Int32Array(TIMED);
   const rows: VisitRow[] = [];
-  const take = (built: BuiltRow) => {
-    const { house } = built.row;
-    if (!matchesRoute(house, route)) return;
-    if (scope && !inScope(house, built.visits, scope)) return;
-    if (key !== '' && !searchTextOf(built, describe).includes(key)) return;
-    for (const view of built.views) counts[view] += 1;
-    if (built.views.includes(show)) rows.push(built.row);
+  const times = { visitedAt: [] as number[], dueAt: [] as number[] };
+  const take = (order: Ordered, at: number) => {
+    if (!everyHouse) {
+      const built = order.built[at];
+      if (!matchesRoute(built.house, route)) return;
+      if (scope && !inScope(built.house, built.visits, scope)) return;
+      if (key !== '' && !searchTextOf(built, describe).includes(key)) return;
+    }
+    const views = order.views[at] & ~TIMED;
+    byViews[views] += 1;
+    if ((views & shown) === 0) return;
+    rows.push(order.rows[at]);
+    times.visitedAt.push(order.visitedAt[at]);
+    times.dueAt.push(order.dueAt[at]);
   };
 
   // In the follow-ups view the timed rows come first, earliest follow-up first; every other row
   // is newest visit first. Each house passes once, so it counts once.
-  if (show === 'follow_ups') listing.dueFirst.forEach(take);
-  for (const built of listing.newestFirst) {
-    if (show !== 'follow_ups' || built.row.followUpAt === null) take(built);
+  const { newestFirst, dueFirst } = listing;
+  if (show === 'follow_ups') for (let at = 0; at < dueFirst.rows.length; at += 1) take(dueFirst, at);
+  for (let at = 0; at < newestFirst.rows.length; at += 1) {
+    if (show !== 'follow_ups' || (newestFirst.views[at] & TIMED) === 0) take(newestFirst, at);
   }
+  const counts = noCounts();
+  byViews.forEach((count, views) => {
+    for (const { value } of VISIT_VIEWS) if (views & VIEW_BITS[value]) counts[value] += count;
+  });
+  rowTimes.set(rows, times);
   return { rows, counts };
+}
+
+/** How many houses' search texts one `prepareSearch` call makes: a slice short enough not to hold up the screen. */
+export const SEARCH_SLICE = 1000;
+
+/**
+ * Makes the search texts of up to `count` more houses of the listing of these records, so that
+ * the first keystroke of a search finds them made; tells whether any are left to make.
+ */
+export function prepareSearch(
+  houses: readonly House[],
+  visitsFor: (houseId: string) => Visit[],
+  eventsFor: (houseId: string) => HouseEvent[],
+  { rideOptions, describe }: Pick<VisitListOptions, 'rideOptions' | 'describe'>,
+  count = SEARCH_SLICE,
+): boolean {
+  const { newestFirst, prepared } = listingOf(houses, visitsFor, eventsFor, rideOptions);
+  const { built: rows } = newestFirst;
+  if (prepared.describe !== describe) {
+    prepared.describe = describe;
+    prepared.next = 0;
+  }
+  let made = 0;
+  for (; prepared.next < rows.length && made < count; prepared.next += 1) {
+    const built = rows[prepared.next];
+    const before = built.search;
+    searchTextOf(built, describe);
+    if (built.search !== before) made += 1;
+  }
+  return prepared.next < rows.length;
 }
 
 export function visitRows(
@@ -335,8 +477,7 @@ export function visitSections(rows: readonly VisitRow[], show: VisitView | undef
   const otherYear = new Intl.DateTimeFormat(undefined, { weekday: 'long', month: 'short', day: 'numeric', year: 'numeric' });
   // Rows of one day mostly come together, so the day of the previous row is tried first.
   let day = { start: NaN, end: NaN, title: '' };
-  const dayTitle = (row: VisitRow): string => {
-    const at = rowTimes.get(row) ?? time(row.latest.recorded_at);
+  const dayTitle = (at: number): string => {
     if (at >= day.start && at < day.end) return day.title;
     const start = localMidnight(at);
     const date = new Date(start);
@@ -351,24 +492,27 @@ export function visitSections(rows: readonly VisitRow[], show: VisitView | undef
     day = { start, end: localMidnightAfter(at, 1), title };
     return title;
   };
-
-  const followUpTitle = (at: string | null): string => {
-    if (at === null) return FOLLOW_UP_TITLES.none;
-    const due = time(at);
+  const followUpTitle = (due: number): string => {
     if (due < now.getTime()) return FOLLOW_UP_TITLES.overdue;
     return due < tomorrow ? FOLLOW_UP_TITLES.today : FOLLOW_UP_TITLES.later;
   };
 
+  // Rows as a listing gave them come with their times, which spares reading every row.
+  const listed = rowTimes.get(rows);
+  const times = listed?.visitedAt.length === rows.length ? listed : undefined;
   const sections = new Map<string, VisitSection>();
   let last: VisitSection | undefined;
-  for (const row of rows) {
-    const title = show === 'follow_ups' ? followUpTitle(row.followUpAt) : dayTitle(row);
+  rows.forEach((row, i) => {
+    let title: string;
+    if (show !== 'follow_ups') title = dayTitle(times ? times.visitedAt[i] : time(row.latest.recorded_at));
+    else if (row.followUpAt === null) title = FOLLOW_UP_TITLES.none;
+    else title = followUpTitle(times ? times.dueAt[i] : time(row.followUpAt));
     if (last?.title !== title) {
       last = sections.get(title);
       if (!last) sections.set(title, (last = { title, data: [] }));
     }
     last.data.push(row);
-  }
+  });
   return [...sections.values()];
 }
 

@@ -68,6 +68,8 @@ describe('no-knock requests', () => {
     ['is earlier than the open local request', '2026-01-01T00:00:00.000Z', [], '2026-01-01T00:00:00.000Z'],
     ['is later than the open local request', '2026-01-07T00:00:00.000Z', [], early.recorded_at],
     ['cannot be read', 'soon', ['nk1'], 'soon'],
+    ['is absent', null, [], early.recorded_at],
+    ['is absent and the local request cleared', null, ['nk1'], null],
   ])('the backend summary %s', (_case, summary, cleared, since) => {
     const h = house({ no_knock_since: summary });
     expect(houseNoKnockSince(h, [early], [clear(cleared)])).toBe(since);

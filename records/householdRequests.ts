@@ -35,7 +35,10 @@ export function openNoKnockRequests(visits: Visit[], events: HouseEvent[]): Visi
 }
 
 export function hasNoKnock(visits: Visit[], events: HouseEvent[]): boolean {
-  return openNoKnockRequests(visits, events).length > 0;
+  // Most houses have no events, and then no clearing needs gathering or looking up.
+  if (events.length === 0) return visits.some((v) => v.outcome === 'no_knock');
+  const cleared = clearedRequestIds(events);
+  return visits.some((v) => v.outcome === 'no_knock' && !cleared.has(v.id));
 }
 
 /** The recorded_at of the earliest open request (the first listed among equals), or null. */
@@ -65,6 +68,8 @@ export function houseNoKnockSince(house: House, visits: Visit[], events: HouseEv
 }
 
 export function houseHasNoKnock(house: House, visits: Visit[], events: HouseEvent[]): boolean {
+  // Without the backend's summary any open request on this phone will do, whatever its time.
+  if (house.no_knock_since == null) return hasNoKnock(visits, events);
   return houseNoKnockSince(house, visits, events) !== null;
 }
 

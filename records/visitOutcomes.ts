@@ -1,6 +1,6 @@
 // What happened at a door, and the one status a house shows for it.
 import { hasNoKnock, houseHasNoKnock } from './householdRequests';
-import { compareTimes, isLater } from './time';
+import { compareTimes, isLater, isStoredTime } from './time';
 import type { House, HouseEvent, HouseStatus, OutcomeChoice, TeamKind, Visit, VisitResult } from './types';
 
 /** The results that carry a count of people. */
@@ -142,8 +142,15 @@ export function sortedVisits(visits: readonly Visit[]): Visit[] {
 /** The first of `sortedVisits`, found in one pass. */
 export function newestVisit(visits: readonly Visit[]): Visit | undefined {
   let newest: Visit | undefined;
+  // Each time's form is checked once, not at every comparison it takes part in.
+  let newestStored = false;
   for (const visit of visits) {
-    if (newest === undefined || isLater(visit.recorded_at, newest.recorded_at)) newest = visit;
+    const at = visit.recorded_at;
+    const stored = isStoredTime(at);
+    if (newest === undefined || (stored && newestStored ? at > newest.recorded_at : isLater(at, newest.recorded_at))) {
+      newest = visit;
+      newestStored = stored;
+    }
   }
   return newest;
 }
