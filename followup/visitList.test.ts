@@ -258,6 +258,14 @@ describe('sections', () => {
     ]);
   });
 
+  it('puts a visit whose time cannot be read under its own title instead of failing', () => {
+    const now = new Date(2026, 2, 5, 12);
+    expect(titles([row('fine', local(2026, 3, 5, 9)), row('garbled', 'not a time')], 'all', now)).toEqual([
+      ['Today', ['fine']],
+      ['Date unknown', ['garbled']],
+    ]);
+  });
+
   it.each([
     // The day the clocks went back has 25 hours: its first hour is still yesterday the next day.
     ['after the day the clocks went back', new Date(2026, 10, 2, 10), local(2026, 11, 1, 0, 30), 'Yesterday'],

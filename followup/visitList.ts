@@ -95,6 +95,7 @@ export type HistoryEntry =
   | { kind: 'event'; date: string; event: HouseEvent };
 
 const FOLLOW_UP_TITLES = { none: 'No time set', overdue: 'Overdue', today: 'Today', later: 'Upcoming' } as const;
+const UNKNOWN_DAY = 'Date unknown';
 
 // Badges are shared by every house that shows them, and frozen so that none can change for all.
 const badge = (kind: string, label: string): HouseBadge => Object.freeze({ kind, label });
@@ -479,6 +480,8 @@ export function visitSections(rows: readonly VisitRow[], show: VisitView | undef
   let day = { start: NaN, end: NaN, title: '' };
   const dayTitle = (at: number): string => {
     if (at >= day.start && at < day.end) return day.title;
+    // A time that cannot be read has no day; formatting it would throw.
+    if (Number.isNaN(at)) return UNKNOWN_DAY;
     const start = localMidnight(at);
     const date = new Date(start);
     const title =
