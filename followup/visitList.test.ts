@@ -317,8 +317,18 @@ describe('badges', () => {
     ],
     ['a ride request outside every zone', house({ zone_id: null }), [visit({ outcome: 'not_home', interests: ['Bus ride'] })], [], ['Not home', 'ROUTE DECISION']],
     ['a ride request inside a zone', house({ zone_id: 'z1' }), [visit({ interests: ['Bus ride'] })], [], ['Contact']],
+    ['an outcome of a newer kind', house(), [visit({ outcome: 'callback' as Visit['outcome'] })], [], ['callback']],
   ])('%s', (_name, place, visits, events, labels) => {
     expect(badges(place, visits, events, ['Bus ride'])).toEqual(labels);
+  });
+
+  it('gives houses with the same badges one list, frozen so that none can change it for all', () => {
+    const followUp = houseBadges(house({ id: 'a' }), [visit({ id: 'x', follow_up: true })], [], []);
+    expect(houseBadges(house({ id: 'b' }), [visit({ id: 'y', house_id: 'b', follow_up: true })], [], [])).toBe(followUp);
+    expect(Object.isFrozen(followUp)).toBe(true);
+    expect(houseBadges(house(), [visit()], [], [])).not.toBe(followUp);
+    const newer = () => houseBadges(house(), [visit({ outcome: 'callback' as Visit['outcome'] })], [], []);
+    expect(newer()).toBe(newer());
   });
 
   it('keeps the row of a cleared request to its other visits', () => {
