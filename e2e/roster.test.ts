@@ -1,7 +1,7 @@
 import { nextServiceDate } from '../records';
 import { describeInBrowser, useApp } from './app';
 import { placeChurch, pairWithRoute } from './rosterSteps';
-import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { button, openAsNewcomer, screenshot } from './welcomeSteps';
 
 const STOP = '2700 Elm Street, Cedar Bend';
@@ -67,5 +67,18 @@ describeInBrowser('the bus roster', () => {
     // Picked up stays the Sunday's Yes on the backend.
     const { data: after } = await director.client.from('bus_attendance').select('riding').eq('church_id', churchId);
     expect(after).toEqual([{ riding: true }]);
+  });
+
+  it('refuses an unreadable departure time once when Enter is pressed, and keeps the field open with it', async () => {
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await press(button(page, 'Bus 1 leaves the church Set the time'));
+    const field = page.getByRole('textbox', { name: 'When the bus leaves' });
+    await field.fill('99:99');
+    await field.press('Enter');
+    await answerDialog(page, 'That isn’t a time', 'OK');
+    expect(await dialog(page, 'That isn’t a time').count()).toBe(0);
+    expect(await field.inputValue()).toBe('99:99');
   });
 });

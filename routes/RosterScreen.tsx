@@ -67,8 +67,9 @@ export function RosterScreen() {
   const [search, setSearch] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [departure, setDeparture] = useState<{ typed: string; opened: string } | null>(null);
-  // Submitting closes the field, which then loses focus too: one save only.
-  const departureOpen = useRef(false);
+  // Enter also takes the focus away: that blur belongs to the same attempt, and once the field
+  // closes no later blur saves again.
+  const departurePhase = useRef<'closed' | 'editing' | 'submitted'>('closed');
 
   const serviceDate = nextServiceDate(firstShown);
   const offered = offeredZones(zones, rosterZoneIds);
@@ -106,15 +107,22 @@ export function RosterScreen() {
 
   const openDeparture = () => {
     const opened = departureText(view.departs);
-    departureOpen.current = true;
+    departurePhase.current = 'editing';
     setDeparture({ typed: opened, opened });
   };
 
-  const saveDeparts = async (typed: string) => {
-    if (!departureOpen.current || departure === null) return;
-    const edit = departureEdit(typed, departure.opened);
+  const leaveDeparture = (via: 'submit' | 'blur') => {
+    const phase = departurePhase.current;
+    if (via === 'blur' && phase === 'submitted') departurePhase.current = 'editing';
+    if (phase !== 'editing' || departure === null) return;
+    if (via === 'submit') departurePhase.current = 'submitted';
+    void saveDeparts(departure.typed, departure.opened);
+  };
+
+  const saveDeparts = async (typed: string, opened: string) => {
+    const edit = departureEdit(typed, opened);
     if (edit.kind === 'unchanged') {
-      departureOpen.current = false;
+      departurePhase.current = 'closed';
       setDeparture(null);
       return;
     }
@@ -127,7 +135,7 @@ export function RosterScreen() {
       showAlert('That isn’t a time', 'Type it like 8:00 or 8:00 am.');
       return;
     }
-    departureOpen.current = false;
+    departurePhase.current = 'closed';
     setDeparture(null);
     try {
       await setDepartTime(client, zoneId, edit.clock);
@@ -165,13 +173,16 @@ export function RosterScreen() {
             <Field
               autoFocus
               value={departure.typed}
-              onChangeText={(text) => setDeparture({ ...departure, typed: text })}
+              onChangeText={(text) => {
+                if (departurePhase.current === 'submitted') departurePhase.current = 'editing';
+                setDeparture({ ...departure, typed: text });
+              }}
               placeholder="8:00"
               keyboardType="numbers-and-punctuation"
               returnKeyType="done"
               accessibilityLabel="When the bus leaves"
-              onSubmitEditing={() => void saveDeparts(departure.typed)}
-              onBlur={() => void saveDeparts(departure.typed)}
+              onSubmitEditing={() => leaveDeparture('submit')}
+              onBlur={() => leaveDeparture('blur')}
             />
           ) : (
             <Pressable
