@@ -441,12 +441,13 @@ const styles = StyleSheet.create({
   rider: { gap: 1 },
   riderName: { fontSize: 15, fontWeight: '500' },
   riderDetail: { fontSize: 13 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  phone: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  // One row even on a narrow phone: the phone number gives way first.
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   phoneText: { fontSize: 14, flexShrink: 1 },
   round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   riding: { marginLeft: 'auto', fontSize: 13 },
-  answer: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  answer: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   answerLabel: { fontSize: 14, fontWeight: '600' },
   closing: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });
