@@ -9,6 +9,7 @@ import {
   hasDrivers,
   recordedBy,
   teamRoles,
+  withArticle,
   type MemberRole,
   type StreetMember,
   type Terms,
@@ -172,9 +173,9 @@ function TeamMembers({ churchId }: { churchId: string }) {
     ]);
 
   const footer = director
-    ? `Tap someone to change their role, the ${terms.zones} a ${terms.captain} looks after${
+    ? `Tap someone to change their role, the ${terms.zones} ${withArticle(terms.captain)} looks after${
         hasDrivers(kind) ? ' or a driver drives' : ''
-      }, or to remove them. A ${terms.team} always keeps at least one director.`
+      }, or to remove them. ${cap(withArticle(terms.team))} always keeps at least one director.`
     : undefined;
   const roleOptions = teamRoles(kind).map((role) => ({ value: role, label: roleLabel(role, terms) }));
 
