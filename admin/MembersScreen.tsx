@@ -22,6 +22,7 @@ import { useBackend } from '../shell/backendHolder';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { usePeople, useStore, useStreets, useTeamKind, useTerms, useZones } from '../shell/storeHooks';
@@ -46,12 +47,12 @@ function memberName(label: string | null): string {
 
 export function MembersScreen() {
   const { churchId } = useSync();
-  if (churchId === null) {
+  const heldTeam = useHeldElsewhere();
+  if (churchId === null || heldTeam !== null) {
+    // The members stored here are the other team's: neither listed as this team's nor changed.
     return (
       <ScreenScroll>
-        <Group>
-          <NoTeamText />
-        </Group>
+        <Group>{heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the members" /> : <NoTeamText />}</Group>
       </ScreenScroll>
     );
   }
