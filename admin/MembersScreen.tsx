@@ -254,6 +254,7 @@ function MemberLine({
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${detail}`}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onPress}
       style={styles.line}
     >
@@ -291,6 +292,7 @@ function ZoneBoxes({
             accessibilityRole="checkbox"
             accessibilityLabel={zone.name}
             accessibilityState={{ checked, disabled: busy }}
+            aria-checked={checked}
             disabled={busy}
             onPress={() => onToggle(zone.id)}
             style={[styles.zoneRow, busy && styles.inactive]}

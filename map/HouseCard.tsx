@@ -167,6 +167,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
             accessibilityRole="button"
             accessibilityLabel="More actions for this house"
             accessibilityState={{ expanded: menuOpen }}
+            aria-expanded={menuOpen}
             onPress={() => setMenuOpen((open) => !open)}
             style={[styles.roundButton, { backgroundColor: menuOpen ? theme.accent : theme.backgroundElement }]}
           >

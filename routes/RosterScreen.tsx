@@ -272,6 +272,7 @@ function RoutePill({ label, chosen, color, onPress }: { label: string; chosen: b
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: chosen ? theme.accent : theme.groupedSection }]}
     >
@@ -299,6 +300,7 @@ export function Answer({ label, on, color, onPress }: { label: string; on: boole
       accessibilityRole="button"
       accessibilityLabel={`Riding this Sunday: ${label}`}
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[
         styles.answer,
