@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { cap, withArticle } from '../records';
 import { useAccount } from '../shell/account';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -113,7 +114,7 @@ function DeleteAccount({
         </Group>
       ) : null}
       {lastDirector ? (
-        <Group footer={`A ${terms.team} always needs a director.`}>
+        <Group footer={`${cap(withArticle(terms.team))} always needs a director.`}>
           {line(`You’re the only director of ${teamName}. Make someone else a director first.`)}
           <Button plain label="Open Members" onPress={() => router.push('/more/members')} />
         </Group>

@@ -9,6 +9,7 @@ import {
   hasDrivers,
   recordedBy,
   teamRoles,
+  withArticle,
   type MemberRole,
   type StreetMember,
   type Terms,
@@ -21,6 +22,7 @@ import { useBackend } from '../shell/backendHolder';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
+import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { usePeople, useStore, useStreets, useTeamKind, useTerms, useZones } from '../shell/storeHooks';
@@ -45,12 +47,12 @@ function memberName(label: string | null): string {
 
 export function MembersScreen() {
   const { churchId } = useSync();
-  if (churchId === null) {
+  const heldTeam = useHeldElsewhere();
+  if (churchId === null || heldTeam !== null) {
+    // The members stored here are the other team's: neither listed as this team's nor changed.
     return (
       <ScreenScroll>
-        <Group>
-          <NoTeamText />
-        </Group>
+        <Group>{heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the members" /> : <NoTeamText />}</Group>
       </ScreenScroll>
     );
   }
@@ -172,9 +174,9 @@ function TeamMembers({ churchId }: { churchId: string }) {
     ]);
 
   const footer = director
-    ? `Tap someone to change their role, the ${terms.zones} a ${terms.captain} looks after${
+    ? `Tap someone to change their role, the ${terms.zones} ${withArticle(terms.captain)} looks after${
         hasDrivers(kind) ? ' or a driver drives' : ''
-      }, or to remove them. A ${terms.team} always keeps at least one director.`
+      }, or to remove them. ${cap(withArticle(terms.team))} always keeps at least one director.`
     : undefined;
   const roleOptions = teamRoles(kind).map((role) => ({ value: role, label: roleLabel(role, terms) }));
 
@@ -252,6 +254,7 @@ function MemberLine({
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${detail}`}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onPress}
       style={styles.line}
     >
@@ -289,6 +292,7 @@ function ZoneBoxes({
             accessibilityRole="checkbox"
             accessibilityLabel={zone.name}
             accessibilityState={{ checked, disabled: busy }}
+            aria-checked={checked}
             disabled={busy}
             onPress={() => onToggle(zone.id)}
             style={[styles.zoneRow, busy && styles.inactive]}

@@ -52,6 +52,7 @@ export function OptionsEditor({ options, onChange, placeholder, marked }: Option
                 <Pressable
                   accessibilityRole="switch"
                   accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   accessibilityLabel={`${tag}: ${marked.label}`}
                   onPress={() => toggle(marked, tag)}
                   style={[styles.mark, { borderColor: theme.accent }, on && { backgroundColor: theme.accent }]}

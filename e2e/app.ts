@@ -1,5 +1,5 @@
 // One browser and one served web export per test file, against the run's local backend.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { MailMessage } from '../backend/auth/mailbox';
 import { serveStatic, type StaticSite } from '../scripts/serveStatic';
@@ -10,8 +10,8 @@ export interface AppUnderTest {
   url: string;
   /** The local backend the app was built against. */
   backendUrl: string;
-  /** A new page in a fresh browser context (its own storage). */
-  newPage(): Promise<Page>;
+  /** A new page in a fresh browser context (its own storage), a touch screen's when asked. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   /** The messages the local mailbox holds for an address, oldest first. */
   mail(to: string): Promise<MailMessage[]>;
 }
@@ -23,9 +23,9 @@ export function useApp(): AppUnderTest {
   const app: AppUnderTest = {
     url: '',
     backendUrl: process.env.E2E_BACKEND_URL ?? '',
-    async newPage() {
+    async newPage(options) {
       if (!browser) throw new Error('The browser did not start.');
-      const context = await browser.newContext();
+      const context = await browser.newContext(options);
       return context.newPage();
     },
     async mail(to) {

@@ -76,4 +76,21 @@ describeInBrowser('knock routes', () => {
       return route.data?.completed_at && visited === 3 ? true : null;
     });
   });
+
+  it('takes mouse clicks and taps alike on the planner’s pins in a browser with a touch screen', async () => {
+    const team = await teamWithHouses(app, 2);
+    const captain = await openAsNewcomer(app, { hasTouch: true });
+    await signInAs(captain, team.captain);
+    await openRoutesList(captain);
+    await button(captain, 'Plan a new route').click();
+    const [first] = team.addresses;
+    const door = captain.getByTestId('door-address').filter({ hasText: first });
+    for (const press of [() => planPin(captain, first).click(), () => planPin(captain, first).tap()]) {
+      await press();
+      await door.waitFor();
+      await press();
+      await door.waitFor({ state: 'detached' });
+    }
+    expect(await doorRows(captain)).toEqual([]);
+  });
 });

@@ -52,3 +52,22 @@ export function requestsLeaving(page: Page, allowed: string[]): string[] {
   });
   return left;
 }
+
+/**
+ * How the parts lie in their container: on how many lines (parts whose middles are closer than
+ * half the lowest part's height share one), and how far the furthest reaches past its right edge.
+ */
+export async function rowLayout(container: Locator, parts: Locator[]): Promise<{ lines: number; overflow: number }> {
+  const outer = await container.boundingBox();
+  const boxes = await Promise.all(parts.map((part) => part.boundingBox()));
+  if (!outer || boxes.some((box) => box === null)) throw new Error('A part is not drawn.');
+  const drawn = boxes as NonNullable<(typeof boxes)[number]>[];
+  const near = Math.min(...drawn.map((box) => box.height)) / 2;
+  const middles: number[] = [];
+  for (const box of drawn) {
+    const middle = box.y + box.height / 2;
+    if (!middles.some((line) => Math.abs(line - middle) < near)) middles.push(middle);
+  }
+  const right = Math.max(...drawn.map((box) => box.x + box.width));
+  return { lines: middles.length, overflow: Math.max(0, Math.round(right - (outer.x + outer.width))) };
+}

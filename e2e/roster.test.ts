@@ -1,21 +1,24 @@
 import { nextServiceDate } from '../records';
 import { describeInBrowser, useApp } from './app';
+import { rowLayout } from './pageMeasures';
 import { placeChurch, pairWithRoute } from './rosterSteps';
-import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { button, openAsNewcomer, screenshot } from './welcomeSteps';
 
 const STOP = '2700 Elm Street, Cedar Bend';
+const NARROW_PHONES = [390, 320];
 
 describeInBrowser('the bus roster', () => {
   const app = useApp();
   let director: Member;
   let driver: Member;
   let churchId: string;
+  let zoneId: string;
 
   beforeAll(async () => {
     director = await newMember(app, 'Dana Director');
     churchId = await startTeam(director, 'Cedar Bend Baptist');
-    const zoneId = await addZone(director, churchId, 'Bus 1');
+    zoneId = await addZone(director, churchId, 'Bus 1');
     await placeChurch(director, churchId, '1 Main Street, Cedar Bend', { latitude: 38.526, longitude: -92.24 });
     driver = await newMember(app, 'Drew Driver');
     await addToTeam(director, churchId, driver, 'driver');
@@ -67,5 +70,47 @@ describeInBrowser('the bus roster', () => {
     // Picked up stays the Sunday's Yes on the backend.
     const { data: after } = await director.client.from('bus_attendance').select('riding').eq('church_id', churchId);
     expect(after).toEqual([{ riding: true }]);
+  });
+
+  it('refuses an unreadable departure time once when Enter is pressed, and keeps the field open with it', async () => {
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await press(button(page, 'Bus 1 leaves the church Set the time'));
+    const field = page.getByRole('textbox', { name: 'When the bus leaves' });
+    await field.fill('99:99');
+    await field.press('Enter');
+    await answerDialog(page, 'That isn’t a time', 'OK');
+    expect(await dialog(page, 'That isn’t a time').count()).toBe(0);
+    expect(await field.inputValue()).toBe('99:99');
+  });
+
+  it('keeps a stop card’s footer in one row on a narrow phone, the phone number giving way first', async () => {
+    const [address, phone] = ['18 Birch Lane, Cedar Bend', '(573) 555-0120'];
+    const { error } = await director.client
+      .from('bus_stops')
+      .insert({ id: crypto.randomUUID(), church_id: churchId, zone_id: zoneId, address, phone, sort_order: 1 });
+    expect(error).toBeNull();
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    const call = page.getByRole('link', { name: `Call ${phone}`, exact: true });
+    await call.waitFor();
+    const card = page.locator('div').filter({ has: call }).filter({ has: page.getByText(address, { exact: true }) }).last();
+    const footer = [
+      call,
+      card.getByRole('button', { name: `Directions to ${address}`, exact: true }),
+      card.getByText('Riding?', { exact: true }),
+      card.getByRole('button', { name: 'Riding this Sunday: Yes', exact: true }),
+      card.getByRole('button', { name: 'Riding this Sunday: No', exact: true }),
+    ];
+    for (const width of NARROW_PHONES) {
+      await page.setViewportSize({ width, height: 844 });
+      expect({ width, ...(await rowLayout(card, footer)) }).toEqual({ width, lines: 1, overflow: 0 });
+    }
+    await page.setViewportSize({ width: NARROW_PHONES[0], height: 844 });
+    // Where there is room, the number is not cut short.
+    expect(await call.getByText(phone, { exact: true }).evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    await screenshot(page, 'roster-stop-narrow');
   });
 });

@@ -2,7 +2,7 @@
 // explore a sample team, read the colours in force, and keep screenshots.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import type { AppUnderTest } from './app';
 
@@ -11,8 +11,8 @@ const PHONE = { width: 390, height: 844 };
 const APP_START_MS = 30000;
 
 /** A new visitor's first look: a fresh browser context on a phone-sized window, at the welcome screen. */
-export async function openAsNewcomer(app: AppUnderTest): Promise<Page> {
-  const page = await app.newPage();
+export async function openAsNewcomer(app: AppUnderTest, context?: BrowserContextOptions): Promise<Page> {
+  const page = await app.newPage(context);
   await page.setViewportSize(PHONE);
   await page.goto(app.url);
   await page.getByRole('heading', { name: 'Doorstead' }).waitFor({ timeout: APP_START_MS });

@@ -183,7 +183,7 @@ function HousePage({ house }: { house: House }) {
             )}
           </View>
         ) : null}
-        <HouseNotices house={house} visits={visits} events={events} showOpen={false} />
+        <HouseNotices house={house} visits={visits} events={events} now={now} showOpen={false} />
       </Group>
 
       <Group title="Quick actions">

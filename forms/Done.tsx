@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
-import { paymentKindFor, paymentNoun, type FormKind, type SignedForm } from '../records';
+import { paymentKindFor, paymentNoun, withArticle, type FormKind, type SignedForm } from '../records';
 import { Button } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
@@ -80,7 +80,7 @@ export function Done({ id, phone, email, organization, route, onClose }: DonePro
         <Text style={[styles.text, { color: theme.text }]}>{instruction(form.kind, route)}</Text>
       </View>
       {paymentKind !== null ? (
-        <Button label={`Take a ${paymentNoun(paymentKind)}`} onPress={guard(() => setPaying(true))} />
+        <Button label={`Take ${withArticle(paymentNoun(paymentKind))}`} onPress={guard(() => setPaying(true))} />
       ) : null}
       {hasPhone ? (
         <Button

@@ -13,6 +13,7 @@ import {
   longDate,
   paymentKindFor,
   paymentNoun,
+  withArticle,
   type FormContent,
   type Payment,
   type SignedForm,
@@ -334,7 +335,11 @@ function SignedFormView({ form }: { form: SignedForm }) {
           ))}
           {mayTakeMore ? (
             <Button
-              label={`${payments.some((payment) => payment.status === 'paid') ? 'Take another' : 'Take a'} ${paymentNoun(paymentKind)}`}
+              label={
+                payments.some((payment) => payment.status === 'paid')
+                  ? `Take another ${paymentNoun(paymentKind)}`
+                  : `Take ${withArticle(paymentNoun(paymentKind))}`
+              }
               onPress={guard(() => setSheet({}))}
             />
           ) : null}

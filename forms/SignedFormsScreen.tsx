@@ -90,6 +90,7 @@ function Pill({ label, count, selected, onPress }: { label: string; count?: numb
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}
     >

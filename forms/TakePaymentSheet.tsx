@@ -17,6 +17,7 @@ import {
   paymentStatusLine,
   paymentText,
   suggestedCents,
+  withArticle,
   type Payment,
   type PaymentKind,
   type SignedForm,
@@ -208,7 +209,7 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
             <Button plain label={stage === 'paid' ? 'Done' : 'Close'} onPress={onClose} />
           </View>
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
-            {`Take a ${noun}`}
+            {`Take ${withArticle(noun)}`}
           </Text>
           <View style={styles.side} />
         </View>

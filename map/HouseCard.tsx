@@ -73,6 +73,8 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
   const { guard } = useReadOnly();
   const history = useHistoryByHouse();
   const number = useHouseNumberEdit(house);
+  // The card's notices keep the moment it first showed; a card for another house is a new card.
+  const [shownAt] = useState(() => new Date());
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   // While a kind is chosen, its signing sheet is open.
@@ -165,6 +167,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
             accessibilityRole="button"
             accessibilityLabel="More actions for this house"
             accessibilityState={{ expanded: menuOpen }}
+            aria-expanded={menuOpen}
             onPress={() => setMenuOpen((open) => !open)}
             style={[styles.roundButton, { backgroundColor: menuOpen ? theme.accent : theme.backgroundElement }]}
           >
@@ -185,7 +188,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
         </Pressable>
       </View>
 
-      <HouseNotices house={house} visits={visits} events={events} />
+      <HouseNotices house={house} visits={visits} events={events} now={shownAt} />
 
       {menuOpen ? (
         <View style={[styles.menu, { borderColor: theme.backgroundSelected }]}>

@@ -1,6 +1,5 @@
 // The tinted notices of what the team knows about a door: an open or a recent no-knock request,
 // the next appointment and a recent contact.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
@@ -32,16 +31,16 @@ interface HouseNoticesProps {
   house: House;
   visits: Visit[];
   events: HouseEvent[];
+  /** The present the notices are read at: a card or sheet keeps its first moment, the house page follows the clock. */
+  now: Date;
   /** Whether the open no-knock request shows here; screens that show it their own way pass false. */
   showOpen?: boolean;
 }
 
-export function HouseNotices({ house, visits, events, showOpen = true }: HouseNoticesProps) {
+export function HouseNotices({ house, visits, events, now, showOpen = true }: HouseNoticesProps) {
   const kind = useTeamKind();
   const appointments = useAppointments();
   const warnings = useWarningColors();
-  // The moment the notices first showed; a new card, sheet or page takes a new one.
-  const [now] = useState(() => new Date());
 
   const noKnock = noKnockNotice(house, visits, events, now);
   const contactAt = noKnock?.kind === 'open' ? null : recentContactAt(house, visits, now);

@@ -227,7 +227,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
           </Text>
         </SheetSection>
       ) : null}
-      <HouseNotices house={house} visits={visits} events={events} showOpen={false} />
+      <HouseNotices house={house} visits={visits} events={events} now={openedAt} showOpen={false} />
 
       <SheetSection title="Outcome">
         <SingleChoice options={choices} value={choiceValue} onChange={chooseOutcome} />

@@ -5,6 +5,7 @@ import {
   roleName,
   teamRoles,
   termsFor,
+  withArticle,
 } from './teamKinds';
 import type { MemberRole, TeamKind } from './types';
 
@@ -29,6 +30,17 @@ describe('cap', () => {
     ['Bus 4', 'Bus 4'],
   ])('%j becomes %j', (text, capped) => {
     expect(cap(text)).toBe(capped);
+  });
+});
+
+describe('withArticle', () => {
+  it.each([
+    ['route captain', 'a route captain'],
+    ['area leader', 'an area leader'],
+    ['Outreach team', 'an Outreach team'],
+    ['church', 'a church'],
+  ])('%j becomes %j', (word, text) => {
+    expect(withArticle(word)).toBe(text);
   });
 });
 

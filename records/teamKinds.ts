@@ -72,6 +72,11 @@ export function cap(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** The word after "a", or "an" before a vowel: "a route captain", "an area leader". */
+export function withArticle(word: string): string {
+  return `${/^[aeiou]/i.test(word) ? 'an' : 'a'} ${word}`;
+}
+
 export function roleName(role: MemberRole, terms: Terms): string {
   return cap(terms[role]);
 }

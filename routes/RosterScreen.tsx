@@ -67,8 +67,9 @@ export function RosterScreen() {
   const [search, setSearch] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [departure, setDeparture] = useState<{ typed: string; opened: string } | null>(null);
-  // Submitting closes the field, which then loses focus too: one save only.
-  const departureOpen = useRef(false);
+  // Enter also takes the focus away: that blur belongs to the same attempt, and once the field
+  // closes no later blur saves again.
+  const departurePhase = useRef<'closed' | 'editing' | 'submitted'>('closed');
 
   const serviceDate = nextServiceDate(firstShown);
   const offered = offeredZones(zones, rosterZoneIds);
@@ -106,15 +107,22 @@ export function RosterScreen() {
 
   const openDeparture = () => {
     const opened = departureText(view.departs);
-    departureOpen.current = true;
+    departurePhase.current = 'editing';
     setDeparture({ typed: opened, opened });
   };
 
-  const saveDeparts = async (typed: string) => {
-    if (!departureOpen.current || departure === null) return;
-    const edit = departureEdit(typed, departure.opened);
+  const leaveDeparture = (via: 'submit' | 'blur') => {
+    const phase = departurePhase.current;
+    if (via === 'blur' && phase === 'submitted') departurePhase.current = 'editing';
+    if (phase !== 'editing' || departure === null) return;
+    if (via === 'submit') departurePhase.current = 'submitted';
+    void saveDeparts(departure.typed, departure.opened);
+  };
+
+  const saveDeparts = async (typed: string, opened: string) => {
+    const edit = departureEdit(typed, opened);
     if (edit.kind === 'unchanged') {
-      departureOpen.current = false;
+      departurePhase.current = 'closed';
       setDeparture(null);
       return;
     }
@@ -127,7 +135,7 @@ export function RosterScreen() {
       showAlert('That isn’t a time', 'Type it like 8:00 or 8:00 am.');
       return;
     }
-    departureOpen.current = false;
+    departurePhase.current = 'closed';
     setDeparture(null);
     try {
       await setDepartTime(client, zoneId, edit.clock);
@@ -165,13 +173,16 @@ export function RosterScreen() {
             <Field
               autoFocus
               value={departure.typed}
-              onChangeText={(text) => setDeparture({ ...departure, typed: text })}
+              onChangeText={(text) => {
+                if (departurePhase.current === 'submitted') departurePhase.current = 'editing';
+                setDeparture({ ...departure, typed: text });
+              }}
               placeholder="8:00"
               keyboardType="numbers-and-punctuation"
               returnKeyType="done"
               accessibilityLabel="When the bus leaves"
-              onSubmitEditing={() => void saveDeparts(departure.typed)}
-              onBlur={() => void saveDeparts(departure.typed)}
+              onSubmitEditing={() => leaveDeparture('submit')}
+              onBlur={() => leaveDeparture('blur')}
             />
           ) : (
             <Pressable
@@ -261,6 +272,7 @@ function RoutePill({ label, chosen, color, onPress }: { label: string; chosen: b
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: chosen ? theme.accent : theme.groupedSection }]}
     >
@@ -288,6 +300,7 @@ export function Answer({ label, on, color, onPress }: { label: string; on: boole
       accessibilityRole="button"
       accessibilityLabel={`Riding this Sunday: ${label}`}
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[
         styles.answer,
@@ -430,12 +443,13 @@ const styles = StyleSheet.create({
   rider: { gap: 1 },
   riderName: { fontSize: 15, fontWeight: '500' },
   riderDetail: { fontSize: 13 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  phone: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  // One row even on a narrow phone: the phone number gives way first.
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   phoneText: { fontSize: 14, flexShrink: 1 },
   round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   riding: { marginLeft: 'auto', fontSize: 13 },
-  answer: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  answer: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   answerLabel: { fontSize: 14, fontWeight: '600' },
   closing: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
 });

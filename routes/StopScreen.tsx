@@ -208,6 +208,8 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
                     accessibilityRole="radio"
                     accessibilityLabel={zone.name}
                     accessibilityState={{ checked: chosen, selected: chosen }}
+                    aria-checked={chosen}
+                    aria-selected={chosen}
                     onPress={() => setChosenZone(zone.id)}
                     style={[
                       styles.pill,

@@ -327,6 +327,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
                       accessibilityRole="checkbox"
                       accessibilityLabel={text}
                       accessibilityState={{ checked }}
+                      aria-checked={checked}
                       onPress={() => toggle(member.id)}
                       style={styles.member}
                     >

@@ -13,6 +13,7 @@ import {
   recordedBy,
   streetProgress,
   streetStatus,
+  withArticle,
   type House,
   type People,
   type Street,
@@ -218,7 +219,7 @@ export function StreetsScreen() {
           title={role === 'captain' ? `Streets in your ${terms.zones}` : 'All streets'}
           footer={
             role === 'captain'
-              ? `As a ${terms.captain}, you can assign streets in your ${terms.zones}.`
+              ? `As ${withArticle(terms.captain)}, you can assign streets in your ${terms.zones}.`
               : 'Tap a street to change it, who’s on it or the day, or to delete it.'
           }
         >

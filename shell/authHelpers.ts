@@ -1,6 +1,6 @@
 // Small pure rules around accounts: typed addresses and codes, the wording of account
 // errors, the Google return link, role labels and the invitation text.
-import { DEFAULT_TEAM_KIND, roleName, termsFor, type MemberRole, type Terms } from '../records';
+import { DEFAULT_TEAM_KIND, roleName, termsFor, withArticle, type MemberRole, type Terms } from '../records';
 
 /** The path of the app's own link to which Google sign-in returns; it never opens a screen. */
 export const AUTH_CALLBACK_PATH = 'auth-callback';
@@ -67,11 +67,7 @@ export function roleLabel(role: MemberRole, terms: Terms = DEFAULT_TERMS): strin
 }
 
 export function inviteMessage(teamName: string, code: string, role: MemberRole, terms: Terms = DEFAULT_TERMS): string {
-  let as = '';
-  if (role !== 'knocker') {
-    const word = terms[role];
-    as = ` as ${/^[aeiou]/i.test(word) ? 'an' : 'a'} ${word}`;
-  }
+  const as = role === 'knocker' ? '' : ` as ${withArticle(terms[role])}`;
   return `You're invited to join ${teamName} on Doorstead${as}. In the app, open More → Join or start a team and enter this code: ${code}`;
 }
 

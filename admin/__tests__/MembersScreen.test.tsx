@@ -97,6 +97,14 @@ describe('the list', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Can’t reach the server. Try again when you have a signal.');
   });
 
+  it.each([
+    ['an outreach team', 'outreach' as const, 'the areas an area leader looks after or a driver drives, or to remove them. A church always'],
+    ['a sales team', 'sales' as const, 'the territories a team lead looks after, or to remove them. A company always'],
+  ])('words the footer for %s with “a” or “an” as each word needs', async (_name, kind, words) => {
+    await openMembers('director', { fill: (test) => fillTeam(test, kind) });
+    expect(screen.getByText(`Tap someone to change their role, ${words} keeps at least one director.`)).toBeOnTheScreen();
+  });
+
   it('offers a sales team’s roles and leaves drivers out of the footer', async () => {
     await openMembers('director', { fill: (test) => fillTeam(test, 'sales') });
     fireEvent.press(row('Bob'));

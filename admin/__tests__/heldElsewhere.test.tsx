@@ -6,7 +6,9 @@ import { setPreference } from '../../shell/__fixtures__/holders';
 import { renderInTeam, settle } from '../../shell/__fixtures__/teamHolders';
 import { churchRow, zoneRow } from '../../store/__fixtures__/rows';
 import { TeamBackend } from '../../store/__fixtures__/teamBackend';
+import { memberRow } from '../../routes/__fixtures__/streetRows';
 import { ChurchSettingsScreen } from '../ChurchSettingsScreen';
+import { MembersScreen } from '../MembersScreen';
 import { ZoneEditScreen } from '../ZoneEditScreen';
 import { ZonesScreen } from '../ZonesScreen';
 
@@ -35,11 +37,12 @@ async function pressIfShown(name: string) {
 }
 
 describe('while this phone holds another team’s data', () => {
-  it.each<[string, ReactElement, string | undefined, string, string]>([
-    ['the team settings screen', <ChurchSettingsScreen key="settings" />, undefined, 'church settings', 'Save settings'],
-    ['the zones list', <ZonesScreen key="zones" />, undefined, 'routes', 'Restore'],
-    ['the zone editor', <ZoneEditScreen key="zone" />, 'z1', 'routes', 'Save zone'],
-  ])('%s saves nothing into the stored lists, and says so', async (_name, ui, id, words, save) => {
+  it.each<[string, ReactElement, string | undefined, string, string[]]>([
+    ['the team settings screen', <ChurchSettingsScreen key="settings" />, undefined, 'church settings', ['Save settings']],
+    ['the zones list', <ZonesScreen key="zones" />, undefined, 'routes', ['Restore']],
+    ['the zone editor', <ZoneEditScreen key="zone" />, 'z1', 'routes', ['Save zone']],
+    ['the members list', <MembersScreen key="members" />, undefined, 'the members', ['Bo Lee, Knocker', 'Driver']],
+  ])('%s saves nothing into the stored lists, and says so', async (_name, ui, id, words, presses) => {
     mockParams = { id };
     const team = new TeamBackend();
     team.church = churchRow({ name: 'Grace Chapel', kind: 'bus_ministry' });
@@ -47,6 +50,8 @@ describe('while this phone holds another team’s data', () => {
       zoneRow({ id: 'z1', name: 'Bus 1', boundary: SQUARE }),
       zoneRow({ id: 'z2', name: 'Bus 2', archived_at: '2026-02-01T00:00:00+00:00' }),
     ];
+    team.remote.lists.people = [{ user_id: 'u2', display_name: 'Bo Lee' }];
+    team.remote.lists.streets = { streets: [], assignments: [], captains: [], members: [memberRow('m-c1', 'u1', 'director'), memberRow('m2', 'u2', 'knocker')] };
     const { store, holders } = await renderInTeam(ui, {
       memberships: [memberOf('c1', 'director', 'bus_ministry', 'Grace Chapel'), memberOf('c2', 'director', 'bus_ministry', 'Hope Chapel')],
       team,
@@ -54,10 +59,10 @@ describe('while this phone holds another team’s data', () => {
     // Synced with Grace Chapel first, the phone stays bound to it.
     act(() => holders().account.chooseChurch('c2'));
     await settle();
-    const stored = () => ({ zones: store.getZones(), church: store.getChurch() });
+    const stored = () => ({ zones: store.getZones(), church: store.getChurch(), streets: store.getStreets() });
     const before = stored();
 
-    await pressIfShown(save);
+    for (const name of presses) await pressIfShown(name);
     expect(
       screen.getByText(`This phone holds Grace Chapel’s houses, so changes to ${words} can’t be saved here. Switch back to Grace Chapel in More to change them.`),
     ).toBeOnTheScreen();

@@ -271,7 +271,7 @@ describe('the deletion card', () => {
 });
 
 describe('appointments and forms', () => {
-  it('lists the house’s coming appointments until each ends, and opens one', async () => {
+  it('lists the house’s coming appointments until each ends, the notice following along, and opens one', async () => {
     await openPage({
       church: { kind: 'sales' },
       appointments: [
@@ -285,9 +285,11 @@ describe('appointments and forms', () => {
     });
     const rows = () => screen.queryAllByText(/ at \d+:\d\d [AP]M$/).map((row) => row.props.children as string);
     expect(rows()).toEqual(['Estimate · Today at 9:30 AM', 'Appointment · Tomorrow at 10:00 AM']);
+    expect(screen.getByText('Estimate today at 9:30 AM.')).toBeOnTheScreen();
     // The present moves on while the page stays open: the one under way leaves once it has ended.
     await act(async () => jest.advanceTimersByTime(31 * MINUTE));
     expect(rows()).toEqual(['Appointment · Tomorrow at 10:00 AM']);
+    expect(screen.getByText('Appointment tomorrow at 10:00 AM.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Appointment · Tomorrow at 10:00 AM'));
     expect(await screen.findByText('Appointment page tomorrow')).toBeOnTheScreen();
   });

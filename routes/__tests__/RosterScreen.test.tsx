@@ -239,14 +239,24 @@ describe('when the bus leaves', () => {
     expect(screen.getByText('at 12:30 AM')).toBeOnTheScreen();
   });
 
-  it('refuses a time it can’t read and keeps the field open', async () => {
+  it.each([
+    ['pressing Enter, which also leaves it', ['submitEditing', 'blur']],
+    ['leaving it', ['blur']],
+  ])('refuses a time it can’t read once on %s, and keeps the field open for the next try', async (_name, events) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { team } = await openRoster();
     await press('Set the time');
-    fireEvent.changeText(field(), '25:00');
-    await act(async () => fireEvent(field(), 'submitEditing'));
+    const attempt = async (text: string) => {
+      fireEvent.changeText(field(), text);
+      for (const event of events) await act(async () => fireEvent(field(), event));
+    };
+    await attempt('25:00');
+    expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('That isn’t a time', 'Type it like 8:00 or 8:00 am.', undefined);
     expect(field().props.value).toBe('25:00');
+    await attempt('99:99');
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(field().props.value).toBe('99:99');
     expect(team.writes).toEqual([]);
   });
 

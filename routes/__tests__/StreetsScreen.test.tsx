@@ -232,6 +232,16 @@ describe('the overview', () => {
     expect(router.push).toHaveBeenCalledWith({ pathname: '/more/street-edit', params: { id: 'new' } });
   });
 
+  it.each([
+    ['outreach' as const, 'As an area leader, you can assign streets in your areas.'],
+    ['sales' as const, 'As a team lead, you can assign streets in your territories.'],
+  ])('tells a captain of a %s team what they may do, in its words', async (kind, text) => {
+    const team = teamWith(streets(), 'captain');
+    team.church = churchRow({ kind });
+    await renderInTeam(<StreetsScreen />, { memberships: [memberOf('c1', 'captain', kind)], team });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
   it('gives a director every street by name, which opens the editor', async () => {
     await openStreetsScreen(teamWith(streets(), 'director'), 'director');
     expect(screen.getByText('All streets')).toBeOnTheScreen();
