@@ -212,6 +212,27 @@ describe('what a listing keeps', () => {
   });
 });
 
+describe('the order of the list', () => {
+  const visited = (id: string, recorded_at: string) => visit({ id, house_id: id, recorded_at });
+
+  it.each([
+    ['readable times', [], ['newest', 'tie-a', 'tie-b', 'old']],
+    ['a time that cannot be read, which goes last', [visited('garbled', 'not a time')], ['newest', 'tie-a', 'tie-b', 'old', 'garbled']],
+    ['times as far apart as times go', [visited('earliest', '-271821-04-20T00:00:00.000Z')], ['newest', 'tie-a', 'tie-b', 'old', 'earliest']],
+  ])('puts the newest visit first and ties in house order, among %s', (_name, more, listed) => {
+    const visits = [
+      visited('tie-a', local(2026, 3, 2)),
+      visited('newest', local(2026, 3, 5)),
+      visited('old', local(2026, 2, 1)),
+      visited('tie-b', local(2026, 3, 2)),
+      ...more,
+    ];
+    const houses = visits.map((v) => house({ id: v.house_id }));
+    const { visitsFor, eventsFor } = history(visits);
+    expect(ids(visitList(houses, visitsFor, eventsFor, options()).rows)).toEqual(listed);
+  });
+});
+
 describe('the follow-ups view', () => {
   it('puts timed follow-ups first, earliest first, then the rest newest visit first, ties in house order', () => {
     const houses = ['late', 'untimed-old', 'early', 'untimed-new', 'early-too'].map((id) => house({ id }));
