@@ -4,8 +4,12 @@ import { randomUUID } from 'node:crypto';
 
 import { dayStats, visitsInScope } from '../followup/dayStats';
 import { prepareSearch, visitList, visitSections, type VisitListOptions } from '../followup/visitList';
-import { outcomeChoices, outcomeText, recordedBy, type House, type HouseEvent, type Visit } from '../records';
+import { StatusTable } from '../map/mapPins';
+import { outcomeChoices, outcomeText, recordedBy, type House, type Visit } from '../records';
 import { house, visit } from '../records/__fixtures__/records';
+import { houseHistoryOf } from '../store/houseHistory';
+import { LocalStore } from '../store/localStore';
+import { MemoryPersistence } from '../store/memoryPersistence';
 
 const HOUSES = 50000;
 const VISITS = 200000;
@@ -68,18 +72,6 @@ function team() {
   return { houses, visits };
 }
 
-/** Each house's list, the same array on every call, as the store's history hands them out. */
-function byHouse<T extends { house_id: string }>(items: readonly T[]): (id: string) => T[] {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const group = groups.get(item.house_id);
-    if (group) group.push(item);
-    else groups.set(item.house_id, [item]);
-  }
-  const none: T[] = [];
-  return (id) => groups.get(id) ?? none;
-}
-
 function millis(work: () => void): number {
   const start = process.hrtime.bigint();
   work();
@@ -98,7 +90,15 @@ function line(name: string, ms: number, goal?: number): void {
 
 export async function run(): Promise<void> {
   const team0 = team();
-  const events = byHouse<HouseEvent>([]);
+  const store = await LocalStore.open(new MemoryPersistence({ ...team0, events: [] }), {
+    newId: randomUUID,
+    now: () => NOW,
+    zones: () => [],
+    authorId: () => 'u1',
+  });
+  const { houses, visits } = store.getState();
+  // Each house's lists as the screens get them: a new reader after every change of the store.
+  let { visitsFor, eventsFor: events } = houseHistoryOf(store);
   const describe = (v: Visit) => [outcomeText(v, 'bus_ministry'), recordedBy(v.author_id, PEOPLE, 'u1') ?? ''].join(' ');
   const options = (fields: Partial<VisitListOptions> = {}): VisitListOptions => ({
     route: 'all',
@@ -109,25 +109,26 @@ export async function run(): Promise<void> {
   });
   console.log(`${HOUSES} houses, ${VISITS} visits`);
 
-  const { houses, visits } = team0;
-  let visitsFor = byHouse(visits);
   const bare: number[] = [];
   for (let i = 0; i < 5; i += 1) bare.push(millis(() => visits.forEach((v) => Date.parse(v.recorded_at))));
   line('bare: reading every visit’s time once', median(bare));
 
-  // As the store was just opened: nothing listed yet, the code not yet warm.
+  // As the app opens: its first screen, the map, works out every house's status from the
+  // store's lists; nothing is listed yet, the list's code not yet warm.
+  new StatusTable().update(store.getState(), { visitsFor, eventsFor: events });
   line(
     'rows and sections of the all view, first listing after opening',
     millis(() => visitSections(visitList(houses, visitsFor, events, options()).rows, 'all', NOW)),
     150,
   );
 
-  // One visit recorded: the store hands out every house's list anew, the other records unchanged.
+  // One visit recorded: the store hands out that house's list anew and a new reader, every other
+  // list and record unchanged.
   const changed: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const added = visit({ ...visits[i], id: randomUUID(), recorded_at: new Date(NOW.getTime() - i * 1000).toISOString() });
-    visits.push(added);
-    visitsFor = byHouse(visits);
+    await store.applyRemote([{ type: 'put_visit', visit: added }]);
+    ({ visitsFor, eventsFor: events } = houseHistoryOf(store));
     changed.push(millis(() => visitSections(visitList(houses, visitsFor, events, options()).rows, 'all', NOW)));
   }
   line('rows and sections of the all view after a visit is recorded', median(changed), 150);
@@ -167,13 +168,14 @@ export async function run(): Promise<void> {
   line('first search keystroke typed before any search text is made', keystroke('s', unprepared));
 
   const housesById = new Map(houses.map((h) => [h.id, h]));
+  const stored = store.getState().visits;
   const choices = outcomeChoices('bus_ministry');
   const own = Array.from({ length: RUNS }, () =>
-    millis(() => dayStats(visitsInScope(visits, 'me', 'u1'), housesById, { route: 'all', goal: 30, now: NOW, choices })),
+    millis(() => dayStats(visitsInScope(stored, 'me', 'u1'), housesById, { route: 'all', goal: 30, now: NOW, choices })),
   );
   line('the Today statistics, own visits', median(own), 50);
   const everyone = Array.from({ length: RUNS }, () =>
-    millis(() => dayStats(visits, housesById, { route: 'z2', goal: 30, now: NOW, choices })),
+    millis(() => dayStats(stored, housesById, { route: 'z2', goal: 30, now: NOW, choices })),
   );
   line('the Today statistics, everyone in one zone', median(everyone), 50);
 }

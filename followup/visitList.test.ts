@@ -212,6 +212,27 @@ describe('what a listing keeps', () => {
   });
 });
 
+describe('the order of the list', () => {
+  const visited = (id: string, recorded_at: string) => visit({ id, house_id: id, recorded_at });
+
+  it.each([
+    ['readable times', [], ['newest', 'tie-a', 'tie-b', 'old']],
+    ['a time that cannot be read, which goes last', [visited('garbled', 'not a time')], ['newest', 'tie-a', 'tie-b', 'old', 'garbled']],
+    ['times as far apart as times go', [visited('earliest', '-271821-04-20T00:00:00.000Z')], ['newest', 'tie-a', 'tie-b', 'old', 'earliest']],
+  ])('puts the newest visit first and ties in house order, among %s', (_name, more, listed) => {
+    const visits = [
+      visited('tie-a', local(2026, 3, 2)),
+      visited('newest', local(2026, 3, 5)),
+      visited('old', local(2026, 2, 1)),
+      visited('tie-b', local(2026, 3, 2)),
+      ...more,
+    ];
+    const houses = visits.map((v) => house({ id: v.house_id }));
+    const { visitsFor, eventsFor } = history(visits);
+    expect(ids(visitList(houses, visitsFor, eventsFor, options()).rows)).toEqual(listed);
+  });
+});
+
 describe('the follow-ups view', () => {
   it('puts timed follow-ups first, earliest first, then the rest newest visit first, ties in house order', () => {
     const houses = ['late', 'untimed-old', 'early', 'untimed-new', 'early-too'].map((id) => house({ id }));
@@ -317,8 +338,18 @@ describe('badges', () => {
     ],
     ['a ride request outside every zone', house({ zone_id: null }), [visit({ outcome: 'not_home', interests: ['Bus ride'] })], [], ['Not home', 'ROUTE DECISION']],
     ['a ride request inside a zone', house({ zone_id: 'z1' }), [visit({ interests: ['Bus ride'] })], [], ['Contact']],
+    ['an outcome of a newer kind', house(), [visit({ outcome: 'callback' as Visit['outcome'] })], [], ['callback']],
   ])('%s', (_name, place, visits, events, labels) => {
     expect(badges(place, visits, events, ['Bus ride'])).toEqual(labels);
+  });
+
+  it('gives houses with the same badges one list, frozen so that none can change it for all', () => {
+    const followUp = houseBadges(house({ id: 'a' }), [visit({ id: 'x', follow_up: true })], [], []);
+    expect(houseBadges(house({ id: 'b' }), [visit({ id: 'y', house_id: 'b', follow_up: true })], [], [])).toBe(followUp);
+    expect(Object.isFrozen(followUp)).toBe(true);
+    expect(houseBadges(house(), [visit()], [], [])).not.toBe(followUp);
+    const newer = () => houseBadges(house(), [visit({ outcome: 'callback' as Visit['outcome'] })], [], []);
+    expect(newer()).toBe(newer());
   });
 
   it('keeps the row of a cleared request to its other visits', () => {

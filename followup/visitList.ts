@@ -63,7 +63,7 @@ export interface VisitRow {
   house: House;
   latest: Visit;
   visitCount: number;
-  badges: HouseBadge[];
+  badges: readonly HouseBadge[];
   /** The open follow-up time, or null. */
   followUpAt: string | null;
   kind: RowKind;
@@ -97,15 +97,36 @@ export type HistoryEntry =
 const FOLLOW_UP_TITLES = { none: 'No time set', overdue: 'Overdue', today: 'Today', later: 'Upcoming' } as const;
 const UNKNOWN_DAY = 'Date unknown';
 
-// Badges are shared by every house that shows them, and frozen so that none can change for all.
+// Badges, and lists of them, are shared by every house that shows them, and frozen so that none
+// can change for all.
 const badge = (kind: string, label: string): HouseBadge => Object.freeze({ kind, label });
-const OUTCOME_BADGES: ReadonlyMap<string, HouseBadge> = new Map(
+const OUTCOME_BADGES = new Map<string, HouseBadge>(
   Object.entries(OUTCOME_LABELS).map(([kind, label]) => [kind, badge(kind, label)]),
 );
 const CLEARED_BADGE = badge('no_knock_cleared', 'No knock (cleared)');
 const FOLLOW_UP_BADGE = badge('follow_up', 'FOLLOW UP');
 const NO_KNOCK_REQUESTED_BADGE = badge('no_knock_requested', 'NO KNOCK REQUESTED');
 const ROUTE_DECISION_BADGE = badge('route_decision', 'ROUTE DECISION');
+const NO_BADGES: readonly HouseBadge[] = Object.freeze([]);
+
+/** An outcome's badge; one of a newer kind reads by its outcome, made on first sight. */
+function outcomeBadge(outcome: string): HouseBadge {
+  let made = OUTCOME_BADGES.get(outcome);
+  if (!made) OUTCOME_BADGES.set(outcome, (made = badge(outcome, outcome)));
+  return made;
+}
+
+/** The lists by their first badge, then by the second (none, follow-up, request) and the route decision. */
+const BADGE_LISTS = new Map<HouseBadge, (readonly HouseBadge[] | undefined)[]>();
+
+function badgeList(first: HouseBadge, second: HouseBadge | undefined, routeDecision: boolean): readonly HouseBadge[] {
+  let lists = BADGE_LISTS.get(first);
+  if (!lists) BADGE_LISTS.set(first, (lists = []));
+  const at = (second === undefined ? 0 : second === FOLLOW_UP_BADGE ? 2 : 4) + (routeDecision ? 1 : 0);
+  return (lists[at] ??= Object.freeze(
+    [first, second, routeDecision ? ROUTE_DECISION_BADGE : undefined].filter((b): b is HouseBadge => b !== undefined),
+  ));
+}
 
 function badgesOf(
   house: House,
@@ -113,19 +134,17 @@ function badgesOf(
   latest: Visit | undefined,
   noKnock: boolean,
   rideOptions: readonly string[],
-): HouseBadge[] {
-  const badges: HouseBadge[] = [];
-  if (latest) {
-    if (latest.outcome !== 'no_knock' || noKnock) {
-      badges.push(OUTCOME_BADGES.get(latest.outcome) ?? badge(latest.outcome, latest.outcome));
-    } else {
-      badges.push(CLEARED_BADGE);
-    }
-    if (latest.follow_up && !noKnock) badges.push(FOLLOW_UP_BADGE);
-    if (noKnock && latest.outcome !== 'no_knock') badges.push(NO_KNOCK_REQUESTED_BADGE);
-  }
-  if (needsRouteDecision(house, visits, rideOptions)) badges.push(ROUTE_DECISION_BADGE);
-  return badges;
+): readonly HouseBadge[] {
+  const routeDecision = needsRouteDecision(house, visits, rideOptions);
+  if (!latest) return routeDecision ? badgeList(ROUTE_DECISION_BADGE, undefined, false) : NO_BADGES;
+  const first = latest.outcome !== 'no_knock' || noKnock ? outcomeBadge(latest.outcome) : CLEARED_BADGE;
+  const second =
+    latest.follow_up && !noKnock
+      ? FOLLOW_UP_BADGE
+      : noKnock && latest.outcome !== 'no_knock'
+        ? NO_KNOCK_REQUESTED_BADGE
+        : undefined;
+  return badgeList(first, second, routeDecision);
 }
 
 export function houseBadges(
@@ -133,7 +152,7 @@ export function houseBadges(
   visits: Visit[],
   events: HouseEvent[],
   rideOptions: readonly string[],
-): HouseBadge[] {
+): readonly HouseBadge[] {
   return badgesOf(house, visits, newestVisit(visits), houseHasNoKnock(house, visits, events), rideOptions);
 }
 

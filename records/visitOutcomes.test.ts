@@ -2,6 +2,7 @@ import { house, houseEvent, visit } from './__fixtures__/records';
 import type { House, HouseEvent, HouseStatus, TeamKind, Visit } from './types';
 import {
   houseStatus,
+  keepNewestVisit,
   needsRouteDecision,
   outcomeLabel,
   outcomeText,
@@ -15,6 +16,14 @@ import {
 } from './visitOutcomes';
 
 const at = (day: number) => `2026-01-${String(day).padStart(2, '0')}T12:00:00.000Z`;
+
+/** Lists of visit ids and times, and the newest among them. */
+const NEWEST_CASES: [string, [string, string][], string][] = [
+  ['equal times, the first listed', [['a', at(2)], ['b', at(2)]], 'a'],
+  ['texts in other forms, by their instant', [['z', '2026-01-01T09:00:00+05:00'], ['utc', '2026-01-01T05:00:00.000Z']], 'utc'],
+  ['an unreadable time, never', [['bad', '2026-13-01T00:00:00.000Z'], ['ok', at(1)]], 'ok'],
+  ['only unreadable times, the first listed', [['x', 'unknown'], ['y', '']], 'x'],
+];
 
 describe('outcomeLabel and outcomeText', () => {
   it.each<[string, Partial<Visit>, TeamKind, string]>([
@@ -102,15 +111,42 @@ describe('sortedVisits', () => {
     expect(visits[0].id).toBe('bad');
   });
 
-  it.each([
-    ['equal times, the first listed', [['a', at(2)], ['b', at(2)]], 'a'],
-    ['texts in other forms, by their instant', [['z', '2026-01-01T09:00:00+05:00'], ['utc', '2026-01-01T05:00:00.000Z']], 'utc'],
-    ['an unreadable time, never', [['bad', '2026-13-01T00:00:00.000Z'], ['ok', at(1)]], 'ok'],
-    ['only unreadable times, the first listed', [['x', 'unknown'], ['y', '']], 'x'],
-  ])('newestVisit takes, among %s, what sortedVisits puts first', (_name, times, newest) => {
+  it.each(NEWEST_CASES)('newestVisit takes, among %s, what sortedVisits puts first', (_name, times, newest) => {
     const visits = (times as [string, string][]).map(([id, recorded_at]) => visit({ id, recorded_at }));
     expect(newestVisit(visits)?.id).toBe(newest);
     expect(sortedVisits(visits)[0].id).toBe(newest);
+  });
+});
+
+describe('keepNewestVisit', () => {
+  let reads = 0;
+  // Visits that count the reads of their times, to tell whether a list was looked through again.
+  const counted = (times: [string, string][]): Visit[] =>
+    times.map(([id, text]) =>
+      Object.defineProperty(visit({ id }), 'recorded_at', { get: () => ((reads += 1), text), enumerable: true }),
+    );
+
+  it.each(NEWEST_CASES)('%s: a kept list gives what a fresh look finds, without being looked through again', (_name, times, newest) => {
+    const visits = counted(times as [string, string][]);
+    keepNewestVisit(visits);
+    reads = 0;
+    expect(newestVisit(visits)?.id).toBe(newest);
+    expect(reads).toBe(0);
+    expect(newestVisit([...visits])?.id).toBe(newest);
+    expect(reads).toBeGreaterThan(0);
+  });
+
+  it('looks through a list not kept at every call, so a list that grows gives its new newest', () => {
+    const visits = counted([['a', at(1)]]);
+    expect(newestVisit(visits)?.id).toBe('a');
+    visits.push(...counted([['b', at(2)]]));
+    expect(newestVisit(visits)?.id).toBe('b');
+  });
+
+  it('keeps nothing for a list without visits', () => {
+    const none: Visit[] = [];
+    keepNewestVisit(none);
+    expect(newestVisit(none)).toBeUndefined();
   });
 });
 

@@ -139,8 +139,22 @@ export function sortedVisits(visits: readonly Visit[]): Visit[] {
   return [...visits].sort((a, b) => compareTimes(b.recorded_at, a.recorded_at));
 }
 
+// The newest visit of each list that never changes once made, as the store's lists by house:
+// worked out once as the list is made, instead of by each screen that reads the list.
+const keptNewest = new WeakMap<readonly Visit[], Visit>();
+
+/** Works out the newest of a list that will never change, for `newestVisit` to give from then on. */
+export function keepNewestVisit(visits: readonly Visit[]): void {
+  const newest = findNewest(visits);
+  if (newest) keptNewest.set(visits, newest);
+}
+
 /** The first of `sortedVisits`, found in one pass. */
 export function newestVisit(visits: readonly Visit[]): Visit | undefined {
+  return keptNewest.get(visits) ?? findNewest(visits);
+}
+
+function findNewest(visits: readonly Visit[]): Visit | undefined {
   let newest: Visit | undefined;
   // Each time's form is checked once, not at every comparison it takes part in.
   let newestStored = false;

@@ -105,6 +105,23 @@ describe('Core', () => {
     expect(core.visitsFor('h2')).toEqual(otherHistory);
   });
 
+  it('tells of each house’s list of visits as it makes it, whatever the change', () => {
+    const told = new WeakSet<Visit[]>();
+    const core = new Core(snapshotOf({ visits: [visit({ id: 'v1', house_id: 'h1' }), visit({ id: 'v2', house_id: 'h1' })] }), (list) => told.add(list));
+    // Each step's changes, and the houses that have visits after it.
+    const steps: [Change[], string[]][] = [
+      [[], ['h1']],
+      [[{ type: 'put_visit', visit: visit({ id: 'v3', house_id: 'h1' }) }], ['h1']],
+      [[{ type: 'put_visit', visit: visit({ id: 'v1', house_id: 'h1', note: 'changed' }) }], ['h1']],
+      [[{ type: 'put_visit', visit: visit({ id: 'v2', house_id: 'h2' }) }], ['h1', 'h2']],
+      [[{ type: 'delete_visit', id: 'v3' }, { type: 'delete_visit', id: 'v1' }], ['h2']],
+    ];
+    for (const [changes, visited] of steps) {
+      core.apply(changes);
+      expect(visited.map((houseId) => told.has(core.visitsFor(houseId)))).toEqual(visited.map(() => true));
+    }
+  });
+
   it('gives the same snapshot object until the next change', () => {
     const core = new Core(emptySnapshot());
     const first = core.snapshot();

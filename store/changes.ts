@@ -17,9 +17,10 @@ export class Core {
   private readonly events: RecordList<HouseEvent>;
   private held: Snapshot | null = null;
 
-  constructor(snapshot: Snapshot) {
+  /** `madeVisitList` is told of each house's list of visits as it is made; see `RecordList`. */
+  constructor(snapshot: Snapshot, madeVisitList?: (visits: Visit[]) => void) {
     this.houses = new RecordList(snapshot.houses);
-    this.visits = new RecordList(snapshot.visits, (visit) => visit.house_id);
+    this.visits = new RecordList(snapshot.visits, (visit) => visit.house_id, madeVisitList);
     this.events = new RecordList(snapshot.events, (event) => event.house_id);
   }
 

@@ -1,6 +1,6 @@
 import { appointment, house, houseEvent, visit } from '../records/__fixtures__/records';
 import { signedForm } from '../records/__fixtures__/forms';
-import type { Change, OutboxOp, Snapshot } from '../records';
+import { newestVisit, type Change, type OutboxOp, type Snapshot } from '../records';
 import { NOW, openTestStore, square, visitInput } from './__fixtures__/store';
 import { MemoryPersistence } from './memoryPersistence';
 import type { Persistence } from './persistence';
@@ -82,6 +82,25 @@ describe('opening', () => {
     expect(calls).toEqual([2]);
     expect(visitsFor('h1')).toEqual([visit()]);
     expect(houseById('h1')).toEqual(house());
+  });
+});
+
+describe('each house’s visits', () => {
+  it('come with their newest worked out as the list is made, when first read and after a change', async () => {
+    let reads = 0;
+    // Visits that count the reads of their times, to tell whether a list is looked through again.
+    const counted = (id: string, recorded_at: string) =>
+      Object.defineProperty(visit({ id }), 'recorded_at', { get: () => ((reads += 1), recorded_at), enumerable: true });
+    const visits = [counted('older', '2026-01-02T00:00:00.000Z'), counted('old', '2026-01-01T00:00:00.000Z')];
+    const { store } = await openTestStore(seeded({ houses: [house()], visits }));
+    const first = store.visitsFor('h1');
+    reads = 0;
+    expect(newestVisit(first)?.id).toBe('older');
+    expect(reads).toBe(0);
+    const recorded = await store.recordVisit('h1', visitInput());
+    reads = 0;
+    expect(newestVisit(store.visitsFor('h1'))).toBe(recorded);
+    expect(reads).toBe(0);
   });
 });
 

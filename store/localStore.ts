@@ -7,6 +7,7 @@ import {
   COUNTED_RESULTS,
   compareTimes,
   dropForDeletion,
+  keepNewestVisit,
   makeNoKnockClear,
   mergeAppointments,
   mergeForms,
@@ -42,6 +43,9 @@ import { Core, emptySnapshot } from './changes';
 import type { Persistence } from './persistence';
 import { StoreError } from './storeError';
 import { emptyLists, LIST_KEYS, readLists, type StoreLists } from './storeState';
+
+// Every screen reads each house's newest visit; its list never changes, so it is worked out once.
+const storeCore = (snapshot: Snapshot): Core => new Core(snapshot, keepNewestVisit);
 
 export const HOUSE_MISSING = 'That house isn’t saved on this phone.';
 export const CONSENT_NEEDED = 'Only save a phone number or email the household offered and agreed to.';
@@ -95,7 +99,7 @@ export class LocalStore {
     snapshot: Snapshot,
     lists: StoreLists,
   ) {
-    this.core = new Core(snapshot);
+    this.core = storeCore(snapshot);
     this.lists = lists;
   }
 
@@ -287,7 +291,7 @@ export class LocalStore {
   reset(): Promise<void> {
     return this.inTurn(async () => {
       await this.persistence.reset();
-      this.core = new Core(emptySnapshot());
+      this.core = storeCore(emptySnapshot());
       this.lists = emptyLists();
       this.tell(this.subscribers);
     });

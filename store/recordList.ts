@@ -16,9 +16,11 @@ export class RecordList<T extends Identified> {
   private removed = new Set<number>();
   private groups: Map<string, T[]> | null = null;
 
+  /** `madeGroup` is told of each group list as it is made; the list never changes afterwards. */
   constructor(
     items: T[],
     private readonly groupKey: ((record: T) => string) | null = null,
+    private readonly madeGroup: (members: T[]) => void = () => undefined,
   ) {
     this.items = items;
   }
@@ -56,10 +58,7 @@ export class RecordList<T extends Identified> {
     if (this.groups === null || this.groupKey === null) return;
     if (this.groupKey(old) === this.groupKey(record)) {
       const key = this.groupKey(record);
-      this.groups.set(
-        key,
-        this.group(key).map((each) => (each.id === record.id ? record : each)),
-      );
+      this.setGroup(key, this.group(key).map((each) => (each.id === record.id ? record : each)));
     } else {
       this.removeFromGroup(old);
       this.addToGroup(record, position);
@@ -99,6 +98,7 @@ export class RecordList<T extends Identified> {
           if (members === undefined) groups.set(key, [record]);
           else members.push(record);
         });
+        for (const members of groups.values()) this.madeGroup(members);
       }
       this.groups = groups;
     }
@@ -129,7 +129,7 @@ export class RecordList<T extends Identified> {
     const members = this.group(key);
     const positions = this.index();
     const at = members.findIndex((each) => (positions.get(each.id) ?? 0) > position);
-    this.groups.set(key, at === -1 ? [...members, record] : [...members.slice(0, at), record, ...members.slice(at)]);
+    this.setGroup(key, at === -1 ? [...members, record] : [...members.slice(0, at), record, ...members.slice(at)]);
   }
 
   private removeFromGroup(record: T): void {
@@ -137,6 +137,12 @@ export class RecordList<T extends Identified> {
     const key = this.groupKey(record);
     const members = this.group(key).filter((each) => each !== record);
     if (members.length === 0) this.groups.delete(key);
-    else this.groups.set(key, members);
+    else this.setGroup(key, members);
+  }
+
+  private setGroup(key: string, members: T[]): void {
+    if (this.groups === null) return;
+    this.groups.set(key, members);
+    this.madeGroup(members);
   }
 }
