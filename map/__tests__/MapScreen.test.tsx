@@ -44,8 +44,8 @@ describe('a long press on the map', () => {
     expect(markers()).toHaveLength(1);
   });
 
-  it('uses a street-less place’s name, and says when no address is known yet', async () => {
-    geocoding.setAddresses(() => [geocoding.address({ name: 'Town Park' })]);
+  it.each([null, ''])('uses the name of a place whose street is %p, and says when no address is known yet', async (street) => {
+    geocoding.setAddresses(() => [geocoding.address({ street, name: 'Town Park' })]);
     const { store } = await showMap();
     await longPress(HERE);
     expect(store.getState().houses[0]).toMatchObject({ number: '', street: 'Town Park', city: '' });
@@ -189,6 +189,7 @@ describe('the pin filter', () => {
     expect(within(chip).getByText('Not home only')).toBeTruthy();
 
     press('Map filters, some on');
+    expect(screen.getByText('Show pins')).toBeTruthy();
     for (const option of ['All pins, 3', 'Not home (no contact), 1', 'Follow up, 1', 'Not visited, 1', 'Contact, 0']) {
       expect(screen.getByRole('button', { name: option })).toBeTruthy();
     }
