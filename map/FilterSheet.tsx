@@ -74,7 +74,7 @@ export function FilterSheet({ pinFilter, onPinFilter, counts, showZones, onShowZ
               <SymbolIcon name={{ ios: 'xmark', android: 'close' }} size={18} color={theme.textSecondary} />
             </Pressable>
           </View>
-          <Text style={[styles.section, { color: theme.textSecondary }]}>SHOW PINS</Text>
+          <Text style={[styles.section, { color: theme.textSecondary }]}>Show pins</Text>
           <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
             <Option label="All pins" count={total} selected={pinFilter === 'all'} onPress={() => choose('all')} />
             {PIN_FILTERS.map((status) => (
@@ -88,7 +88,7 @@ export function FilterSheet({ pinFilter, onPinFilter, counts, showZones, onShowZ
               />
             ))}
           </View>
-          <Text style={[styles.section, { color: theme.textSecondary }]}>LAYERS</Text>
+          <Text style={[styles.section, { color: theme.textSecondary }]}>Layers</Text>
           <View style={[styles.card, styles.layer, { backgroundColor: theme.groupedSection }]}>
             <View style={[styles.layerIcon, { backgroundColor: `${accent}24` }]}>
               <SymbolIcon name={{ ios: 'square.dashed', android: 'select' }} size={17} color={accent} />
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   grabber: { alignSelf: 'center', width: 36, height: 5, borderRadius: 2.5, marginBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   title: { fontSize: 20, fontWeight: '700' },
-  section: { fontSize: 13, fontWeight: '600', marginTop: 8, marginLeft: 4 },
+  section: { fontSize: 13, fontWeight: '600', textTransform: 'uppercase', marginTop: 8, marginLeft: 4 },
   card: { borderRadius: 14, overflow: 'hidden' },
   option: { minHeight: 46, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   swatch: { width: 13, height: 13, borderRadius: 6.5 },

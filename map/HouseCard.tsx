@@ -73,8 +73,6 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
   const { guard } = useReadOnly();
   const history = useHistoryByHouse();
   const number = useHouseNumberEdit(house);
-  // The card's notices keep the moment it first showed; a card for another house is a new card.
-  const [shownAt] = useState(() => new Date());
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   // While a kind is chosen, its signing sheet is open.
@@ -188,7 +186,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
         </Pressable>
       </View>
 
-      <HouseNotices house={house} visits={visits} events={events} now={shownAt} />
+      <HouseNotices house={house} visits={visits} events={events} />
 
       {menuOpen ? (
         <View style={[styles.menu, { borderColor: theme.backgroundSelected }]}>

@@ -1,5 +1,6 @@
 // The tinted notices of what the team knows about a door: an open or a recent no-knock request,
 // the next appointment and a recent contact.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
@@ -31,13 +32,15 @@ interface HouseNoticesProps {
   house: House;
   visits: Visit[];
   events: HouseEvent[];
-  /** The present the notices are read at: a card or sheet keeps its first moment, the house page follows the clock. */
-  now: Date;
+  /** The present the notices are read at; without one, the moment they first appear, kept while they show. */
+  now?: Date;
   /** Whether the open no-knock request shows here; screens that show it their own way pass false. */
   showOpen?: boolean;
 }
 
-export function HouseNotices({ house, visits, events, now, showOpen = true }: HouseNoticesProps) {
+export function HouseNotices({ house, visits, events, now: given, showOpen = true }: HouseNoticesProps) {
+  const [shownAt] = useState(() => new Date());
+  const now = given ?? shownAt;
   const kind = useTeamKind();
   const appointments = useAppointments();
   const warnings = useWarningColors();

@@ -28,12 +28,10 @@ export function useAddressLookups(store: LocalStore, toast: (text: string) => vo
       void (async () => {
         try {
           const [first] = await reverseGeocode({ latitude: house.latitude, longitude: house.longitude });
-          if (!first || (!first.street && !first.name)) throw new Error(NO_ADDRESS_YET);
-          await store.setAddress(id, {
-            number: first.streetNumber ?? '',
-            street: first.street ?? first.name ?? '',
-            city: first.city ?? '',
-          });
+          // A geocoder may give an empty text for a part it lacks.
+          const street = first?.street || first?.name;
+          if (!first || !street) throw new Error(NO_ADDRESS_YET);
+          await store.setAddress(id, { number: first.streetNumber ?? '', street, city: first.city ?? '' });
         } catch {
           toast(NO_ADDRESS_YET);
         } finally {

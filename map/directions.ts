@@ -18,8 +18,14 @@ const MAPS_WEB_SITE = (process.env.EXPO_PUBLIC_MAPS_WEB_URL ?? 'https://www.goog
 /** The shortest decimal that reads back as the same number, never in exponent form. */
 function decimal(value: number): string {
   const shortest = String(value);
-  if (!/e/i.test(shortest)) return shortest;
-  return value.toFixed(20).replace(/\.?0+$/, '');
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exponent) return shortest;
+  // The same digits with the decimal point moved.
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const shift = Number(power);
+  if (shift >= 0) return sign + digits.padEnd(shift + 1, '0');
+  return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
 }
 
 // encodeURIComponent keeps exactly A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ), and writes UTF-8 bytes as %XX.

@@ -57,6 +57,12 @@ export async function startingCamera(exploring: boolean, church: ChurchSettings)
   return { region: team ? { ...team, ...TEAM_ZOOM } : SERVICE_AREA, settled: false };
 }
 
+/** Fits the camera to a focused street's path, clear of the search bar and the card. */
+export function frameFocused(map: MapHandle | null, street: Street): void {
+  if (street.path.length === 0) return;
+  map?.fitToCoordinates(street.path, { edgePadding: STREET_MARGINS, animated: true });
+}
+
 export interface MapCamera {
   mapRef: RefObject<MapHandle | null>;
   /** None until decided; the map is created with it. */
@@ -121,8 +127,7 @@ export function useMapCamera({ exploring, church, location, focusedStreet, toast
 
   const mapExists = startRegion !== null;
   useEffect(() => {
-    if (!mapExists || !focusedStreet || focusedStreet.path.length === 0) return;
-    mapRef.current?.fitToCoordinates(focusedStreet.path, { edgePadding: STREET_MARGINS, animated: true });
+    if (mapExists && focusedStreet) frameFocused(mapRef.current, focusedStreet);
   }, [mapExists, focusedStreet]);
 
   const locateMe = useCallback(() => {

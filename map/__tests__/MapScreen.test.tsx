@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 
+import type { LatLng } from '../../platform/map';
+import type { Streets } from '../../records';
 import { SERVICE_AREA } from '../../shell/mapSettings';
 import { setPreference } from '../../shell/__fixtures__/holders';
 import { SAMPLE_LOCATION } from '../../store/sampleTeam';
@@ -12,6 +14,8 @@ import {
   freshMap,
   geocoding,
   HERE,
+  links,
+  location,
   longPress,
   mapView,
   markers,
@@ -44,8 +48,8 @@ describe('a long press on the map', () => {
     expect(markers()).toHaveLength(1);
   });
 
-  it('uses a street-less place’s name, and says when no address is known yet', async () => {
-    geocoding.setAddresses(() => [geocoding.address({ name: 'Town Park' })]);
+  it.each([null, ''])('uses the name of a place whose street is %p, and says when no address is known yet', async (street) => {
+    geocoding.setAddresses(() => [geocoding.address({ street, name: 'Town Park' })]);
     const { store } = await showMap();
     await longPress(HERE);
     expect(store.getState().houses[0]).toMatchObject({ number: '', street: 'Town Park', city: '' });
@@ -176,6 +180,72 @@ describe('the bottom card', () => {
   });
 });
 
+describe('the card rows', () => {
+  const CREATED = '2026-01-01T00:00:00.000Z';
+  const street = (id: string, name: string, path: LatLng[]) => ({ id, name, zone_id: null, path, created_at: CREATED });
+  const assigned = (id: string) => ({
+    id: `a-${id}`,
+    street_id: id,
+    membership_id: 'm1',
+    work_date: null,
+    completed_at: null,
+    created_at: CREATED,
+    assigned_by: null,
+  });
+
+  it('say where the member is, lead to the next door and the nearer end of a street, and count the rest', async () => {
+    location.resetLocation({ granted: true, answer: true });
+    const far = offset(HERE, 900);
+    const streets: Streets = {
+      streets: [
+        street('s1', 'Oak St, , ', [far, offset(HERE, 20)]),
+        street('s2', 'Elm St', []),
+        street('s3', 'Pine St', [far]),
+      ],
+      assignments: ['s1', 's2', 's3'].map(assigned),
+      members: [],
+      captains: [],
+    };
+    const { store } = await showMap({ zones: [square('z1', 38, -93, { name: 'North Side' })], streets });
+    const door = await act(() => addHouse(store, offset(HERE, 5), { number: '12', street: 'Elm St' }));
+    await act(() =>
+      store.setRoutes([
+        { id: 'r1', name: 'Morning walk', membership_id: 'm1', work_date: null, completed_at: null, created_by: null, created_at: CREATED, stops: [door.id] },
+      ]),
+    );
+    act(() => location.sendFix(HERE.latitude, HERE.longitude));
+    await settle();
+
+    expect(screen.getByText('You’re in North Side')).toBeTruthy();
+    expect(screen.getByText('Morning walk · 0 of 1 door done')).toBeTruthy();
+    expect(screen.getByText('Oak St')).toBeTruthy();
+    expect(screen.getAllByText('No houses added yet')).toHaveLength(2);
+    expect(screen.getByRole('link', { name: /^1 more street$/ })).toBeTruthy();
+    expect(screen.queryByText('Pine St')).toBeNull();
+
+    press('Directions to Next door: 12 Elm St');
+    press('Directions to Oak St');
+    press('Directions to Elm St');
+    await settle();
+    const near = offset(HERE, 20);
+    expect(links.openedUrls()).toEqual([
+      `google.navigation:q=${door.latitude}%2C${door.longitude}&mode=w`,
+      `google.navigation:q=${near.latitude}%2C${near.longitude}`,
+      'google.navigation:q=Elm%20St',
+    ]);
+  });
+
+  it.each([
+    ['denied', { granted: false, answer: false }, 'Location is off for Doorstead', 'Turn it on in Settings to see where you are.'],
+    ['unavailable', { granted: true, answer: true, failingStarts: 2 }, 'Can’t find your location', 'Check that Location is on in your phone’s settings.'],
+  ])('say why the position is missing when it is %s', async (_status, setup, title, subtitle) => {
+    location.resetLocation(setup);
+    await showMap();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+});
+
 describe('the pin filter', () => {
   it('counts every house in the sheet, the hidden ones too, and says which filter is on', async () => {
     setPreference('pinFilter', 'not_home');
@@ -189,6 +259,7 @@ describe('the pin filter', () => {
     expect(within(chip).getByText('Not home only')).toBeTruthy();
 
     press('Map filters, some on');
+    expect(screen.getByText('Show pins')).toBeTruthy();
     for (const option of ['All pins, 3', 'Not home (no contact), 1', 'Follow up, 1', 'Not visited, 1', 'Contact, 0']) {
       expect(screen.getByRole('button', { name: option })).toBeTruthy();
     }
