@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10, minHeight: 60 },
   mark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
-  address: { fontSize: 16, fontWeight: '600' },
+  address: { fontSize: 16, fontWeight: '700' },
   detail: { fontSize: 14, lineHeight: 19 },
   note: { fontSize: 14, fontWeight: '500' },
   time: { fontSize: 14, fontVariant: ['tabular-nums'] },

@@ -18,7 +18,16 @@ import { useSync } from '../shell/syncHolder';
 import { useIsDark, useTheme } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { HourBars, ProgressRing } from './charts';
-import { chartHours, dayStats, GOAL_KINDS, goalCount, progressScopeFor, visitsInScope, type GoalKind } from './dayStats';
+import {
+  chartHours,
+  dayStats,
+  GOAL_KINDS,
+  goalCount,
+  percentOf,
+  progressScopeFor,
+  visitsInScope,
+  type GoalKind,
+} from './dayStats';
 import { RouteFilterBar, useRouteFilter } from './routeFilter';
 
 const DOORS_COLOR = '#EAB308';
@@ -208,7 +217,7 @@ function GoalRow({
         {count >= goal ? (
           <SymbolIcon name={{ ios: 'checkmark', android: 'check' }} size={22} color={color} />
         ) : (
-          <Text style={[styles.percent, { color: theme.text }]}>{`${Math.round(fraction * 100)}%`}</Text>
+          <Text style={[styles.percent, { color: theme.text }]}>{`${percentOf(count, goal)}%`}</Text>
         )}
       </ProgressRing>
       <View style={styles.goalText}>

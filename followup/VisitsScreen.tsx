@@ -158,9 +158,9 @@ function ListHead({ now, query, onQuery, route, onRoute, view, onView, counts }:
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          clearButtonMode="while-editing"
           style={[styles.searchInput, { color: theme.text }]}
         />
+        {/* One clear button on every platform: iOS's own would stand beside it. */}
         {query !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onQuery('')}>
             <SymbolIcon name={{ ios: 'xmark.circle.fill', android: 'cancel' }} size={18} color={theme.textSecondary} />

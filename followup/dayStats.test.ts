@@ -70,6 +70,7 @@ describe('the figures of the day', () => {
   it.each([
     [1, 8, 13],
     [1, 3, 33],
+    [23, 40, 58],
     [3, 0, 300],
     [45, 30, 150],
   ])('%i doors of a goal of %i are %i%%', (doors, goal, percent) => {

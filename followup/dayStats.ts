@@ -70,6 +70,14 @@ const FIRST_CHART_HOUR = 8;
 
 const LEAST_CHART_HOURS = 5;
 
+/**
+ * A count as a whole percentage of its goal, halves rounded up; a goal below 1 counts as 1. The
+ * division comes last, so 23 of 40 is 57.5 exactly and rounds to 58.
+ */
+export function percentOf(count: number, goal: number): number {
+  return Math.round((count * 100) / Math.max(goal, 1));
+}
+
 export function matchesRoute(house: House, route: string): boolean {
   if (route === 'all') return true;
   if (route === 'outside') return house.zone_id === null;
@@ -144,8 +152,7 @@ export function dayStats(
     doors: doors.size,
     contacts,
     followUps,
-    // Halves round up: 1 of 8 is 13.
-    percentOfGoal: Math.round((doors.size / Math.max(goal, 1)) * 100),
+    percentOfGoal: percentOf(doors.size, goal),
     byOutcome,
     byChoice: rest > 0 ? [...byChoice, { choice: OTHER_CONTACTS, count: rest }] : byChoice,
     saved,

@@ -78,10 +78,10 @@ describe('rows, kinds and counts', () => {
   it('names the views each row is counted in', () => {
     const { rows } = visitList(houses, visitsFor, eventsFor, options());
     expect(rows.map((r) => [r.house.id, viewsOf(r, visitsFor(r.house.id))])).toEqual([
-      ['follow-up', ['all', 'follow_ups', 'contacts']],
-      ['no-knock', ['all', 'no_knock']],
-      ['once-contacted', ['all', 'contacts']],
-      ['never-home', ['all', 'no_contact']],
+      ['follow-up', new Set(['all', 'follow_ups', 'contacts'])],
+      ['no-knock', new Set(['all', 'no_knock'])],
+      ['once-contacted', new Set(['all', 'contacts'])],
+      ['never-home', new Set(['all', 'no_contact'])],
     ]);
   });
 
@@ -234,8 +234,8 @@ describe('the order of the list', () => {
 });
 
 describe('the follow-ups view', () => {
-  it('puts timed follow-ups first, earliest first, then the rest newest visit first, ties in house order', () => {
-    const houses = ['late', 'untimed-old', 'early', 'untimed-new', 'early-too'].map((id) => house({ id }));
+  it('puts timed follow-ups first, earliest first and an unreadable time last, then the rest newest visit first, ties in house order', () => {
+    const houses = ['garbled', 'late', 'untimed-old', 'early', 'untimed-new', 'early-too'].map((id) => house({ id }));
     const followUp = (house_id: string, recorded_at: string, follow_up_at: string | null) =>
       visit({ id: house_id, house_id, follow_up: true, follow_up_at, recorded_at });
     const { visitsFor, eventsFor } = history([
@@ -244,9 +244,10 @@ describe('the follow-ups view', () => {
       followUp('early', local(2026, 3, 2), local(2026, 3, 9)),
       followUp('untimed-new', local(2026, 3, 6), null),
       followUp('early-too', local(2026, 3, 7), local(2026, 3, 9)),
+      followUp('garbled', local(2026, 3, 8), 'not a time'),
     ]);
     const rows = visitList(houses, visitsFor, eventsFor, options({ show: 'follow_ups' })).rows;
-    expect(ids(rows)).toEqual(['early', 'early-too', 'late', 'untimed-new', 'untimed-old']);
+    expect(ids(rows)).toEqual(['early', 'early-too', 'late', 'garbled', 'untimed-new', 'untimed-old']);
   });
 });
 

@@ -166,9 +166,9 @@ function viewBits(row: VisitRow, contacted: boolean): number {
 }
 
 /** Every view a row is counted in: "all", then "no_knock" alone, or "follow_ups" and one of "contacts" and "no_contact". */
-export function viewsOf(row: VisitRow, visits: readonly Visit[]): VisitView[] {
+export function viewsOf(row: VisitRow, visits: readonly Visit[]): ReadonlySet<VisitView> {
   const bits = viewBits(row, visits.some((v) => v.outcome === 'contact'));
-  return VISIT_VIEWS.map((view) => view.value).filter((view) => (bits & VIEW_BITS[view]) !== 0);
+  return new Set(VISIT_VIEWS.map((view) => view.value).filter((view) => (bits & VIEW_BITS[view]) !== 0));
 }
 
 export function searchText(house: House, visits: readonly Visit[], describe?: (visit: Visit) => string): string {
@@ -253,9 +253,9 @@ function searchTextOf(built: BuiltRow, describe?: (visit: Visit) => string): str
   return built.search.text;
 }
 
-/** An unreadable time as the earliest of all. */
-function safe(at: number): number {
-  return Number.isFinite(at) ? at : -Number.MAX_VALUE;
+/** A time as a sort key, one that cannot be read standing for `otherwise`. */
+function readable(at: number, otherwise: number): number {
+  return Number.isFinite(at) ? at : otherwise;
 }
 
 /**
@@ -379,10 +379,11 @@ function listingOf(
         ? known
         : buildRow(house, visits, events, rideOptions);
     rowAt.push(built);
-    visitedKeys[visited.length] = -safe(built.visitedAt);
+    // An unreadable time goes last either way: after the oldest visit, after the latest follow-up.
+    visitedKeys[visited.length] = -readable(built.visitedAt, -Number.MAX_VALUE);
     visited.push(built);
     if (built.dueAt !== null) {
-      dueKeys[due.length] = safe(built.dueAt);
+      dueKeys[due.length] = readable(built.dueAt, Number.MAX_VALUE);
       due.push(built);
     }
   }

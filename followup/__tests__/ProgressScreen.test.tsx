@@ -219,10 +219,15 @@ describe('the daily goals shown', () => {
   });
 });
 
-it('draws the check mark once a goal is reached', async () => {
-  setPreference('dailyDoorGoal', 5);
+it.each([
+  [5, 5, null],
+  [23, 40, '58%'],
+])('draws in the ring of %i doors of a goal of %i the percentage, halves up, or the check mark once reached', async (doors, goal, percent) => {
+  setPreference('dailyDoorGoal', goal);
   setPreference('dailyGoals', ['doors']);
-  const houses = Array.from({ length: 5 }, (_, i) => house({ id: `h${i}` }));
+  const houses = Array.from({ length: doors }, (_, i) => house({ id: `h${i}` }));
   await openToday({ role: null, houses, visits: houses.map((h) => visit({ id: h.id, house_id: h.id, recorded_at: today(1) })) });
-  expect(within(screen.getByLabelText('Doors goal: 5 of 5 doors')).getByTestId('symbol-check')).toBeOnTheScreen();
+  const ring = within(screen.getByLabelText(`Doors goal: ${doors} of ${goal} doors`));
+  if (percent === null) expect(ring.getByTestId('symbol-check')).toBeOnTheScreen();
+  else expect(ring.getByText(percent)).toBeOnTheScreen();
 });
