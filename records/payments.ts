@@ -125,9 +125,9 @@ export function paymentStatusLine(payment: Payment): string {
     case 'processing':
       return 'Being paid now';
     case 'paid': {
-      if (payment.refunded_cents > 0) return `Paid · ${dollars(payment.refunded_cents)} refunded`;
+      const paid = payment.refunded_cents > 0 ? `Paid · ${dollars(payment.refunded_cents)} refunded` : 'Paid';
       const method = payment.method === 'ach' ? 'bank account' : 'card';
-      return payment.last4 === null ? 'Paid' : `Paid · ${method} ending ${payment.last4}`;
+      return payment.last4 === null ? paid : `${paid} · ${method} ending ${payment.last4}`;
     }
     case 'refunded':
       return 'Refunded';
