@@ -118,6 +118,12 @@ export function centsFrom(text: string): number | null {
   return amount === null ? null : Math.round(amount * 100);
 }
 
+/** " · card ending 4242" (" · bank account ending …" for "ach") once the last four digits are known; else empty. */
+export function paidWith(payment: Payment): string {
+  if (payment.last4 === null) return '';
+  return ` · ${payment.method === 'ach' ? 'bank account' : 'card'} ending ${payment.last4}`;
+}
+
 export function paymentStatusLine(payment: Payment): string {
   switch (payment.status) {
     case 'pending':
@@ -126,8 +132,7 @@ export function paymentStatusLine(payment: Payment): string {
       return 'Being paid now';
     case 'paid': {
       const paid = payment.refunded_cents > 0 ? `Paid · ${dollars(payment.refunded_cents)} refunded` : 'Paid';
-      const method = payment.method === 'ach' ? 'bank account' : 'card';
-      return payment.last4 === null ? paid : `${paid} · ${method} ending ${payment.last4}`;
+      return `${paid}${paidWith(payment)}`;
     }
     case 'refunded':
       return 'Refunded';
