@@ -13,6 +13,7 @@ import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import {
   centsFrom,
   dollars,
+  paidWith,
   paymentNoun,
   paymentStatusLine,
   paymentText,
@@ -318,9 +319,7 @@ function waitingLine(latest: Payment | null, payer: string): string {
 
 function paidLine(payment: Payment, signer: string): string {
   const who = payment.payer_name === '' ? signer : payment.payer_name;
-  const method =
-    payment.last4 === null ? '' : ` · ${payment.method === 'ach' ? 'bank account' : 'card'} ending ${payment.last4}`;
-  return `${who}${method}. Their receipt is on its way by email.`;
+  return `${who}${paidWith(payment)}. Their receipt is on its way by email.`;
 }
 
 const styles = StyleSheet.create({

@@ -118,6 +118,12 @@ export function centsFrom(text: string): number | null {
   return amount === null ? null : Math.round(amount * 100);
 }
 
+/** " · card ending 4242" (" · bank account ending …" for "ach") once the last four digits are known; else empty. */
+export function paidWith(payment: Payment): string {
+  if (payment.last4 === null) return '';
+  return ` · ${payment.method === 'ach' ? 'bank account' : 'card'} ending ${payment.last4}`;
+}
+
 export function paymentStatusLine(payment: Payment): string {
   switch (payment.status) {
     case 'pending':
@@ -125,9 +131,8 @@ export function paymentStatusLine(payment: Payment): string {
     case 'processing':
       return 'Being paid now';
     case 'paid': {
-      if (payment.refunded_cents > 0) return `Paid · ${dollars(payment.refunded_cents)} refunded`;
-      const method = payment.method === 'ach' ? 'bank account' : 'card';
-      return payment.last4 === null ? 'Paid' : `Paid · ${method} ending ${payment.last4}`;
+      const paid = payment.refunded_cents > 0 ? `Paid · ${dollars(payment.refunded_cents)} refunded` : 'Paid';
+      return `${paid}${paidWith(payment)}`;
     }
     case 'refunded':
       return 'Refunded';
