@@ -7,7 +7,7 @@ import { Input } from '../forms/sheetParts';
 import { SingleChoice } from '../shell/choices';
 import { useTheme } from '../shell/theme';
 import type { AppointmentFormState } from './appointmentForm';
-import { ReminderPicker } from './reminderPicker';
+import { ReminderPicker } from './ReminderPicker';
 import { useTeamMembers } from './teamMembers';
 
 /** The footer of the booking sections. */

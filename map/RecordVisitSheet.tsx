@@ -45,7 +45,7 @@ import { addToCalendarAfterSave } from './calendar';
 import { CountStepper } from './CountStepper';
 import { HouseNotices } from './HouseNotices';
 import { PageSheet, SwitchRow } from './PageSheet';
-import { ReminderPicker } from './reminderPicker';
+import { ReminderPicker } from './ReminderPicker';
 import { useTeamMembers } from './teamMembers';
 
 /** The sheet slides away before the signing sheet takes its place. */
@@ -56,11 +56,10 @@ const NOTIFICATIONS_OFF =
 
 const asOptions = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
 
-/** What a press of Save has done so far: a second press does only what is left. */
+/** What a press of Save has stored so far: a second press does only what is left. */
 interface SaveSteps {
   visit: Visit | null;
   booked: AppointmentDraft | null;
-  reminded: boolean;
 }
 
 interface RecordVisitSheetProps {
@@ -103,7 +102,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const [hidden, setHidden] = useState(false);
   const [signing, setSigning] = useState<{ kind: FormKind; finish: () => void } | null>(null);
   const [leftToDo, setLeftToDo] = useState<string | null>(null);
-  const steps = useRef<SaveSteps>({ visit: null, booked: null, reminded: false });
+  const steps = useRef<SaveSteps>({ visit: null, booked: null });
 
   const visits = history.visitsFor(house.id);
   const events = history.eventsFor(house.id);
@@ -149,43 +148,37 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
     const calendar = toCalendar;
     const done = steps.current;
     setSaving(true);
-    let failing = 'the visit';
     let visit: Visit;
     try {
       visit = done.visit ?? (await store.recordVisit(house.id, input));
       done.visit = visit;
       if (appointmentsOffered && booking && done.booked === null) {
-        failing = 'the appointment';
         const draft = draftFromForm(appointment, myMembershipId);
         await store.bookAppointment(house.id, draft);
         done.booked = draft;
         // Asks for the permission the keeper's reminder needs; the reminder service does the rest.
         void allowReminders().catch(() => {});
       }
-      // The entry the reminder service computes for this visit, so that it stays in place.
-      if (!done.reminded && visit.follow_up_at !== null) {
-        failing = 'the reminder';
-        await scheduleReminderNow({
-          visitId: visit.id,
-          houseId: house.id,
-          at: visit.follow_up_at,
-          ...reminderText(house, visit.actions),
-        });
-        done.reminded = true;
-      }
     } catch (error) {
       setSaving(false);
       if (done.visit === null) {
         showAlert('The visit wasn’t saved', messageOf(error));
       } else {
-        // The visit is stored: say so, and let Save try only what is left.
-        setLeftToDo(`The visit is saved, but ${failing} isn’t. Save tries ${failing} again.`);
-        showAlert(
-          failing === 'the appointment' ? 'The appointment wasn’t saved' : 'The reminder wasn’t set',
-          `The visit is saved. ${messageOf(error)}`,
-        );
+        // The visit is stored: say so, and let Save try only the booking.
+        setLeftToDo('The visit is saved, but the appointment isn’t. Save tries the appointment again.');
+        showAlert('The appointment wasn’t saved', `The visit is saved. ${messageOf(error)}`);
       }
       return;
+    }
+    // The entry the reminder service computes for this visit, so that it stays in place; this
+    // never fails (its errors are only logged).
+    if (visit.follow_up_at !== null) {
+      await scheduleReminderNow({
+        visitId: visit.id,
+        houseId: house.id,
+        at: visit.follow_up_at,
+        ...reminderText(house, visit.actions),
+      });
     }
 
     const followUpAt = visit.follow_up_at;

@@ -224,7 +224,11 @@ describe('the follow-up', () => {
     await settle();
     expect(screen.getByText(/^Notifications are off for Doorstead/)).toBeTruthy();
     toggle('Also add this follow-up to my calendar');
-    expect(screen.getByText(/^After you save, your calendar opens with this follow-up/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'After you save, your calendar opens with this follow-up filled in. Pick your Google or other calendar and tap Add.',
+      ),
+    ).toBeTruthy();
     await save();
     expect(shown.calls).toEqual(['saved']);
     expect(lastVisit(shown)?.follow_up_at).not.toBeNull();
@@ -353,7 +357,7 @@ describe('the save road', () => {
     press('Contact');
     toggle('Sign the bus rider permission form next');
     press('No Contact');
-    expect(screen.queryByText('Sign a form'.toUpperCase())).toBeNull();
+    expect(screen.queryByText('Sign a form')).toBeNull();
     await save();
     expect(shown.calls).toEqual(['saved']);
     await wait(SIGNING_DELAY_MS);

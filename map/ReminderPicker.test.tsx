@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ReminderPicker } from './reminderPicker';
+import { ReminderPicker } from './ReminderPicker';
 
 const dialogs = jest.requireMock<typeof import('../platform/__mocks__/datePicker')>('../platform/datePicker');
 
