@@ -80,7 +80,7 @@ export function OptionsEditor({ options, onChange, placeholder, marked }: Option
             onSubmitEditing={add}
           />
         </View>
-        <Button plain label="Add" disabled={text.trim() === ''} onPress={add} />
+        <Button plain label="Add" disabled={collapseSpaces(text) === ''} onPress={add} />
       </View>
     </View>
   );

@@ -14,12 +14,15 @@ import { useTheme } from '../shell/theme';
 
 const NAME_MAX = 100;
 
+// A whole character, never half of a surrogate pair (an emoji, a rarer letter).
+const firstOf = (text: string): string => String.fromCodePoint(text.codePointAt(0) ?? 0x3f);
+
 /** The first letters of the first and last word of the name, else the address's first letter, else "?". */
 export function initials(displayName: string, email: string): string {
   const words = displayName.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return (email.charAt(0) || '?').toUpperCase();
-  const last = words.length > 1 ? words[words.length - 1].charAt(0) : '';
-  return (words[0].charAt(0) + last).toUpperCase();
+  if (words.length === 0) return firstOf(email).toUpperCase();
+  const last = words.length > 1 ? firstOf(words[words.length - 1]) : '';
+  return (firstOf(words[0]) + last).toUpperCase();
 }
 
 export function ProfileCard() {

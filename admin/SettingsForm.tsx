@@ -16,7 +16,7 @@ import { useStore } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { saveChurchSettings } from '../store/adminCalls';
-import { checkChurchSettings } from './churchSettingsRules';
+import { checkChurchSettings, trimSpaces } from './churchSettingsRules';
 import { OptionsEditor } from './OptionsEditor';
 import { TeamKindPicker } from './TeamKindPicker';
 
@@ -72,9 +72,9 @@ export function SettingsForm({ initial, churchId }: { initial: ChurchSettings; c
 
   /** The address and location to save: unchanged ones are not looked up again. */
   const placed = async (): Promise<Pick<ChurchSettings, 'address' | 'location'> | null> => {
-    const address = (settings.address ?? '').trim();
+    const address = trimSpaces(settings.address ?? '');
     if (address === '') return { address: '', location: null };
-    if (address === (initial.address ?? '').trim() && settings.location) return { address, location: settings.location };
+    if (address === trimSpaces(initial.address ?? '') && settings.location) return { address, location: settings.location };
     const location = await locateAddress(address, null);
     return location === null ? null : { address, location };
   };

@@ -22,9 +22,23 @@ export const CONTACT_TOO_LONG = 'The privacy contact details are too long.';
 
 export type SettingsCheck = { problem: string } | { settings: ChurchSettings };
 
-/** Every run of white space (line breaks and Unicode spaces included) as one space, trimmed. */
+// Unicode's white space: JavaScript's \s and trim() leave out the next-line character U+0085
+// and take in the byte-order mark U+FEFF, which is none.
+const SPACE = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
+const SPACE_RUNS = new RegExp(`${SPACE.source}+`, 'g');
+
+/** The text without white space at either end. */
+export function trimSpaces(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && SPACE.test(text[start])) start += 1;
+  while (end > start && SPACE.test(text[end - 1])) end -= 1;
+  return text.slice(start, end);
+}
+
+/** Every run of white space (line breaks included) as one space, trimmed. */
 export function collapseSpaces(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
+  return trimSpaces(text.replace(SPACE_RUNS, ' '));
 }
 
 const folded = (text: string): string => text.toLowerCase();
@@ -52,7 +66,7 @@ export function checkChurchSettings(input: ChurchSettings): SettingsCheck {
   if (!(dailyDoorGoal >= MIN_GOAL && dailyDoorGoal <= MAX_GOAL)) return { problem: GOAL_OUT_OF_RANGE };
   const interestOptions = cleanOptions(input.interestOptions);
   const rideTags = new Set(cleanOptions(input.rideOptions).map(folded));
-  const privacyContact = input.privacyContact.trim();
+  const privacyContact = trimSpaces(input.privacyContact);
   if (privacyContact.length > PRIVACY_CONTACT_MAX) return { problem: CONTACT_TOO_LONG };
 
   const settings: ChurchSettings = {
@@ -67,7 +81,7 @@ export function checkChurchSettings(input: ChurchSettings): SettingsCheck {
     privacyContact,
   };
   if (typeof input.address === 'string') {
-    settings.address = input.address.trim().slice(0, ADDRESS_MAX);
+    settings.address = trimSpaces(input.address).slice(0, ADDRESS_MAX);
     settings.location = input.location ?? null;
   }
   if (input.formSettings !== undefined) settings.formSettings = input.formSettings;
@@ -78,7 +92,7 @@ export function checkChurchSettings(input: ChurchSettings): SettingsCheck {
 export function withPrivacyContact(policy: string, settings: ChurchSettings | null, teamWord = 'church'): string {
   const lines = (settings?.privacyContact ?? '')
     .split('\n')
-    .map((line) => line.trim())
+    .map(trimSpaces)
     .filter((line) => line !== '');
   let block: string;
   if (settings !== null && lines.length > 0) {

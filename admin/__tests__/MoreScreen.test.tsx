@@ -55,6 +55,7 @@ describe('initials', () => {
     ['one word', 'ana', 'u1@example.org', 'A'],
     ['blanks only', '   ', 'zoe@example.org', 'Z'],
     ['neither name nor address', '', '', '?'],
+    ['words that begin beyond the basic plane', '𝒜na 😀Ruiz', 'u1@example.org', '𝒜😀'],
   ])('of %s', (_name, displayName, email, expected) => {
     expect(initials(displayName, email)).toBe(expected);
   });

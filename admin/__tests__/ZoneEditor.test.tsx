@@ -268,6 +268,14 @@ describe('who may save', () => {
   it('shows an empty screen titled "Zone" for an id that matches no zone', async () => {
     await openEditor('z9');
     expect(screen.queryByTestId('map-view')).toBeNull();
-    expect(mockNavigation.setOptions).not.toHaveBeenCalled();
+    expect(mockNavigation.setOptions.mock.calls).toEqual([[{ title: 'Zone' }]]);
+  });
+
+  it('turns into the empty screen titled "Zone" when the zone leaves the list', async () => {
+    const { store } = await openEditor('z1', [row('z1'), row('z2')]);
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Zone z1' });
+    await act(() => store.setZones(store.getZones().filter((zone) => zone.id !== 'z1')));
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Zone' });
   });
 });

@@ -20,6 +20,7 @@ const tags = (count: number, prefix = 'Tag') => Array.from({ length: count }, (_
 describe('cleanOptions', () => {
   it.each([
     ['collapses, trims and drops repeats ignoring case and blanks', ['  Van \t Ride ', 'van ride', 'Baptism', '', ' \u00a0\n'], ['Van Ride', 'Baptism']],
+    ['counts the next-line character as white space, and a byte-order mark as none', ['\u0085Van\u0085\u0085Ride\u0085', '\u0085', '\ufeff'], ['Van Ride', '\ufeff']],
     ['keeps the first 30 of 35 distinct tags', tags(35), tags(30)],
     ['keeps all 29 others when 6 of 35 repeat earlier ones', [...tags(29), ...tags(6).map((tag) => tag.toUpperCase())], tags(29)],
   ])('%s', (_name, given, kept) => {
@@ -41,6 +42,7 @@ describe('checkChurchSettings', () => {
     ['a goal rounding to 1001', { dailyDoorGoal: 1000.5 }, 'The daily door goal must be between 1 and 1000.'],
     ['a goal that is no number', { dailyDoorGoal: Number.NaN }, 'The daily door goal must be between 1 and 1000.'],
     ['a privacy contact over 1000 characters once trimmed', { privacyContact: ` ${'c'.repeat(1001)} ` }, 'The privacy contact details are too long.'],
+    ['a name of next-line characters', { name: '\u0085\u0085' }, 'Give it a name.'],
   ])('refuses %s', (_name, fields, problem) => {
     expect(checkChurchSettings(settings(fields))).toEqual({ problem });
   });
