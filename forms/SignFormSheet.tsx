@@ -39,6 +39,9 @@ import { SignaturePad } from './SignaturePad';
 import { Input, Labeled, SheetSection } from './sheetParts';
 import { routeAndCaptains, startValues, stopInUse, type StopWithRiders } from './signingStart';
 
+// The sheet's layout blocks, which the record-visit and appointment sheets share.
+export { Input, Labeled, SheetSection } from './sheetParts';
+
 type SigningStage = 'fill' | 'sign' | 'done';
 
 const CONSENT_FIRST = 'The signer needs to agree to sign electronically first.';
