@@ -307,6 +307,22 @@ describe('the sign stage', () => {
     alerts.alert.mockRestore();
   });
 
+  it('reads the document as of the store’s clock, which dates the stored form', async () => {
+    const day = new Date('2026-03-06T18:00:00.000Z');
+    const store = await openSheet('sales_agreement', house(), { ...SALES_TEAM, now: () => day });
+    type('Goods or services', 'A new roof');
+    type('Total price', '9000');
+    fireEvent(screen.getByLabelText('I told the buyer out loud about their right to cancel'), 'valueChange', true);
+    type('Buyer’s name', 'Pat Doe');
+    press('Review and sign');
+    expect(screen.getAllByText('March 6, 2026').length).toBeGreaterThan(0);
+    agree();
+    draw(8);
+    await signNow();
+    expect(screen.getByText('Signed')).toBeOnTheScreen();
+    expect(store.getForms()[0].signed_at).toBe(day.toISOString());
+  });
+
   it('shows the new document to sign again when the team’s wording changed while it was read, storing only what was read', async () => {
     const store = await openSheet('pledge', house(), SALES_TEAM);
     fillPledge();

@@ -39,6 +39,9 @@ import { SignaturePad } from './SignaturePad';
 import { Input, Labeled, SheetSection } from './sheetParts';
 import { routeAndCaptains, startValues, stopInUse, type StopWithRiders } from './signingStart';
 
+// The sheet's layout blocks, which the record-visit and appointment sheets share.
+export { Input, Labeled, SheetSection } from './sheetParts';
+
 type SigningStage = 'fill' | 'sign' | 'done';
 
 const CONSENT_FIRST = 'The signer needs to agree to sign electronically first.';
@@ -58,8 +61,8 @@ interface Reading {
   at: string;
 }
 
-function readingAt(draft: FormDraft, context: FormContext): Reading {
-  const now = new Date();
+/** Read at the store's clock, which also dates the stored form, so the two documents can be compared. */
+function readingAt(draft: FormDraft, context: FormContext, now: Date): Reading {
   return { document: buildDocument(draft, context, now), at: now.toISOString() };
 }
 
@@ -129,7 +132,7 @@ export function SignFormSheet({ kind, house, stop, onClose }: SignFormSheetProps
     const problem = draftProblem(draft, fields);
     setMessage(problem);
     if (problem !== null) return;
-    setReading(readingAt(draft, context));
+    setReading(readingAt(draft, context, store.now()));
     setStage('sign');
   };
 
@@ -153,7 +156,7 @@ export function SignFormSheet({ kind, house, stop, onClose }: SignFormSheetProps
     } catch (error) {
       if (error instanceof StoreError && error.message === DOCUMENT_CHANGED) {
         // The signature was given to a text that is no longer the form: show the new one to read and sign.
-        setReading(readingAt(draft, context));
+        setReading(readingAt(draft, context, store.now()));
         setStrokes([]);
         setMessage(DOCUMENT_CHANGED);
         paper.current?.scrollTo({ y: 0, animated: false });

@@ -14,7 +14,7 @@ h1 { font-size: 21pt; text-transform: uppercase; margin: 0 0 4px; }
 table { width: 100%; border-collapse: collapse; margin: 12px 0; }
 th, td { border-bottom: 1px solid #cccccc; padding: 5px 6px; text-align: left; vertical-align: top; }
 th { background: #eef4fc; font-size: 8.5pt; text-transform: uppercase; }
-td.k, th.k { width: 34%; }
+td.k, th.k { width: 34%; color: #666666; }
 .terms p, .agree p { font-size: 9.5pt; }
 .sign { display: flex; align-items: flex-end; gap: 24px; margin: 18px 0 12px; }
 .sign .who { flex: 2; }

@@ -512,9 +512,13 @@ export class LocalStore {
     };
   }
 
-  /** Two new ids' hex digits, when no secure token maker was given. */
+  /** The clock the store stamps its records with; a screen that shows what the store will build reads it too. */
+  now(): Date {
+    return this.deps.now();
+  }
+
   private nowText(): string {
-    return this.deps.now().toISOString();
+    return this.now().toISOString();
   }
 }
 

@@ -40,6 +40,8 @@ export interface TeamData {
   memberships?: Membership[];
   /** The team's backend; the forms given that were sent are on its list. */
   backend?: TeamBackend;
+  /** The store's clock; the present by default. */
+  now?: () => Date;
 }
 
 export async function openTeamStore(team: TeamData = {}): Promise<OpenedStore> {
@@ -55,8 +57,7 @@ export async function openTeamStore(team: TeamData = {}): Promise<OpenedStore> {
   ];
   for (const [key, value] of lists) await persistence.setMeta(key, JSON.stringify(value));
   if (persistence instanceof GuestPersistence) persistence.lock();
-  // The sheet reads the same clock as the store, as the app's do.
-  const { store } = await openTestStore(persistence, { now: () => new Date(), newToken: () => 'ab'.repeat(32) });
+  const { store } = await openTestStore(persistence, { now: team.now ?? (() => new Date()), newToken: () => 'ab'.repeat(32) });
   return { store, persistence };
 }
 
