@@ -9,7 +9,6 @@ import { sortedAlerts, unreadAlerts, type TeamAlert, type TeamAlertKind } from '
 import { markAlertsRead } from '../store/alertCalls';
 import { useBackend } from '../shell/backendHolder';
 import { reportError } from '../shell/errorReporting';
-import { formatDateTime } from '../shell/formatters';
 import { allowReminders } from '../shell/reminderChannel';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useAlerts, useStore } from '../shell/storeHooks';
@@ -23,6 +22,16 @@ const BADGES: Readonly<Record<TeamAlertKind, { symbol: SymbolNames; color: strin
 };
 const BELL: SymbolNames = { ios: 'bell', android: 'notifications' };
 const CHEVRON: SymbolNames = { ios: 'chevron.right', android: 'chevron_right' };
+
+/** When an alert was made, in the phone's locale and time zone: "Mar 8, 09:07 AM" in US English. */
+function alertTime(createdAt: string): string {
+  return new Date(createdAt).toLocaleString(undefined, {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
 
 export function AlertsScreen() {
   const store = useStore();
@@ -97,7 +106,7 @@ function AlertRow({ alert }: { alert: TeamAlert }) {
       <View style={styles.rowText}>
         <Text style={[styles.title, { color: theme.text }]}>{alert.title}</Text>
         {alert.body ? <Text style={[styles.body, { color: theme.text }]}>{alert.body}</Text> : null}
-        <Text style={[styles.time, { color: theme.textSecondary }]}>{formatDateTime(alert.created_at)}</Text>
+        <Text style={[styles.time, { color: theme.textSecondary }]}>{alertTime(alert.created_at)}</Text>
       </View>
       {houseId !== null ? <SymbolIcon name={CHEVRON} size={14} color={theme.textSecondary} /> : null}
     </>

@@ -9,6 +9,7 @@ import { cap, withArticle } from '../records';
 import { useAccount } from '../shell/account';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
+import { useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStreets, useTerms } from '../shell/storeHooks';
@@ -52,12 +53,15 @@ function DeleteAccount({
   const warnings = useWarningColors();
   const { current, deleteAccount } = useAccount();
   const { status, syncNow, forget } = useSync();
-  const { members } = useStreets();
+  const streets = useStreets();
+  const heldTeam = useHeldElsewhere();
   const terms = useTerms();
   const [busy, setBusy] = useState(false);
 
   const teamName = current?.church.name ?? `your ${terms.team}`;
   // The phone's member list only shapes the warnings: the backend makes the same checks itself.
+  // While the phone holds another team's data its members say nothing of the current team.
+  const members = heldTeam === null ? streets.members : [];
   const others = members.filter((member) => member.user_id !== userId);
   const onlyMember = current !== null && members.length > 0 && others.length === 0;
   const lastDirector =

@@ -43,7 +43,7 @@ describe('the list', () => {
       alert('d', '2026-03-08T14:07:00.000Z'),
     ]);
     expect(screen.getAllByText(/^Ride /).map((node) => node.props.children)).toEqual(['Ride d', 'Ride b', 'Ride c', 'Ride a']);
-    expect(screen.getByText('Mar 8, 9:07 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 8, 09:07 AM')).toBeOnTheScreen();
     expect(shown.store.getAlerts().filter((each) => each.read_at === null)).toEqual([]);
     expect(shown.store.getAlerts().find((each) => each.id === 'b')?.read_at).toBe('2026-03-07T16:00:00.000Z');
     expect(shown.backend.to('alerts')).toEqual([

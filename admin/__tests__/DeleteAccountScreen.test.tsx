@@ -16,14 +16,17 @@ interface Setup {
   members?: StreetMember[];
   /** Changes recorded on this phone and not yet sent. */
   pending?: number;
+  /** The team this phone's data belong to, when not the current one. */
+  boundTo?: string;
   prepare?: ScreenOptions['prepare'];
 }
 
-function openDelete({ role = 'director', members = [], pending = 0, prepare }: Setup = {}) {
+function openDelete({ role = 'director', members = [], pending = 0, boundTo, prepare }: Setup = {}) {
   return openScreen('delete-account', DeleteAccountScreen, {
     memberships: role === null ? [] : [{ ...membership('m1', 'c1', role), church: { id: 'c1', name: 'Grace Chapel' } }],
     prepare,
-    fill: async ({ store }: TestStore) => {
+    fill: async ({ store, persistence }: TestStore) => {
+      if (boundTo !== undefined) await persistence.setMeta('sync.church_id', boundTo);
       await store.setStreets({ streets: [], assignments: [], members, captains: [] });
       for (let i = 0; i < pending; i++) await store.addHouse({ latitude: 30 + i, longitude: -90 });
     },
@@ -89,6 +92,17 @@ describe('what the screen says', () => {
     expect(screen.getByText('A church always needs a director.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open Members' }));
     expect(shown.pathname()).toBe('/more/members');
+  });
+
+  it.each([
+    ['the only member', [member('m1', 'u1', 'director')]],
+    ['the last director', [member('m1', 'u1', 'director'), member('m2', 'u2', 'knocker')]],
+  ])('while the phone holds another team’s members, does not call the user %s', async (_name, members) => {
+    await openDelete({ members, boundTo: 'c0' });
+    expect(screen.queryByText(ONLY_MEMBER)).toBeNull();
+    expect(screen.queryByText(LAST_DIRECTOR)).toBeNull();
+    expect(screen.getByText('What stays')).toBeOnTheScreen();
+    expect(deleteButton()).toBeEnabled();
   });
 
   it('warns of changes not yet sent, and offers to sync them', async () => {
