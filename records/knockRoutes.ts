@@ -158,8 +158,9 @@ export function walkFor(
 
 /**
  * A short walking order. Without a start point the walk is tried from the southern-,
- * northern-, western- and easternmost house and the shortest kept. Houses this phone
- * does not hold stay on the route, after the ordered ones in their old order.
+ * northern-, western- and easternmost house and the shortest kept. With fewer than three
+ * houses on the phone the ids stay as they are; otherwise the ids of houses this phone does
+ * not hold drop out.
  */
 export function optimizeWalk(
   ids: string[],
@@ -168,7 +169,6 @@ export function optimizeWalk(
 ): string[] {
   const stops = knownStops(ids, housesById);
   if (stops.length < 3) return [...ids];
-  // Past this point only doors of houses still on the phone are walked; the others drop out.
   if (start) return optimizeRoute(start, stops, null, WALKING).order;
   // Stable sorts: among equal values the earlier stop is the southern- or westernmost.
   const byLatitude = [...stops].sort((a, b) => a.location.latitude - b.location.latitude);

@@ -271,12 +271,12 @@ describe('assignmentChanges', () => {
     ['a done assignment is neither kept nor removed', pick('m3-done'), ['m3'], '2026-03-09', ['m3'], []],
     ['a member chosen twice is added once', [], ['m5', 'm5'], null, ['m5'], []],
     [
-      'unchosen members go, an assigned member keeps other days',
+      'unchosen members go, and so do a chosen member’s other days',
       current,
       ['m1', 'm5'],
       '2026-03-09',
       ['m5'],
-      ['m2-mon', 'm4-any'],
+      ['m1-tue', 'm2-mon', 'm4-any'],
     ],
   ])('%s', (_name, assignments, chosen, workDate, add, remove) => {
     expect(assignmentChanges(assignments, chosen, workDate)).toEqual({ add, remove });

@@ -178,12 +178,12 @@ export function assignmentChanges(
   workDate: string | null,
 ): AssignmentDiff {
   const open = assignments.filter((a) => a.completed_at == null);
-  const already = new Set(
-    chosen.filter((id) => open.some((a) => a.membership_id === id && a.work_date === workDate)),
-  );
+  // Only a chosen member's assignment for the chosen day stays; their other days go too.
+  const stays = (a: StreetAssignment) => chosen.includes(a.membership_id) && a.work_date === workDate;
+  const already = new Set(open.filter(stays).map((a) => a.membership_id));
   return {
     add: [...new Set(chosen)].filter((id) => !already.has(id)),
-    remove: open.filter((a) => !already.has(a.membership_id)).map((a) => a.id),
+    remove: open.filter((a) => !stays(a)).map((a) => a.id),
   };
 }
 

@@ -1,5 +1,6 @@
 // The street editor's screen: a new street for the id "new", the stored street of that id, or nothing.
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import { useStreets } from '../shell/storeHooks';
@@ -9,8 +10,16 @@ import { NEW_STREET } from './StreetsScreen';
 
 export function StreetEditScreen() {
   const theme = useTheme();
+  const navigation = useNavigation();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const street = useStreets().streets.find((each) => each.id === id);
+  const missing = id !== NEW_STREET && street === undefined;
+
+  // A street a sync removed while its editor was open leaves the stack's own title, not its name.
+  useLayoutEffect(() => {
+    if (missing) navigation.setOptions({ title: 'Street' });
+  }, [navigation, missing]);
+
   // Keyed by the id, so another id starts a fresh editor.
   if (id === NEW_STREET) return <StreetEditor key={id} street={null} />;
   if (street) return <StreetEditor key={street.id} street={street} />;

@@ -12,6 +12,7 @@ import { MapMarker, MapPolygon, MapPolyline, MapView, type MapHandle } from '../
 import {
   dayChoices,
   housesAlong,
+  recordedBy,
   regionAround,
   STREET_NAME_EXAMPLE,
   streetProblem,
@@ -22,6 +23,7 @@ import {
 } from '../records';
 import { useTeamMembers } from '../map/teamMembers';
 import { zoneColor } from '../map/zoneColor';
+import { useAccount } from '../shell/account';
 import { roleLabel } from '../shell/authHelpers';
 import { useBackend } from '../shell/backendHolder';
 import { Chip } from '../shell/choices';
@@ -30,10 +32,9 @@ import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
-import { useStore, useStoreState, useTerms, useZones } from '../shell/storeHooks';
+import { usePeople, useStore, useStoreState, useTerms, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
-import { useViewer } from '../shell/viewer';
 import { deleteStreet, saveStreet } from '../store/streetCalls';
 import { knownPosition } from './lastPosition';
 import { appendPoint, editPoints, startPoints, type PointEdit, type PointsDraft } from './pointEdits';
@@ -62,7 +63,8 @@ export function StreetEditor({ street }: { street: Street | null }) {
   const zones = useZones();
   const { houses } = useStoreState();
   const { members } = useTeamMembers();
-  const { role } = useViewer();
+  const people = usePeople();
+  const { current, session } = useAccount();
   const { churchId, syncNow } = useSync();
   const heldTeam = useHeldElsewhere();
   const guard = useTapGuard();
@@ -74,9 +76,11 @@ export function StreetEditor({ street }: { street: Street | null }) {
   const { points: path, history, selected } = draft;
   const [name, setName] = useState(street?.name ?? '');
   const [chosen, setChosen] = useState<string[]>(() => openAssignmentsOf(store.getStreets().assignments, streetId).map((a) => a.membership_id));
-  const [workDate, setWorkDate] = useState<string | null>(
-    () => openAssignmentsOf(store.getStreets().assignments, streetId)[0]?.work_date ?? dayChoices(new Date())[0].value,
-  );
+  const [workDate, setWorkDate] = useState<string | null>(() => {
+    const [first] = openAssignmentsOf(store.getStreets().assignments, streetId);
+    // An assignment for any day keeps that: null is its day, not a missing one.
+    return first ? first.work_date : dayChoices(new Date())[0].value;
+  });
   const [detailsShown, setDetailsShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -84,7 +88,8 @@ export function StreetEditor({ street }: { street: Street | null }) {
   const [initialRegion] = useState(() => regionAround(path.length > 0 ? path : outlinePoints(zones)) ?? SERVICE_AREA);
   const suggestionTried = useRef(street !== null);
 
-  const mayAssign = role === 'director' || role === 'captain';
+  // A set-up screen: the role of the account's current membership decides.
+  const mayAssign = current?.role === 'director' || current?.role === 'captain';
   // Another team's streets are held: nothing is saved into them.
   const maySave = mayAssign && churchId !== null && heldTeam === null;
   const choices = dayChoices(new Date());
@@ -320,7 +325,8 @@ export function StreetEditor({ street }: { street: Street | null }) {
                 <Text style={[styles.label, { color: theme.textSecondary }]}>WHO KNOCKS IT</Text>
                 {members.map((member) => {
                   const checked = chosen.includes(member.id);
-                  const text = `${member.label} · ${roleLabel(member.role, terms)}`;
+                  const named = recordedBy(member.user_id, people, session?.user.id ?? null) ?? 'a teammate';
+                  const text = `${named === 'you' ? 'You' : named} · ${roleLabel(member.role, terms)}`;
                   return (
                     <Pressable
                       key={member.id}

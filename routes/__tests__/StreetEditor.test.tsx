@@ -37,8 +37,11 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
-/** The editor for `id`, for u1 (membership m-c1) with Bo (m2) on the team. */
-async function openEditor(id: string, streets: Partial<StreetRows> = {}, role: MemberRole = 'director') {
+/**
+ * The editor for `id`, for u1 (membership m-c1) with Bo (m2) on the team. The synced member list
+ * gives u1 the account's role unless told otherwise.
+ */
+async function openEditor(id: string, streets: Partial<StreetRows> = {}, role: MemberRole = 'director', syncedRole = role) {
   mockParams = { id };
   const team = new TeamBackend();
   team.church = churchRow({ kind: 'bus_ministry' });
@@ -46,7 +49,7 @@ async function openEditor(id: string, streets: Partial<StreetRows> = {}, role: M
   team.remote.lists.streets = {
     streets: [],
     assignments: [],
-    members: [memberRow('m-c1', 'u1', role), memberRow('m2', 'u2', 'knocker')],
+    members: [memberRow('m-c1', 'u1', syncedRole), memberRow('m2', 'u2', 'knocker')],
     captains: [],
     ...streets,
   };
@@ -161,6 +164,18 @@ describe('drawing', () => {
 });
 
 describe('saving', () => {
+  it('names each member as the team’s records do, the user first', async () => {
+    await openEditor('new', {
+      members: [memberRow('m3', 'u3', 'captain'), memberRow('m-c1', 'u1', 'director'), memberRow('m2', 'u2', 'knocker')],
+    });
+    await press('Name, day, people');
+    expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual([
+      'You · Director',
+      'a teammate · Route captain',
+      'Bo Lee · Knocker',
+    ]);
+  });
+
   it('refuses two points in one place and a missing name, opening the details', async () => {
     const { team } = await openEditor('new');
     await tapMap(ELM[0]);
@@ -220,15 +235,18 @@ describe('saving', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps an open assignment of an earlier day when saved unchanged, no day chip chosen', async () => {
+  it.each([
+    ['of an earlier day, no day chip chosen', dayFromToday(-2), [false, false, false]],
+    ['for any day, with its chip chosen', null, [false, false, true]],
+  ])('keeps an open assignment %s when saved unchanged', async (_case, workDate, chosenDays) => {
     const { team } = await openEditor('s1', {
       streets: [streetRow('s1', 'Elm St')],
-      assignments: [assignmentRow('a1', 's1', 'm2', { work_date: dayFromToday(-2) })],
+      assignments: [assignmentRow('a1', 's1', 'm2', { work_date: workDate })],
     });
     expect(mockNavigation.setOptions).toHaveBeenCalledWith({ title: 'Elm St' });
     await press('Name, day, people');
     const days = ['Today', 'Tomorrow', 'Any day'].map((day) => button(day).props.accessibilityState.selected);
-    expect(days).toEqual([false, false, false]);
+    expect(days).toEqual(chosenDays);
     expect(screen.getByRole('checkbox', { name: 'Bo Lee · Knocker' }).props.accessibilityState.checked).toBe(true);
     await press('Save street');
     expect(team.writes).toEqual(['update turfs s1']);
@@ -262,9 +280,23 @@ describe('who may assign', () => {
     expect(markers()).toHaveLength(3);
   });
 
-  it('shows an empty screen for a street that is not stored', async () => {
+  it('judges by the account’s current role, not the synced member list', async () => {
+    await openEditor('s1', { streets: [streetRow('s1', 'Elm St')] }, 'knocker', 'director');
+    expect(screen.getByText('Only directors and route captains can assign streets.')).toBeOnTheScreen();
+    expect(inactive('Save street')).toBe(true);
+  });
+
+  it('shows an empty screen titled "Street" for a street that is not stored', async () => {
     await openEditor('gone');
     expect(screen.queryByTestId('map-view')).toBeNull();
-    expect(mockNavigation.setOptions).not.toHaveBeenCalled();
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Street' });
+  });
+
+  it('turns into that empty screen when a sync removes the street', async () => {
+    const { store } = await openEditor('s1', { streets: [streetRow('s1', 'Elm St')] });
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Elm St' });
+    await act(async () => store.setStreets({ ...store.getStreets(), streets: [] }));
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Street' });
   });
 });
