@@ -54,12 +54,12 @@ describe('formHtml', () => {
   });
 
   it('writes hostile texts as plain text, each mark escaped once', () => {
-    const hostile = 'Pat "Bud" <script>alert(1)</script> & Sons &lt;';
+    const hostile = `Pat "Bud" O'Hara <script>alert(1)</script> & Sons &lt;`;
     const draft = { ...DRAFTS.pledge, signerName: hostile, values: { ...DRAFTS.pledge.values, in_honor: hostile } };
     const html = formHtml(
       copyOf(draft, { signer_name: hostile, collectedBy: '<b>Sam</b>' }, { org: { ...ORG, name: 'A&B "Co" <i>' } }),
     );
-    const escaped = 'Pat &quot;Bud&quot; &lt;script&gt;alert(1)&lt;/script&gt; &amp; Sons &amp;lt;';
+    const escaped = "Pat &quot;Bud&quot; O'Hara &lt;script&gt;alert(1)&lt;/script&gt; &amp; Sons &amp;lt;";
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<b>Sam</b>');
     expect(html).toContain(`<td class="k">Donor’s name</td><td>${escaped}</td>`);

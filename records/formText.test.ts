@@ -60,9 +60,9 @@ describe('isDayText', () => {
 });
 
 describe('escapeHtml', () => {
-  it('escapes every character that can end text or an attribute', () => {
-    expect(escapeHtml(`<a href="x" title='y'>Tom & Jerry</a>`)).toBe(
-      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;Tom &amp; Jerry&lt;/a&gt;',
+  it('escapes every character that can end text or a double-quoted attribute, and keeps apostrophes', () => {
+    expect(escapeHtml(`<a href="x" title='y'>Tom & Jerry's</a>`)).toBe(
+      "&lt;a href=&quot;x&quot; title='y'&gt;Tom &amp; Jerry's&lt;/a&gt;",
     );
   });
 

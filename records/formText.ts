@@ -36,12 +36,7 @@ export function isDayText(text: string): boolean {
   );
 }
 
-/** Makes a text safe inside HTML text and quoted attributes (either quote). */
+/** Makes a text safe inside HTML text and double-quoted attributes; an apostrophe stays as typed. */
 export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
