@@ -1,5 +1,5 @@
 import { describeInBrowser, useApp } from './app';
-import { doorsRing, houseRows, search, sectionHeaders, SEARCH } from './visitsSteps';
+import { doorsRing, houseRows, search, sectionHeaders, settledRows, SEARCH } from './visitsSteps';
 import { answerDialog } from './teamSteps';
 import { button, closeTour, exploreSample, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
 
@@ -18,7 +18,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     const visitedToday = Number(/^Today, (\d+) houses$/.exec(first)?.[1]);
     expect(visitedToday).toBeGreaterThan(0);
     // The list draws only the rows near the screen.
-    const today = await houseRows(page);
+    const today = await settledRows(page);
     expect(today.length).toBeGreaterThan(0);
     await screenshot(page, 'visits-list');
 
@@ -35,7 +35,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     await search(page, 'no such house anywhere');
     await page.getByText('Nothing matches').waitFor();
     await search(page, '');
-    expect(await houseRows(page)).toEqual(today);
+    expect(await settledRows(page)).toEqual(today);
 
     // The view pills carry their counts; the follow-ups view opens all its sections.
     const followUps = page.getByRole('button', { name: /^Follow ups, \d+$/ });

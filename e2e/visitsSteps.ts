@@ -11,6 +11,17 @@ export async function houseRows(page: Page): Promise<string[]> {
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
 
+/** The house rows once the list has stopped drawing more of them (it draws in batches while idle). */
+export async function settledRows(page: Page): Promise<string[]> {
+  let rows = await houseRows(page);
+  for (;;) {
+    await page.waitForTimeout(300);
+    const again = await houseRows(page);
+    if (again.length === rows.length && again.every((row, i) => row === rows[i])) return again;
+    rows = again;
+  }
+}
+
 /** The section headers shown, as "<title>, <n> houses". */
 export async function sectionHeaders(page: Page): Promise<string[]> {
   return page
