@@ -12,20 +12,25 @@ interface CountStepperProps {
   onChange: (value: number) => void;
   /** What screen readers call the control. */
   label: string;
+  /** Shows the count as it stands and takes no steps. */
+  disabled?: boolean;
 }
 
-export function CountStepper({ value, onChange, label }: CountStepperProps) {
+export function CountStepper({ value, onChange, label, disabled = false }: CountStepperProps) {
   const theme = useTheme();
   const step = (by: number) => onChange(Math.min(MAX, Math.max(MIN, value + by)));
-  const onAction = (event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
-  const atMin = value <= MIN;
-  const atMax = value >= MAX;
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (!disabled) step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
+  };
+  const atMin = disabled || value <= MIN;
+  const atMax = disabled || value >= MAX;
   return (
     <View
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ now: value, min: MIN, max: MAX }}
+      accessibilityState={{ disabled }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       style={styles.row}

@@ -62,14 +62,21 @@ interface SwitchRowProps {
   accessibilityLabel?: string;
   value: boolean;
   onChange: (on: boolean) => void;
+  disabled?: boolean;
 }
 
-export function SwitchRow({ label, accessibilityLabel, value, onChange }: SwitchRowProps) {
+export function SwitchRow({ label, accessibilityLabel, value, onChange, disabled }: SwitchRowProps) {
   const theme = useTheme();
   return (
     <View style={styles.switchRow}>
       <Text style={[styles.switchLabel, { color: theme.text }]}>{label}</Text>
-      <Switch accessibilityLabel={accessibilityLabel ?? label} value={value} onValueChange={onChange} />
+      <Switch
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled }}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+      />
     </View>
   );
 }

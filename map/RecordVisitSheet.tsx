@@ -54,6 +54,8 @@ export const SIGNING_DELAY_MS = 600;
 const NOTIFICATIONS_OFF =
   'Notifications are off for Doorstead, so this phone can’t remind you. Turn them on in the phone’s Settings. The follow-up still shows its time in Visits.';
 
+const BOOKING_LEFT = 'The visit is saved, but the appointment isn’t. Save tries the appointment again.';
+
 const asOptions = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
 
 /** What a press of Save has stored so far: a second press does only what is left. */
@@ -101,7 +103,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const [pickedForm, setPickedForm] = useState<FormKind | null>(null);
   const [hidden, setHidden] = useState(false);
   const [signing, setSigning] = useState<{ kind: FormKind; finish: () => void } | null>(null);
-  const [leftToDo, setLeftToDo] = useState<string | null>(null);
+  const [visitSaved, setVisitSaved] = useState(false);
   const steps = useRef<SaveSteps>({ visit: null, booked: null });
 
   const visits = history.visitsFor(house.id);
@@ -115,6 +117,9 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const rideOptions = activeRideOptions(church);
   const rideNote = house.zone_id === null && interests.some((interest) => rideOptions.includes(interest));
   const formsShown = forms.length > 0 && chosen?.outcome === 'contact';
+  // From the press of Save the visit's own entries stand as they go to the store: an edit after
+  // that would reach nothing, since a second press only books the appointment.
+  const visitLocked = saving || visitSaved;
 
   const visitInput = (choice: OutcomeChoice): VisitInput => ({
     outcome: choice.outcome,
@@ -165,7 +170,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
         showAlert('The visit wasn’t saved', messageOf(error));
       } else {
         // The visit is stored: say so, and let Save try only the booking.
-        setLeftToDo('The visit is saved, but the appointment isn’t. Save tries the appointment again.');
+        setVisitSaved(true);
         showAlert('The appointment wasn’t saved', `The visit is saved. ${messageOf(error)}`);
       }
       return;
@@ -208,9 +213,9 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
       canSave={canSave}
       visible={!hidden}
     >
-      {leftToDo !== null ? (
+      {visitSaved ? (
         <Text accessibilityRole="alert" style={[styles.text, { color: warnings.amber }]}>
-          {leftToDo}
+          {BOOKING_LEFT}
         </Text>
       ) : null}
       {houseHasNoKnock(house, visits, events) ? (
@@ -223,11 +228,11 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
       <HouseNotices house={house} visits={visits} events={events} now={openedAt} showOpen={false} />
 
       <SheetSection title="Outcome">
-        <SingleChoice options={choices} value={choiceValue} onChange={chooseOutcome} />
+        <SingleChoice options={choices} value={choiceValue} onChange={chooseOutcome} disabled={visitLocked} />
         {chosen?.countQuestion ? (
           <View style={styles.row}>
             <Text style={[styles.rowLabel, { color: theme.text }]}>{chosen.countQuestion}</Text>
-            <CountStepper value={count} onChange={setCount} label={chosen.countQuestion} />
+            <CountStepper value={count} onChange={setCount} label={chosen.countQuestion} disabled={visitLocked} />
           </View>
         ) : null}
       </SheetSection>
@@ -263,14 +268,26 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
       ) : null}
 
       <SheetSection title="Follow up action">
-        <SwitchRow label="Follow Up Needed?" accessibilityLabel="Follow up needed" value={followUp} onChange={setFollowUp} />
+        <SwitchRow
+          label="Follow Up Needed?"
+          accessibilityLabel="Follow up needed"
+          value={followUp}
+          onChange={setFollowUp}
+          disabled={visitLocked}
+        />
         {followUp ? (
           <>
-            <MultiChoice options={FOLLOW_UP_ACTIONS} values={actions} onChange={setActions} />
-            <SwitchRow label="Remind me" accessibilityLabel="Remind me to follow up" value={remind} onChange={switchRemind} />
+            <MultiChoice options={FOLLOW_UP_ACTIONS} values={actions} onChange={setActions} disabled={visitLocked} />
+            <SwitchRow
+              label="Remind me"
+              accessibilityLabel="Remind me to follow up"
+              value={remind}
+              onChange={switchRemind}
+              disabled={visitLocked}
+            />
             {remind ? (
               <>
-                <ReminderPicker value={reminderAt} onChange={setReminderAt} minimumDate={openedAt} />
+                <ReminderPicker value={reminderAt} onChange={setReminderAt} minimumDate={openedAt} disabled={visitLocked} />
                 <SwitchRow
                   label="Also add to my calendar"
                   accessibilityLabel="Also add this follow-up to my calendar"
@@ -311,18 +328,33 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
 
       {church.householdOptions.length > 0 ? (
         <SheetSection title="Household">
-          <MultiChoice options={asOptions(church.householdOptions)} values={household} onChange={setHousehold} />
+          <MultiChoice
+            options={asOptions(church.householdOptions)}
+            values={household}
+            onChange={setHousehold}
+            disabled={visitLocked}
+          />
         </SheetSection>
       ) : null}
       {church.interestOptions.length > 0 ? (
         <SheetSection title="Interests">
-          <MultiChoice options={asOptions(church.interestOptions)} values={interests} onChange={setInterests} />
+          <MultiChoice
+            options={asOptions(church.interestOptions)}
+            values={interests}
+            onChange={setInterests}
+            disabled={visitLocked}
+          />
           {rideNote ? <Text style={[styles.small, { color: warnings.amber }]}>{ROUTE_DECISION_NOTE}</Text> : null}
         </SheetSection>
       ) : null}
       {church.languageOptions.length > 0 ? (
         <SheetSection title="Languages">
-          <MultiChoice options={asOptions(church.languageOptions)} values={languages} onChange={setLanguages} />
+          <MultiChoice
+            options={asOptions(church.languageOptions)}
+            values={languages}
+            onChange={setLanguages}
+            disabled={visitLocked}
+          />
         </SheetSection>
       ) : null}
 
@@ -330,6 +362,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
         <Input
           value={phone}
           onChangeText={setPhone}
+          editable={!visitLocked}
           placeholder="Phone"
           maxLength={40}
           keyboardType="phone-pad"
@@ -340,6 +373,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
         <Input
           value={email}
           onChangeText={setEmail}
+          editable={!visitLocked}
           placeholder="Email"
           maxLength={254}
           keyboardType="email-address"
@@ -350,7 +384,12 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
           accessibilityLabel="Email"
         />
         {consentNeeded ? (
-          <SwitchRow label="They offered this and agreed we can save it" value={consent} onChange={setConsent} />
+          <SwitchRow
+            label="They offered this and agreed we can save it"
+            value={consent}
+            onChange={setConsent}
+            disabled={visitLocked}
+          />
         ) : null}
       </SheetSection>
 
@@ -358,6 +397,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
         <Input
           value={note}
           onChangeText={setNote}
+          editable={!visitLocked}
           placeholder="Notes"
           maxLength={2000}
           multiline

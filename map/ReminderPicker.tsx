@@ -16,16 +16,19 @@ interface ChoiceProps {
   label: string;
   accessibilityLabel: string;
   onPress: () => void;
+  disabled?: boolean;
 }
 
-export function Choice({ label, accessibilityLabel, onPress }: ChoiceProps) {
+export function Choice({ label, accessibilityLabel, onPress, disabled = false }: ChoiceProps) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${accessibilityLabel}: ${label}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.choice, { backgroundColor: theme.backgroundElement }]}
+      style={[styles.choice, { backgroundColor: theme.backgroundElement }, disabled && styles.disabled]}
     >
       <Text style={[styles.label, { color: theme.accent }]}>{label}</Text>
     </Pressable>
@@ -37,9 +40,11 @@ interface ReminderPickerProps {
   onChange: (value: Date) => void;
   /** The earliest day the date dialog offers; the time dialog has no limit. */
   minimumDate?: Date;
+  /** Shows the time as it stands and opens no dialog. */
+  disabled?: boolean;
 }
 
-export function ReminderPicker({ value, onChange, minimumDate }: ReminderPickerProps) {
+export function ReminderPicker({ value, onChange, minimumDate, disabled }: ReminderPickerProps) {
   const open = (mode: DatePickerMode) => {
     void openDatePicker({ mode, value, minimumDate: mode === 'date' ? minimumDate : undefined }).then((picked) => {
       if (picked) onChange(pickedTime(mode, value, picked));
@@ -51,11 +56,13 @@ export function ReminderPicker({ value, onChange, minimumDate }: ReminderPickerP
         label={value.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' })}
         accessibilityLabel="Reminder date"
         onPress={() => open('date')}
+        disabled={disabled}
       />
       <Choice
         label={value.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}
         accessibilityLabel="Reminder time"
         onPress={() => open('time')}
+        disabled={disabled}
       />
     </View>
   );
@@ -65,4 +72,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   label: { fontSize: 16, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
 });

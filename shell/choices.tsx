@@ -8,19 +8,29 @@ export interface ChoiceOption<V extends string = string> {
   label: string;
 }
 
-export function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** Shows the choice as it stands and takes no presses. */
+  disabled?: boolean;
+}
+
+export function Chip({ label, selected, onPress, disabled = false }: ChipProps) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
       aria-selected={selected}
+      disabled={disabled}
       onPress={onPress}
       style={[
         styles.chip,
         selected
           ? { borderColor: theme.accent, backgroundColor: `${theme.accent}26` }
           : { borderColor: theme.backgroundSelected },
+        disabled && styles.disabled,
       ]}
     >
       <Text style={[styles.label, selected ? { color: theme.accent, fontWeight: '600' } : { color: theme.text }]}>
@@ -35,10 +45,12 @@ function ChipWrap<V extends string>({
   options,
   selected,
   onPress,
+  disabled,
 }: {
   options: readonly ChoiceOption<V>[];
   selected: (value: V) => boolean;
   onPress: (value: V) => void;
+  disabled?: boolean;
 }) {
   return (
     <View style={styles.wrap}>
@@ -48,6 +60,7 @@ function ChipWrap<V extends string>({
           label={option.label}
           selected={selected(option.value)}
           onPress={() => onPress(option.value)}
+          disabled={disabled}
         />
       ))}
     </View>
@@ -59,10 +72,11 @@ interface SingleChoiceProps<V extends string> {
   value: V | null | undefined;
   /** Also called when the chosen chip is pressed again: the choice cannot be cleared here. */
   onChange: (value: V) => void;
+  disabled?: boolean;
 }
 
-export function SingleChoice<V extends string>({ options, value, onChange }: SingleChoiceProps<V>) {
-  return <ChipWrap options={options} selected={(option) => option === value} onPress={onChange} />;
+export function SingleChoice<V extends string>({ options, value, onChange, disabled }: SingleChoiceProps<V>) {
+  return <ChipWrap options={options} selected={(option) => option === value} onPress={onChange} disabled={disabled} />;
 }
 
 interface MultiChoiceProps<V extends string> {
@@ -70,20 +84,24 @@ interface MultiChoiceProps<V extends string> {
   values: readonly string[];
   /** The chosen values in the options' order; a value no option has is dropped. */
   onChange: (values: V[]) => void;
+  disabled?: boolean;
 }
 
-export function MultiChoice<V extends string>({ options, values, onChange }: MultiChoiceProps<V>) {
+export function MultiChoice<V extends string>({ options, values, onChange, disabled }: MultiChoiceProps<V>) {
   const toggle = (pressed: V) => {
     const chosen = new Set(values);
     if (chosen.has(pressed)) chosen.delete(pressed);
     else chosen.add(pressed);
     onChange(options.filter((option) => chosen.has(option.value)).map((option) => option.value));
   };
-  return <ChipWrap options={options} selected={(option) => values.includes(option)} onPress={toggle} />;
+  return (
+    <ChipWrap options={options} selected={(option) => values.includes(option)} onPress={toggle} disabled={disabled} />
+  );
 }
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
   label: { fontSize: 15 },
+  disabled: { opacity: 0.5 },
 });

@@ -25,7 +25,10 @@ const DESTRUCTIVE = '#B91C1C';
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const ON_DESTRUCTIVE = '#FFFFFF';
 
-/** A text input in the app's look; its border takes the accent colour while it has focus. */
+/**
+ * A text input in the app's look; its border takes the accent colour while it has focus. One that
+ * is not editable shows its text in the secondary colour and reads as disabled.
+ */
 export function Field({
   ref,
   onFocus,
@@ -36,10 +39,12 @@ export function Field({
 }: TextInputProps & { ref?: Ref<TextInput> }) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const readOnly = input.editable === false;
   return (
     <TextInput
       ref={ref}
       {...input}
+      accessibilityState={readOnly ? { ...input.accessibilityState, disabled: true } : input.accessibilityState}
       placeholderTextColor={placeholderTextColor ?? theme.textSecondary}
       onFocus={(event) => {
         setFocused(true);
@@ -52,7 +57,7 @@ export function Field({
       style={[
         styles.field,
         NO_FOCUS_RING,
-        { color: theme.text, borderColor: theme.inputBorder, backgroundColor: theme.inputBackground },
+        { color: readOnly ? theme.textSecondary : theme.text, borderColor: theme.inputBorder, backgroundColor: theme.inputBackground },
         style,
         focused && { borderColor: theme.accent },
       ]}

@@ -326,6 +326,47 @@ describe('the save road', () => {
     expect(shown.calls).toEqual(['recordVisit', 'bookAppointment', 'saved']);
   });
 
+  it('once the visit is stored, shows its entries as stored and takes edits only to the appointment', async () => {
+    catchAlerts();
+    const shown = await openSheet(SALES_TEAM);
+    jest.spyOn(shown.store, 'bookAppointment').mockRejectedValueOnce(new Error('The phone’s storage is full.'));
+    press('Contact');
+    toggle('Follow up needed');
+    press('Call');
+    press('Senior');
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'Ring twice');
+    toggle('Book an appointment');
+    press('Ben');
+    await save();
+
+    const visitControls = [
+      screen.getByRole('button', { name: 'Not home' }),
+      screen.getByRole('button', { name: 'Email' }),
+      screen.getByRole('button', { name: 'Has Children' }),
+      screen.getByRole('button', { name: 'Spanish' }),
+      screen.getByLabelText('Follow up needed'),
+      screen.getByLabelText('Remind me to follow up'),
+      screen.getByLabelText('Notes'),
+      screen.getByLabelText('Phone'),
+    ];
+    for (const control of visitControls) expect(control).toBeDisabled();
+    press('Not home');
+    press('Has Children');
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'Dog in the yard');
+    expect(screen.getByRole('button', { name: 'Contact', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Has Children', selected: false })).toBeTruthy();
+    expect(screen.getByLabelText('Notes').props.value).toBe('Ring twice');
+
+    expect(screen.getByRole('button', { name: 'Cy' })).toBeEnabled();
+    press('Cy');
+    await save();
+    expect(shown.store.getState().visits).toMatchObject([
+      { outcome: 'contact', follow_up: true, actions: ['call'], household: ['Senior'], note: 'Ring twice' },
+    ]);
+    expect(shown.store.getAppointments()).toMatchObject([{ house_id: HOUSE.id, with_membership_id: 'm3' }]);
+    expect(shown.calls).toEqual(['saved']);
+  });
+
   it('slides away, opens the signing sheet 600 ms later, and finishes when it closes', async () => {
     const alerts = catchAlerts();
     setPreference('followUpCalendar', true);
