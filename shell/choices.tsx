@@ -21,9 +21,10 @@ export function Chip({ label, selected, onPress, disabled = false }: ChipProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      // Only a chip that takes no presses says it is disabled.
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
       aria-selected={selected}
-      disabled={disabled}
+      disabled={disabled || undefined}
       onPress={onPress}
       style={[
         styles.chip,
