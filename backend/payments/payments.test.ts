@@ -2,12 +2,17 @@
 // backend, whose REST layer, auth service and simulated partner are real.
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestBackend, type TestBackend } from '../testing/backend';
 import { TEST_ENGINES } from '../testing/engines';
-import { TEXTS } from '../../supabase/functions/payments/handler';
+import { handlePayments, TEXTS, type PaymentsEnv } from '../../supabase/functions/payments/handler';
+import { SIGNATURE_HEADER, type CheckoutEvent } from '../../supabase/functions/payments/partner';
+import { signBody } from '../../supabase/functions/payments/signature';
 import { escapeHtml } from '../auth/page';
 import { PAY_TEXTS } from './pages';
-import { PARTNER_TEXTS } from './partner';
+import { PARTNER_TEXTS, SimulatedPartner } from './partner';
 
 let backend: TestBackend;
 let url: string;
@@ -438,6 +443,81 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
       const paid = await Promise.all(links.map((link) => payment(director, link.id as string)));
       expect(paid.map((row) => row.status)).toEqual(['paid', 'paid']);
       expect(paid.reduce((sum, row) => sum + (row.refunded_cents as number), 0)).toBe(4000);
+    });
+  });
+
+  describe('the partner’s notices, which it sends again and which can overlap', () => {
+    // The function runs here, in the test, against the backend's database and its own partner,
+    // so the test signs the notices and can hold one delivery halfway.
+    let partnerDir: string;
+    let env: PaymentsEnv;
+
+    beforeAll(() => {
+      partnerDir = mkdtempSync(join(tmpdir(), 'doorstead-partner-'));
+      const partner = new SimulatedPartner(partnerDir, url);
+      env = { supabaseUrl: url, serviceKey: backend.keys.serviceKey, partner, webhookSecret: 'notices' };
+    });
+
+    afterAll(() => rmSync(partnerDir, { recursive: true, force: true }));
+
+    async function run(step: string, body: string, headers: Record<string, string>, fetcher?: typeof fetch): Promise<Response> {
+      const request = new Request(`${url}/functions/v1/payments/${step}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body,
+      });
+      return handlePayments(request, { ...env, fetch: fetcher });
+    }
+
+    async function step(caller: Person, name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+      const { data } = await caller.supabase.auth.getSession();
+      const response = await run(name, JSON.stringify(body), { authorization: `Bearer ${data.session!.access_token}` });
+      expect(response.status).toBe(200);
+      return (await response.json()) as Record<string, unknown>;
+    }
+
+    it('gives back what a contribution puts over the limit once, however often its paid notice arrives', async () => {
+      const partner = env.partner as SimulatedPartner;
+      const churchId = await startTeam(director);
+      const limit = (limitCents: number) =>
+        director.supabase.rpc('save_payment_settings', { p_church_id: churchId, p_purpose: 'campaign', p_settings: { methods: ['card'], limitCents } });
+      expectNoError(await limit(10000));
+      const { merchant, secretKey } = partner.openAccount('Vote Yes');
+      await step(director, 'connect', { church_id: churchId, public_key: merchant.public_key, api_key: secretKey });
+      const form = await signedForm(churchId, director, 'volunteer');
+      const link = await step(director, 'links', { church_id: churchId, amount_cents: 8000, signed_form_id: form });
+      expectNoError(await limit(5000));
+
+      const checkoutId = new URL(link.url as string).pathname.split('/').pop()!;
+      const paid = partner.change(checkoutId, { status: 'paid', method: 'card', last4: '4242', paid_at: new Date().toISOString() });
+      const notice = JSON.stringify({ type: 'checkout.updated', checkout: paid } satisfies CheckoutEvent);
+      const signature = await signBody(env.webhookSecret, notice);
+      const deliver = (fetcher?: typeof fetch) => run('webhook', notice, { [SIGNATURE_HEADER]: signature }, fetcher);
+
+      // One delivery stalls after its first request to the database while another runs through.
+      let resume!: () => void;
+      let stalled!: () => void;
+      const resumed = new Promise<void>((resolve) => (resume = resolve));
+      const stalling = new Promise<void>((resolve) => (stalled = resolve));
+      let requests = 0;
+      const slow: typeof fetch = async (input, init) => {
+        if (++requests === 2) {
+          stalled();
+          await resumed;
+        }
+        return fetch(input, init);
+      };
+      const overlapping = deliver(slow);
+      await stalling;
+      const through = await deliver();
+      resume();
+      const answers = [through, await overlapping, await deliver()];
+
+      expect(await Promise.all(answers.map(async (answer) => [answer.status, await answer.json()]))).toEqual(
+        Array(3).fill([200, { received: true }]),
+      );
+      expect(partner.checkout(checkoutId)!.refunded_cents).toBe(3000);
+      expect(await payment(director, link.id as string)).toMatchObject({ status: 'paid', refunded_cents: 3000 });
     });
   });
 

@@ -175,12 +175,20 @@ export class PaymentsDb {
   }
 
   /**
-   * How many cents of a paid contribution are over its signer's limit, counted as refunded at once
-   * so that another contribution of the signer paid meanwhile doesn't give the same cents back.
+   * Records a notice of the payment's page, unless it was taken already or the page no longer
+   * speaks for the payment. When it makes a contribution paid, the cents over its signer's limit
+   * are counted as refunded at once, so that another delivery of the notice, or another
+   * contribution of the signer paid meanwhile, doesn't give the same cents back: it answers them.
    */
-  async claimContributionExcess(paymentId: string, limit: ContributorLimit): Promise<number> {
+  async recordCheckout(paymentId: string, linkToken: string, fields: CheckoutFields, limit: ContributorLimit | null): Promise<number> {
     const excess = unwrap(
-      await this.rest.rpc('claim_contribution_excess', { p_payment_id: paymentId, p_limit_cents: limit.cents, p_limit_since: limit.since }),
+      await this.rest.rpc('record_checkout', {
+        p_payment_id: paymentId,
+        p_link_token: linkToken,
+        p_fields: fields,
+        p_limit_cents: limit?.cents ?? null,
+        p_limit_since: limit?.since ?? null,
+      }),
     );
     return typeof excess === 'number' ? excess : 0;
   }

@@ -305,14 +305,15 @@ const STEPS: Record<string, (input: StepInput) => Promise<unknown>> = {
 /**
  * A contribution just paid is checked against the limit again: the limit may
  * have been lowered while it waited, or its link canceled while the payer paid.
- * What is over the limit goes back to the payer.
  */
-async function keepWithinLimit(db: PaymentsDb, partner: PaymentPartner, payment: PaymentRow, checkout: Checkout): Promise<void> {
+async function limitOnPaid(db: PaymentsDb, payment: PaymentRow, checkout: Checkout): Promise<ContributorLimit | null> {
+  if (checkout.status !== 'paid' || payment.kind !== 'contribution') return null;
   const team = await db.team(payment.church_id);
-  const limit = contributorLimit(teamRules(team?.settings, 'contribution'));
-  if (!limit || !payment.link_token) return;
-  const excess = await db.claimContributionExcess(payment.id, limit);
-  if (excess <= 0) return;
+  return contributorLimit(teamRules(team?.settings, 'contribution'));
+}
+
+/** What is over the limit goes back to the payer. */
+async function giveBack(db: PaymentsDb, partner: PaymentPartner, payment: PaymentRow, checkout: Checkout, excess: number): Promise<void> {
   let refunded: Checkout;
   try {
     refunded = await partner.refund(checkout.id, excess);
@@ -324,7 +325,11 @@ async function keepWithinLimit(db: PaymentsDb, partner: PaymentPartner, payment:
   await record(db, payment, refunded);
 }
 
-/** The partner telling us that one of its pages changed. */
+/**
+ * The partner telling us that one of its pages changed. It sends a notice
+ * again when unsure it arrived, and deliveries can overlap: the database
+ * takes each notice once.
+ */
 async function receiveEvent(request: Request, env: PaymentsEnv, db: PaymentsDb): Promise<unknown> {
   const text = await request.text();
   if (!(await signatureMatches(env.webhookSecret, text, request.headers.get(SIGNATURE_HEADER) ?? ''))) {
@@ -340,9 +345,8 @@ async function receiveEvent(request: Request, env: PaymentsEnv, db: PaymentsDb):
   const payment = event.type === 'checkout.updated' && UUID.test(checkout?.reference ?? '') ? await db.payment(checkout.reference) : null;
   // Pages replaced by a newer link no longer speak for the payment.
   if (!payment || payment.link_token !== checkout.id) return { received: false };
-  await record(db, payment, checkout);
-  const justPaid = checkout.status === 'paid' && payment.status !== 'paid' && payment.status !== 'refunded';
-  if (justPaid && payment.kind === 'contribution') await keepWithinLimit(db, env.partner, payment, checkout);
+  const excess = await db.recordCheckout(payment.id, checkout.id, checkoutFields(checkout), await limitOnPaid(db, payment, checkout));
+  if (excess > 0) await giveBack(db, env.partner, payment, checkout, excess);
   return { received: true };
 }
 
