@@ -246,10 +246,8 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
                 guard.hold();
                 edit({ kind: 'select', index: i });
               }}
-              onDragStart={() => {
-                guard.hold();
-                edit({ kind: 'select', index: i });
-              }}
+              // The drop selects it: a new key while it is held would unmount the marker being dragged.
+              onDragStart={() => guard.hold()}
               onDragEnd={(point) => {
                 guard.hold();
                 edit({ kind: 'move', index: i, point });

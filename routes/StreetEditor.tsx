@@ -259,10 +259,8 @@ export function StreetEditor({ street }: { street: Street | null }) {
                 guard.hold();
                 edit({ kind: 'select', index: i });
               }}
-              onDragStart={() => {
-                guard.hold();
-                edit({ kind: 'select', index: i });
-              }}
+              // The drop selects it: a new key while it is held would unmount the marker being dragged.
+              onDragStart={() => guard.hold()}
               onDragEnd={(at) => {
                 guard.hold();
                 edit({ kind: 'move', index: i, point: at });

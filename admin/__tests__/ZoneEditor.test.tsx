@@ -116,6 +116,18 @@ describe('drawing a new zone', () => {
     expect(markers()).toHaveLength(4);
   });
 
+  it('keeps a corner on the map while it is dragged, and the drop moves and selects it', async () => {
+    await openEditor('new');
+    for (const corner of SQUARE) await tapMap(corner);
+    const held = markers()[0];
+    act(() => fireEvent(held, 'dragStart', SQUARE[0]));
+    // A marker redrawn under the pointer would lose the drag.
+    expect(markers()[0]).toBe(held);
+    act(() => fireEvent(held, 'dragEnd', at(38.499, -92.201)));
+    expect(markerPoints()[0]).toEqual(at(38.499, -92.201));
+    expect(screen.getByLabelText('Corner 1, selected')).toBeOnTheScreen();
+  });
+
   it.each([
     ['onto its neighbour', SQUARE[1], 'Two corners are in the same place. Remove one.'],
     ['across an edge', at(38.515, -92.195), 'The outline crosses itself. Move or remove a corner so it doesn’t.'],

@@ -108,6 +108,19 @@ describe('drawing', () => {
     expect(markers()).toHaveLength(3);
   });
 
+  it('keeps a point on the map while it is dragged, and the drop moves and selects it', async () => {
+    await openEditor('new');
+    await tapMap(ELM[0]);
+    await tapMap(ELM[1]);
+    const held = markers()[0];
+    act(() => fireEvent(held, 'dragStart', ELM[0]));
+    // A marker redrawn under the pointer would lose the drag.
+    expect(markers()[0]).toBe(held);
+    act(() => fireEvent(held, 'dragEnd', at(38.4995, -92.2)));
+    expect(markerPoints()[0]).toEqual(at(38.4995, -92.2));
+    expect(screen.getByLabelText('Point 1, selected')).toBeOnTheScreen();
+  });
+
   it('undoes a removal and a drag in turn, and clears the selection', async () => {
     await openEditor('new');
     expect(inactive('Undo')).toBe(true);
