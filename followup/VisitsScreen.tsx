@@ -5,6 +5,7 @@ import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View }
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
+import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
@@ -158,7 +159,7 @@ function ListHead({ now, query, onQuery, route, onRoute, view, onView, counts }:
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={[styles.searchInput, { color: theme.text }]}
+          style={[styles.searchInput, NO_FOCUS_RING, { color: theme.text }]}
         />
         {/* One clear button on every platform: iOS's own would stand beside it. */}
         {query !== '' ? (
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // The border of the whole field shows focus; the browser's own ring would draw over it.
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10 },
   pills: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   sectionHeader: {
     flexDirection: 'row',
