@@ -69,4 +69,30 @@ describeInBrowser('fields in the browser', () => {
     }));
     expect(ring).toEqual({ focused: true, outline: 'none' });
   });
+
+  it('brings the last view pill of the Visits list into reach with the mouse wheel on a desktop', async () => {
+    const page = await openAsNewcomer(app);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await exploreSample(page, 'Church outreach');
+    await closeTour(page);
+    await openTab(page, 'Visits');
+    const last = page.getByRole('button', { name: /^No knock, \d+$/ });
+    // How far the pill reaches past the right edge of the line that scrolls it.
+    const pastTheEdge = () =>
+      last.evaluate((pill) => {
+        let line = pill.parentElement;
+        while (line && !['auto', 'scroll'].includes(getComputedStyle(line).overflowX)) line = line.parentElement;
+        if (!line) throw new Error('The pill is in no line that scrolls sideways.');
+        return pill.getBoundingClientRect().right - line.getBoundingClientRect().right;
+      });
+    expect(await pastTheEdge()).toBeGreaterThan(0);
+    const first = await page.getByRole('button', { name: /^All, \d+$/ }).boundingBox();
+    if (first === null) throw new Error('The view pills are not on the screen.');
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    expect(await pastTheEdge()).toBeLessThanOrEqual(0);
+    await last.click();
+    expect(await last.getAttribute('aria-selected')).toBe('true');
+  });
 });

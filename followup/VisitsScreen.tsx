@@ -1,12 +1,13 @@
 // The Visits tab's list: every house visited on this phone, one row per house, under the
 // shortcut tiles, the search field, the zone filter and the view pills.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
 import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
+import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import {
@@ -168,18 +169,13 @@ function ListHead({ now, query, onQuery, route, onRoute, view, onView, counts }:
           </Pressable>
         ) : null}
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.pills}
-      >
+      <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pills}>
         <RouteMenuButton value={route} onChange={onRoute} />
         <PillDivider />
         {VISIT_VIEWS.map((v) => (
           <Pill key={v.value} label={v.label} count={counts[v.value]} selected={v.value === view} onPress={() => onView(v.value)} />
         ))}
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }
