@@ -2,7 +2,7 @@
 // member's own. Each row opens its appointment.
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { appointmentsIn, byDay, isMine, STATUS_LABELS, timeRange, type Appointment, type AppointmentSection } from '../records';
@@ -11,6 +11,7 @@ import { useAccount } from '../shell/account';
 import { addressLine } from '../shell/formatters';
 import { useNow } from '../shell/now';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { SideScroll } from '../shell/SideScroll';
 import { useAppointments, useStore, useStoreState } from '../shell/storeHooks';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { Pill, PillDivider } from './Pill';
@@ -46,12 +47,12 @@ export function AppointmentsScreen() {
       style={{ backgroundColor: theme.groupedBackground }}
       contentContainerStyle={[readableColumn, styles.content, { paddingBottom: clearance }]}
       ListHeaderComponent={
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+        <SideScroll contentContainerStyle={styles.pills}>
           <Pill label="Upcoming" count={upcoming.length} selected={tab === 'upcoming'} onPress={() => setTab('upcoming')} />
           <Pill label="Past" count={past.length} selected={tab === 'past'} onPress={() => setTab('past')} />
           <PillDivider />
           <Pill label="Only mine" selected={onlyMine} onPress={() => setOnlyMine(!onlyMine)} />
-        </ScrollView>
+        </SideScroll>
       }
       renderSectionHeader={({ section }) => (
         <Text accessibilityRole="header" style={[styles.day, { color: theme.text }]}>

@@ -1,11 +1,13 @@
 // The Visits tab's list: every house visited on this phone, one row per house, under the
 // shortcut tiles, the search field, the zone filter and the view pills.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
+import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
+import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import {
@@ -158,7 +160,7 @@ function ListHead({ now, query, onQuery, route, onRoute, view, onView, counts }:
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={[styles.searchInput, { color: theme.text }]}
+          style={[styles.searchInput, NO_FOCUS_RING, { color: theme.text }]}
         />
         {/* One clear button on every platform: iOS's own would stand beside it. */}
         {query !== '' ? (
@@ -167,18 +169,13 @@ function ListHead({ now, query, onQuery, route, onRoute, view, onView, counts }:
           </Pressable>
         ) : null}
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.pills}
-      >
+      <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pills}>
         <RouteMenuButton value={route} onChange={onRoute} />
         <PillDivider />
         {VISIT_VIEWS.map((v) => (
           <Pill key={v.value} label={v.label} count={counts[v.value]} selected={v.value === view} onPress={() => onView(v.value)} />
         ))}
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }
@@ -229,7 +226,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // The border of the whole field shows focus; the browser's own ring would draw over it.
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10 },
   pills: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   sectionHeader: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { outsideZonesLabel } from '../records';
 import { Chip } from '../shell/choices';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { readableColumn } from '../shell/screenLayout';
+import { SideScroll } from '../shell/SideScroll';
 import { useTerms, useZones } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
@@ -56,11 +57,11 @@ interface RouteFilterProps {
 export function RouteFilterBar({ value, onChange }: RouteFilterProps) {
   const options = useRouteOptions();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
+    <SideScroll contentContainerStyle={styles.bar}>
       {options.map((option) => (
         <Chip key={option.value} label={option.label} selected={option.value === value} onPress={() => onChange(option.value)} />
       ))}
-    </ScrollView>
+    </SideScroll>
   );
 }
 

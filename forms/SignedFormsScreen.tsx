@@ -2,12 +2,13 @@
 // the viewer's own forms by the pills above them.
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind } from '../records';
 import { useAccount } from '../shell/account';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { SideScroll } from '../shell/SideScroll';
 import { useChurchSettings, useSignedForms, useStoreState, useTeamKind } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
 import { kindsOffered, monthsOf } from './formMonths';
@@ -44,7 +45,7 @@ export function SignedFormsScreen() {
 
   const pills =
     kinds.length === 0 ? null : (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+      <SideScroll contentContainerStyle={styles.pills}>
         {kinds.length > 1 ? (
           <Pill label="All" count={forms.length} selected={kindFilter === null} onPress={() => setKindFilter(null)} />
         ) : null}
@@ -59,7 +60,7 @@ export function SignedFormsScreen() {
         ))}
         <View style={[styles.divider, { backgroundColor: theme.backgroundSelected }]} />
         <Pill label="Only mine" selected={onlyMine} onPress={() => setOnlyMine((before) => !before)} />
-      </ScrollView>
+      </SideScroll>
     );
 
   return (

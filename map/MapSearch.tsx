@@ -5,6 +5,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { SymbolIcon } from '../platform/symbols';
 import type { GeoPoint, House } from '../records';
+import { NO_FOCUS_RING } from '../shell/controls';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { matchHouses } from './addressWords';
 import { findPlace, type FoundPlace } from './placeSearch';
@@ -117,7 +118,7 @@ export function MapSearch({ houses, near, town, top, onPickHouse, onPickPlace, o
           autoCorrect={false}
           autoCapitalize="words"
           clearButtonMode="while-editing"
-          style={[styles.input, { color: theme.text }]}
+          style={[styles.input, NO_FOCUS_RING, { color: theme.text }]}
         />
         {searching ? <ActivityIndicator color={theme.accent} /> : null}
         {focused ? (
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
   cancel: { fontSize: 16 },
   panel: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },

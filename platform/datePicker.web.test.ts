@@ -25,7 +25,7 @@ describe('the browser date dialog', () => {
 
   it.each([
     ['Cancel', () => button('Cancel').click()],
-    ['Escape', () => dialog()?.parentElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['Escape', () => input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }))],
   ])('answers null when dismissed with %s', async (_name, dismiss) => {
     const answer = openDatePicker({ mode: 'date', value: new Date(2025, 2, 7) });
     expect(input().max).toBe('');
@@ -42,6 +42,25 @@ describe('the browser date dialog', () => {
     input().value = picked;
     button('OK').click();
     expect(dialog()).not.toBeNull();
+  });
+
+  it('opens inside an open sheet, and its Escape does not reach the page, where it would close the sheet', async () => {
+    const sheet = document.createElement('div');
+    sheet.setAttribute('aria-modal', 'true');
+    sheet.setAttribute('role', 'dialog');
+    document.body.append(sheet);
+    const pageHeard = jest.fn();
+    document.addEventListener('keyup', pageHeard);
+    try {
+      const answer = openDatePicker({ mode: 'time', value: new Date(2025, 2, 7, 9, 5) });
+      expect(sheet.contains(input())).toBe(true);
+      expect(document.activeElement).toBe(input());
+      input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      expect(await answer).toBeNull();
+      expect(pageHeard).not.toHaveBeenCalled();
+    } finally {
+      document.removeEventListener('keyup', pageHeard);
+    }
   });
 
   it('takes the earliest day itself, whatever the hour of the limit', async () => {

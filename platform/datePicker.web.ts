@@ -27,6 +27,13 @@ function picked({ mode, value }: DatePickerRequest, text: string): Date {
   return result;
 }
 
+/** Where the dialog goes: inside the open modal sheet when there is one, since a sheet keeps the
+ * focus within itself and covers whatever lies outside it. */
+function host(): HTMLElement {
+  const sheets = document.querySelectorAll<HTMLElement>('[aria-modal="true"][role="dialog"]');
+  return sheets[sheets.length - 1] ?? document.body;
+}
+
 export function openDatePicker(request: DatePickerRequest): Promise<Date | null> {
   return new Promise((resolve) => {
     const backdrop = element('div', {
@@ -88,10 +95,15 @@ export function openDatePicker(request: DatePickerRequest): Promise<Date | null>
       if (event.target === backdrop) close(null);
     });
     backdrop.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') close(null);
       if (event.key === 'Enter') confirm();
     });
-    document.body.append(backdrop);
+    // A sheet underneath closes when an Escape's key-up reaches the page: this one is the dialog's.
+    backdrop.addEventListener('keyup', (event) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      close(null);
+    });
+    host().append(backdrop);
     input.focus();
   });
 }

@@ -18,11 +18,11 @@ import { useTheme, useWarningColors } from './theme';
 
 const DESTRUCTIVE = '#B91C1C';
 /**
- * The border alone shows focus. A browser draws its own ring round a focused input (outline
+ * A field shows its focus in the app's own way (a `Field` by its border). A browser draws its own ring round a focused input (outline
  * style "auto", whatever its width), which only the style "none" turns off; the phone's style
  * types do not know that value.
  */
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+export const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const ON_DESTRUCTIVE = '#FFFFFF';
 
 /**
