@@ -3,6 +3,7 @@ import { describeInBrowser, useApp } from './app';
 import { rowLayout } from './pageMeasures';
 import { placeChurch, pairWithRoute } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
+import { eventually } from './visitSteps';
 import { button, openAsNewcomer, screenshot } from './welcomeSteps';
 
 const STOP = '2700 Elm Street, Cedar Bend';
@@ -53,7 +54,11 @@ describeInBrowser('the bus roster', () => {
     expect(await phone.getByRole('button', { name: `${STOP}. Edit stop` }).count()).toBe(0);
     await press(button(phone, 'Riding this Sunday: Yes'));
     await phone.getByText('1 of 1 stops answered for Sunday. Tap Yes or No on each.').waitFor();
-    const { data: answers } = await director.client.from('bus_attendance').select('stop_id, service_date, riding').eq('church_id', churchId);
+    // The answer is kept on the phone first, then sent.
+    const answers = await eventually('the riding answer on the backend', async () => {
+      const { data } = await director.client.from('bus_attendance').select('stop_id, service_date, riding').eq('church_id', churchId);
+      return data?.length ? data : null;
+    });
     expect(answers).toEqual([{ stop_id: stops?.[0].id, service_date: nextServiceDate(new Date()), riding: true }]);
 
     await press(button(phone, 'Plan and drive the route'));
