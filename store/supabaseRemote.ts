@@ -28,6 +28,7 @@ import {
   type AppointmentArgs,
   type AppointmentRow,
   type AssignmentRow,
+  type AttendanceRow,
   type CaptainRow,
   type ChurchRow,
   type ClearInsert,
@@ -48,6 +49,7 @@ import {
   type SignedFormArgs,
   type SignedFormRow,
   type StopRow,
+  type StreetRow,
   type StreetRows,
   type VisitInsert,
   type VisitRow,
@@ -160,16 +162,14 @@ export class SupabaseRemote {
   }
 
   async zones(churchId: string): Promise<ZoneRow[]> {
-    return rows(await this.client.from('zones').select(ZONE_COLUMNS).eq('church_id', churchId).order('sort_order'));
+    return rows(await this.read<ZoneRow>('zones', ZONE_COLUMNS).eq('church_id', churchId).order('sort_order'));
   }
 
   // Paged reads also order by a unique column, so a page boundary falls between the same rows on every request.
   async streets(churchId: string): Promise<StreetRows> {
     const [streets, assignments, members, captains] = await Promise.all([
       allPages((from, to) =>
-        this.client
-          .from('turfs')
-          .select(STREET_COLUMNS)
+        this.read<StreetRow>('turfs', STREET_COLUMNS)
           .eq('church_id', churchId)
           .not('path', 'is', null)
           .is('archived_at', null)
@@ -186,9 +186,7 @@ export class SupabaseRemote {
 
   async alerts(churchId: string): Promise<AlertRow[]> {
     return rows(
-      await this.client
-        .from('alerts')
-        .select(ALERT_COLUMNS)
+      await this.read<AlertRow>('alerts', ALERT_COLUMNS)
         .eq('church_id', churchId)
         .gte('created_at', this.cutoff(ALERT_DAYS))
         .order('created_at', { ascending: false })
@@ -202,16 +200,14 @@ export class SupabaseRemote {
       this.paged<StopRow>('bus_stops', STOP_COLUMNS, churchId, ['created_at', 'id']),
       this.paged<RiderRow>('bus_riders', RIDER_COLUMNS, churchId, ['created_at', 'id']),
       allPages((from, to) =>
-        this.client
-          .from('bus_attendance')
-          .select(ATTENDANCE_COLUMNS)
+        this.read<AttendanceRow>('bus_attendance', ATTENDANCE_COLUMNS)
           .eq('church_id', churchId)
           .gte('service_date', firstDay)
           .order('service_date')
           .order('stop_id')
           .range(from, to),
       ),
-      this.client.from('zones').select(DEPART_COLUMNS).eq('church_id', churchId).then((r) => rows<DepartRow>(r)),
+      this.read<DepartRow>('zones', DEPART_COLUMNS).eq('church_id', churchId).then((r) => rows<DepartRow>(r)),
     ]);
     return { stops, riders, attendance, departs };
   }
@@ -220,9 +216,7 @@ export class SupabaseRemote {
   async knockRoutes(churchId: string): Promise<KnockRouteRows> {
     const recent = this.cutoff(ROUTE_DAYS);
     const routes = await allPages<KnockRouteRow>((from, to) =>
-      this.client
-        .from('knock_routes')
-        .select(KNOCK_ROUTE_COLUMNS)
+      this.read<KnockRouteRow>('knock_routes', KNOCK_ROUTE_COLUMNS)
         .eq('church_id', churchId)
         .or(`completed_at.is.null,completed_at.gte."${recent}"`)
         .order('created_at')
@@ -233,9 +227,7 @@ export class SupabaseRemote {
     for (let i = 0; i < routes.length; i += ROUTE_IDS_PER_READ) {
       const ids = routes.slice(i, i + ROUTE_IDS_PER_READ).map((route) => route.id);
       const run = await allPages<RouteStopRow>((from, to) =>
-        this.client
-          .from('knock_route_stops')
-          .select(ROUTE_STOP_COLUMNS)
+        this.read<RouteStopRow>('knock_route_stops', ROUTE_STOP_COLUMNS)
           .in('route_id', ids)
           .order('route_id')
           .order('position')
@@ -249,9 +241,7 @@ export class SupabaseRemote {
   async appointments(churchId: string): Promise<AppointmentRow[]> {
     const first = this.cutoff(APPOINTMENT_DAYS);
     return allPages((from, to) =>
-      this.client
-        .from('appointments')
-        .select(APPOINTMENT_COLUMNS)
+      this.read<AppointmentRow>('appointments', APPOINTMENT_COLUMNS)
         .eq('church_id', churchId)
         .gte('starts_at', first)
         .order('starts_at')
@@ -267,9 +257,7 @@ export class SupabaseRemote {
   async signedForms(churchId: string): Promise<SignedFormRow[]> {
     const first = this.cutoff(FORM_DAYS);
     return allPages((from, to) =>
-      this.client
-        .from('signed_forms')
-        .select(SIGNED_FORM_COLUMNS)
+      this.read<SignedFormRow>('signed_forms', SIGNED_FORM_COLUMNS)
         .eq('church_id', churchId)
         .gte('signed_at', first)
         .order('signed_at', { ascending: false })
@@ -288,24 +276,32 @@ export class SupabaseRemote {
 
   /** Null when the team's row is not visible to this user. */
   async church(churchId: string): Promise<ChurchRow | null> {
-    return check<ChurchRow>(await this.client.from('churches').select(CHURCH_COLUMNS).eq('id', churchId).maybeSingle());
+    return check<ChurchRow>(await this.read<ChurchRow>('churches', CHURCH_COLUMNS).eq('id', churchId).maybeSingle());
   }
 
   /** Every profile this user may read; the backend limits them to teammates. */
   async people(): Promise<ProfileRow[]> {
-    return allPages((from, to) => this.client.from('profiles').select(PROFILE_COLUMNS).order('user_id').range(from, to));
+    return allPages((from, to) => this.read<ProfileRow>('profiles', PROFILE_COLUMNS).order('user_id').range(from, to));
   }
 
   /** Null when the backend no longer has the house, whatever the other two reads answered. */
   async house(id: string): Promise<HouseRows | null> {
     const [house, visits, events] = await Promise.all([
-      this.client.from('houses').select(HOUSE_COLUMNS).eq('id', id).maybeSingle(),
-      this.client.from('visits').select(VISIT_COLUMNS).eq('house_id', id),
-      this.client.from('house_events').select(EVENT_COLUMNS).eq('house_id', id),
+      this.read<HouseRow>('houses', HOUSE_COLUMNS).eq('id', id).maybeSingle(),
+      this.read<VisitRow>('visits', VISIT_COLUMNS).eq('house_id', id),
+      this.read<EventRow>('house_events', EVENT_COLUMNS).eq('house_id', id),
     ]);
     const row = check<HouseRow>(house);
     if (!row) return null;
     return { house: row, visits: rows<VisitRow>(visits), events: rows<EventRow>(events) };
+  }
+
+  /**
+   * A read made once. The client would try a failed read again for seconds on its own; the
+   * engine's run ends offline at the first failure instead, and its next trigger tries again.
+   */
+  private read<T>(table: string, columns: string) {
+    return this.client.from(table).select<string, T>(columns).retry(false);
   }
 
   private cutoff(days: number): string {
@@ -314,9 +310,7 @@ export class SupabaseRemote {
 
   private paged<T>(table: string, columns: string, churchId: string, order: [string, string]): Promise<T[]> {
     return allPages<T>((from, to) =>
-      this.client
-        .from(table)
-        .select<string, T>(columns)
+      this.read<T>(table, columns)
         .eq('church_id', churchId)
         .order(order[0])
         .order(order[1])
@@ -345,7 +339,7 @@ export class SupabaseRemote {
       ...(tieColumn && { tie: String(row[tieColumn]) }),
     });
     return allPagesAfter<T>(keyOf, (after) => {
-      let query = this.client.from(table).select<string, T>(columns).eq('church_id', churchId);
+      let query = this.read<T>(table, columns).eq('church_id', churchId);
       if (since !== null) query = query.gt(timeColumn, since);
       if (after) query = query.gte(timeColumn, after.time).or(keysetOr(timeColumn, idColumn, after, tieColumn));
       const ordered = query.order(timeColumn).order(idColumn);
