@@ -199,7 +199,7 @@ function TeamMembers({ churchId }: { churchId: string }) {
               {open ? (
                 <View testID="member-controls" style={styles.controls}>
                   <SingleChoice options={roleOptions} value={member.role} onChange={(role) => changeRole(member, role)} />
-                  {leadsZones(member.role) ? (
+                  {leadsZones(member.role) && activeZones.length > 0 ? (
                     <ZoneBoxes
                       role={member.role}
                       terms={terms}

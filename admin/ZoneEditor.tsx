@@ -17,6 +17,7 @@ import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
+import { SideScroll } from '../shell/SideScroll';
 import { useStore, useTerms } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -311,7 +312,7 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
                 multiline
                 accessibilityLabel="Boundary streets"
               />
-              <ScrollView horizontal keyboardShouldPersistTaps="handled" contentContainerStyle={styles.colors}>
+              <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.colors}>
                 {ZONE_COLORS.map((entry) => {
                   const chosen = entry.name === color.name;
                   return (
@@ -329,7 +330,7 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
                     </Pressable>
                   );
                 })}
-              </ScrollView>
+              </SideScroll>
             </View>
           ) : null}
           <FormError message={message} />

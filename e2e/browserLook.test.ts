@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { DESKTOP, placeOf, requestsLeaving, symbolsIn } from './pageMeasures';
@@ -7,6 +7,8 @@ import { button, closeTour, exploreSample, openAsNewcomer, openTab, pathname, sc
 const SYMBOL_FONT = 'MaterialSymbols_400Regular';
 const READABLE_WIDTH = 640;
 const WELCOME_WIDTH = 360;
+const MAP_CARD_WIDTH = 520;
+const SIDE_MARGIN = 12;
 
 async function exploreOnDesktop(app: AppUnderTest, kindLabel: string): Promise<Page> {
   const page = await openAsNewcomer(app);
@@ -66,6 +68,31 @@ describeInBrowser('the app’s look in a browser', () => {
     const email = await placeOf(page.getByRole('textbox', { name: 'Email' }), page);
     expect(email.width).toBeLessThanOrEqual(READABLE_WIDTH);
     expect(Math.abs(email.left - email.right)).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps the map’s search bar and card and the tour card centred: a phone’s width less the margins, their column on a wide window', async () => {
+    const page = await openAsNewcomer(app);
+    const phone = page.viewportSize();
+    if (!phone) throw new Error('The page has no window size.');
+    await exploreSample(page, 'Church outreach');
+    await button(page, 'Close the tour').waitFor();
+    const blocks: [string, Locator, number][] = [
+      ['the search bar', page.getByRole('textbox', { name: 'Search an address' }).locator('..'), MAP_CARD_WIDTH],
+      ['the map card', page.getByTestId('map-card').locator(':scope > *'), MAP_CARD_WIDTH],
+      ['the tour card', page.getByRole('alert').filter({ hasText: 'STEP 1 OF 4' }), READABLE_WIDTH],
+    ];
+    for (const window of [phone, DESKTOP]) {
+      await page.setViewportSize(window);
+      for (const [name, block, widest] of blocks) {
+        const place = await placeOf(block, page);
+        expect({ name, width: place.width, centred: Math.abs(place.left - place.right) <= 1 }).toEqual({
+          name,
+          width: Math.min(widest, window.width - 2 * SIDE_MARGIN),
+          centred: true,
+        });
+      }
+    }
+    await screenshot(page, 'map-tour-wide');
   });
 
   it('opens a plain not-found screen at an unknown path, with the way back to the map', async () => {

@@ -338,6 +338,7 @@ export function MapScreen() {
         near={position ?? church.location ?? null}
         town={town}
         top={insets.top + 8}
+        maxWidth={CARD_WIDTH}
         onPickHouse={goToHouse}
         onPickPlace={goToPlace}
         onFocusChange={setSearchFocused}

@@ -17,12 +17,14 @@ interface MapSearchProps {
   near: GeoPoint | null;
   town: string | null;
   top: number;
+  /** The widest the bar and its panel grow, centred, on a wide window. */
+  maxWidth: number;
   onPickHouse: (house: House) => void;
   onPickPlace: (place: FoundPlace) => void;
   onFocusChange: (focused: boolean) => void;
 }
 
-export function MapSearch({ houses, near, town, top, onPickHouse, onPickPlace, onFocusChange }: MapSearchProps) {
+export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPickPlace, onFocusChange }: MapSearchProps) {
   const theme = useTheme();
   const warnings = useWarningColors();
   const field = useRef<TextInput>(null);
@@ -93,101 +95,104 @@ export function MapSearch({ houses, near, town, top, onPickHouse, onPickPlace, o
   const panelShown = (focused && trimmed !== '') || problem !== null;
   return (
     <View pointerEvents="box-none" style={[styles.holder, { top }]}>
-      <View style={[styles.bar, { backgroundColor: theme.groupedSection }]}>
-        <SymbolIcon name={{ ios: 'magnifyingglass', android: 'search' }} size={18} color={theme.textSecondary} />
-        <TextInput
-          ref={field}
-          value={query}
-          onChangeText={(text) => {
-            setQuery(text);
-            setProblem(null);
-          }}
-          onFocus={() => {
-            setFocused(true);
-            onFocusChange(true);
-          }}
-          onBlur={() => {
-            if (pressing.current) blurredDuringPress.current = true;
-            else loseFocus();
-          }}
-          onSubmitEditing={submit}
-          placeholder="Search an address"
-          placeholderTextColor={theme.textSecondary}
-          accessibilityLabel="Search an address"
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="words"
-          clearButtonMode="while-editing"
-          style={[styles.input, NO_FOCUS_RING, { color: theme.text }]}
-        />
-        {searching ? <ActivityIndicator color={theme.accent} /> : null}
-        {focused ? (
-          <Pressable
-            accessibilityRole="button"
-            {...holdsFocus}
-            onPress={() => {
-              dismiss();
+      <View pointerEvents="box-none" style={[styles.column, { maxWidth }]}>
+        <View style={[styles.bar, { backgroundColor: theme.groupedSection }]}>
+          <SymbolIcon name={{ ios: 'magnifyingglass', android: 'search' }} size={18} color={theme.textSecondary} />
+          <TextInput
+            ref={field}
+            value={query}
+            onChangeText={(text) => {
+              setQuery(text);
               setProblem(null);
             }}
-          >
-            <Text style={[styles.cancel, { color: theme.accent }]}>Cancel</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      {panelShown ? (
-        <View style={[styles.panel, { backgroundColor: theme.groupedSection }]}>
-          {matches.map((house, index) => (
-            <Pressable
-              key={house.id}
-              accessibilityRole="button"
-              {...holdsFocus}
-              onPress={() => pickHouse(house)}
-              style={[styles.result, index > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }]]}
-            >
-              <View style={[styles.disc, { backgroundColor: theme.backgroundElement }]}>
-                <SymbolIcon name={{ ios: 'house.fill', android: 'home' }} size={15} color={theme.textSecondary} />
-              </View>
-              <View style={styles.texts}>
-                <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                  {[house.number, house.street].filter(Boolean).join(' ') || 'House without an address'}
-                </Text>
-                <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
-                  {house.city ? `Saved house · ${house.city}` : 'Saved house'}
-                </Text>
-              </View>
-            </Pressable>
-          ))}
-          {focused && trimmed !== '' ? (
+            onFocus={() => {
+              setFocused(true);
+              onFocusChange(true);
+            }}
+            onBlur={() => {
+              if (pressing.current) blurredDuringPress.current = true;
+              else loseFocus();
+            }}
+            onSubmitEditing={submit}
+            placeholder="Search an address"
+            placeholderTextColor={theme.textSecondary}
+            accessibilityLabel="Search an address"
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="words"
+            clearButtonMode="while-editing"
+            style={[styles.input, NO_FOCUS_RING, { color: theme.text }]}
+          />
+          {searching ? <ActivityIndicator color={theme.accent} /> : null}
+          {focused ? (
             <Pressable
               accessibilityRole="button"
               {...holdsFocus}
-              onPress={() => void searchPlace()}
-              style={[styles.result, matches.length > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }]]}
+              onPress={() => {
+                dismiss();
+                setProblem(null);
+              }}
             >
-              <View style={[styles.disc, { backgroundColor: theme.accent }]}>
-                <SymbolIcon name={{ ios: 'globe', android: 'travel_explore' }} size={15} color={theme.onAccent} />
-              </View>
-              <View style={styles.texts}>
-                <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                  Find “{trimmed}” on the map
-                </Text>
-                {town !== null && !namesTown ? (
-                  <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
-                    Near {town}
-                  </Text>
-                ) : null}
-              </View>
+              <Text style={[styles.cancel, { color: theme.accent }]}>Cancel</Text>
             </Pressable>
           ) : null}
-          {problem ? <Text style={[styles.problem, { color: warnings.red }]}>{problem}</Text> : null}
         </View>
-      ) : null}
+        {panelShown ? (
+          <View style={[styles.panel, { backgroundColor: theme.groupedSection }]}>
+            {matches.map((house, index) => (
+              <Pressable
+                key={house.id}
+                accessibilityRole="button"
+                {...holdsFocus}
+                onPress={() => pickHouse(house)}
+                style={[styles.result, index > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }]]}
+              >
+                <View style={[styles.disc, { backgroundColor: theme.backgroundElement }]}>
+                  <SymbolIcon name={{ ios: 'house.fill', android: 'home' }} size={15} color={theme.textSecondary} />
+                </View>
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+                    {[house.number, house.street].filter(Boolean).join(' ') || 'House without an address'}
+                  </Text>
+                  <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
+                    {house.city ? `Saved house · ${house.city}` : 'Saved house'}
+                  </Text>
+                </View>
+              </Pressable>
+            ))}
+            {focused && trimmed !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                {...holdsFocus}
+                onPress={() => void searchPlace()}
+                style={[styles.result, matches.length > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }]]}
+              >
+                <View style={[styles.disc, { backgroundColor: theme.accent }]}>
+                  <SymbolIcon name={{ ios: 'globe', android: 'travel_explore' }} size={15} color={theme.onAccent} />
+                </View>
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+                    Find “{trimmed}” on the map
+                  </Text>
+                  {town !== null && !namesTown ? (
+                    <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
+                      Near {town}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            ) : null}
+            {problem ? <Text style={[styles.problem, { color: warnings.red }]}>{problem}</Text> : null}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', left: 12, right: 12, gap: 6 },
+  holder: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  column: { width: '100%', gap: 6 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 // each stop rides on the coming Sunday, and when the bus leaves the church.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
@@ -23,6 +23,7 @@ import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { ScreenScroll } from '../shell/screenLayout';
+import { SideScroll } from '../shell/SideScroll';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -155,14 +156,14 @@ export function RosterScreen() {
 
   return (
     <ScreenScroll keyboardDismissMode="on-drag">
-      <ScrollView horizontal keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pills}>
+      <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pills}>
         {offered.map((zone) => (
           <RoutePill key={zone.id} label={zone.name} chosen={zone.id === zoneId} onPress={() => setPreference(zone.id)} />
         ))}
         {noRoute ? (
           <RoutePill label="No route" chosen={zoneId === null} color={warnings.amber} onPress={() => setPreference(NO_ROUTE)} />
         ) : null}
-      </ScrollView>
+      </SideScroll>
 
       <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
         <Text style={[styles.date, { color: theme.text }]}>

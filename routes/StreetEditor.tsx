@@ -32,6 +32,7 @@ import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { MAP_PROVIDER, SERVICE_AREA, useMapColors } from '../shell/mapSettings';
 import { READABLE_WIDTH } from '../shell/screenLayout';
+import { SideScroll } from '../shell/SideScroll';
 import { usePeople, useStore, useStoreState, useTerms, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -310,7 +311,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
                   accessibilityLabel="Street name"
                 />
                 <Text style={[styles.label, { color: theme.textSecondary }]}>DAY</Text>
-                <ScrollView horizontal keyboardShouldPersistTaps="handled" contentContainerStyle={styles.days}>
+                <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.days}>
                   {choices.map((choice) => (
                     <Chip
                       key={choice.value ?? 'any'}
@@ -319,7 +320,7 @@ export function StreetEditor({ street }: { street: Street | null }) {
                       onPress={() => setWorkDate(choice.value)}
                     />
                   ))}
-                </ScrollView>
+                </SideScroll>
                 <Text style={[styles.label, { color: theme.textSecondary }]}>WHO KNOCKS IT</Text>
                 {members.map((member) => {
                   const checked = chosen.includes(member.id);

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { TILE } from './listKit';
 import { PREFERENCE_KEYS, usePreference } from './preferences';
+import { READABLE_WIDTH } from './screenLayout';
 import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
 import { useIsDark, useTheme } from './theme';
 
@@ -183,67 +184,69 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
         importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: Animated.multiply(dim, dark ? 0.5 : 0.3) }]}
       />
-      <Animated.View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={[
-          styles.card,
-          { bottom, backgroundColor: theme.groupedSection, transform: [{ translateY }] },
-          dark && { borderWidth: StyleSheet.hairlineWidth, borderColor: theme.backgroundSelected },
-        ]}
-      >
-        <Animated.View style={[styles.content, { opacity: content }]}>
-          <View style={styles.header}>
-            <View style={[styles.tile, { backgroundColor: current.color }]}>
-              <SymbolIcon name={current.icon} size={20} color="#FFFFFF" />
+      <Animated.View pointerEvents="box-none" style={[styles.holder, { bottom, transform: [{ translateY }] }]}>
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[
+            styles.card,
+            { backgroundColor: theme.groupedSection },
+            dark && { borderWidth: StyleSheet.hairlineWidth, borderColor: theme.backgroundSelected },
+          ]}
+        >
+          <Animated.View style={[styles.content, { opacity: content }]}>
+            <View style={styles.header}>
+              <View style={[styles.tile, { backgroundColor: current.color }]}>
+                <SymbolIcon name={current.icon} size={20} color="#FFFFFF" />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close the tour"
+                hitSlop={8}
+                onPress={onSkip}
+                style={[styles.close, { backgroundColor: theme.backgroundElement }]}
+              >
+                <SymbolIcon name={{ android: 'close', ios: 'xmark' }} size={14} color={theme.textSecondary} />
+              </Pressable>
             </View>
+            <Text style={[styles.count, { color: current.color }]}>
+              {`STEP ${drawn + 1} OF ${TOUR_STEPS.length}`}
+            </Text>
+            <Text style={[styles.title, { color: theme.text }]}>{current.title}</Text>
+            <Text style={[styles.body, { color: theme.textSecondary }]}>{current.body}</Text>
+          </Animated.View>
+          <View style={styles.footer}>
+            <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {TOUR_STEPS.map((_, i) => (
+                <View
+                  key={i}
+                  style={[
+                    styles.dot,
+                    i === drawn
+                      ? [styles.currentDot, { backgroundColor: theme.accent }]
+                      : { backgroundColor: theme.backgroundSelected },
+                  ]}
+                />
+              ))}
+            </View>
+            {drawn > 0 ? (
+              <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
+                <Text style={[styles.backLabel, { color: theme.accent }]}>Back</Text>
+              </Pressable>
+            ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close the tour"
-              hitSlop={8}
-              onPress={onSkip}
-              style={[styles.close, { backgroundColor: theme.backgroundElement }]}
+              accessibilityLabel={last ? 'Get started' : 'Next'}
+              onPress={onNext}
+              style={[styles.next, { backgroundColor: theme.accent }]}
             >
-              <SymbolIcon name={{ android: 'close', ios: 'xmark' }} size={14} color={theme.textSecondary} />
+              <Text style={[styles.nextLabel, { color: theme.onAccent }]}>{last ? 'Get started' : 'Next'}</Text>
+              {last ? null : (
+                <SymbolIcon name={{ android: 'chevron_right', ios: 'chevron.right' }} size={14} color={theme.onAccent} />
+              )}
             </Pressable>
           </View>
-          <Text style={[styles.count, { color: current.color }]}>
-            {`STEP ${drawn + 1} OF ${TOUR_STEPS.length}`}
-          </Text>
-          <Text style={[styles.title, { color: theme.text }]}>{current.title}</Text>
-          <Text style={[styles.body, { color: theme.textSecondary }]}>{current.body}</Text>
-        </Animated.View>
-        <View style={styles.footer}>
-          <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            {TOUR_STEPS.map((_, i) => (
-              <View
-                key={i}
-                style={[
-                  styles.dot,
-                  i === drawn
-                    ? [styles.currentDot, { backgroundColor: theme.accent }]
-                    : { backgroundColor: theme.backgroundSelected },
-                ]}
-              />
-            ))}
-          </View>
-          {drawn > 0 ? (
-            <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
-              <Text style={[styles.backLabel, { color: theme.accent }]}>Back</Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={last ? 'Get started' : 'Next'}
-            onPress={onNext}
-            style={[styles.next, { backgroundColor: theme.accent }]}
-          >
-            <Text style={[styles.nextLabel, { color: theme.onAccent }]}>{last ? 'Get started' : 'Next'}</Text>
-            {last ? null : (
-              <SymbolIcon name={{ android: 'chevron_right', ios: 'chevron.right' }} size={14} color={theme.onAccent} />
-            )}
-          </Pressable>
         </View>
       </Animated.View>
     </View>
@@ -251,10 +254,11 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // On a wide window the card keeps to the readable column, centred.
+  holder: { position: 'absolute', left: SIDE_MARGIN, right: SIDE_MARGIN, alignItems: 'center' },
   card: {
-    position: 'absolute',
-    left: SIDE_MARGIN,
-    right: SIDE_MARGIN,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
     borderRadius: 22,
     padding: 18,
     gap: 16,

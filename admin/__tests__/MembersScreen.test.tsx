@@ -197,6 +197,22 @@ describe('a director’s changes', () => {
     expect(screen.getByText('Routes they drive (they see these rosters):')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a captain', 'Zoe'],
+    ['a driver', 'Dee'],
+  ])('shows no zone lead line for %s while the team has no active zones', async (_role, name) => {
+    await openMembers('director', {
+      fill: async (test) => {
+        await fillTeam(test);
+        await test.store.setZones([square('old', 31, -90, { name: 'Old', archived_at: '2026-01-02T00:00:00.000Z' })]);
+      },
+    });
+    fireEvent.press(row(name));
+    expect(screen.queryByText(/^Routes they /)).toBeNull();
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(within(screen.getByTestId('member-controls')).getByRole('button', { name: 'Remove from church' })).toBeOnTheScreen();
+  });
+
   it('removes a member after asking, at once and before any sync; one’s own row has no remove button', async () => {
     const alerts = catchAlerts();
     const shown = await openMembers();
