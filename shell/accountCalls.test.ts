@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { offlineClient } from '../store/__fixtures__/offlineClient';
 import { accountBackend, CHURCH_NOT_CONFIRMED, JOIN_NOT_CONFIRMED } from './accountCalls';
 
 /** A client whose procedures all answer `data` without an error. */
@@ -20,5 +21,18 @@ describe('starting or joining a church whose answer holds no church id', () => {
     const calls = accountBackend(answering('c1'));
     await expect(calls.createChurch(NEW_CHURCH)).resolves.toBe('c1');
     await expect(calls.joinChurch('abcd-efgh-jklm')).resolves.toBe('c1');
+  });
+});
+
+describe('loading the user’s name and teams without signal', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks once for each and gives the failure at once', async () => {
+    const { client, requests } = offlineClient();
+    const loaded = accountBackend(client).loadProfile('u1');
+    await jest.runAllTimersAsync();
+    expect(await loaded).toMatchObject({ userId: 'u1', memberships: [], error: expect.any(String) });
+    expect(requests).toEqual({ profiles: 1, memberships: 1 });
   });
 });

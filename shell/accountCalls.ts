@@ -4,6 +4,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
 import type { Invite, MemberRole, Membership, TeamKind } from '../records';
+import { readTable } from '../store/backendClient';
 import { answerOf, requireTouched, type CallAnswer } from '../store/callOutcome';
 import { isoTime } from '../store/rowMapping';
 import {
@@ -125,9 +126,7 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
   async function signedIn(session: Session | null): Promise<SignInResult> {
     if (!session) return { hasChurch: false };
     try {
-      const { count, error } = await client
-        .from('memberships')
-        .select('id', { count: 'exact', head: true })
+      const { count, error } = await readTable(client, 'memberships', 'id', { count: 'exact', head: true })
         .eq('user_id', session.user.id);
       return { hasChurch: !error && typeof count === 'number' && count > 0 };
     } catch {
@@ -175,13 +174,10 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
       });
       try {
         const [profile, teams] = await Promise.all([
-          client.from('profiles').select('display_name').eq('user_id', userId).maybeSingle<{ display_name: string | null }>(),
-          client
-            .from('memberships')
-            .select('id, role, church:churches(id, name, kind)')
+          readTable<{ display_name: string | null }>(client, 'profiles', 'display_name').eq('user_id', userId).maybeSingle(),
+          readTable<MembershipRow>(client, 'memberships', 'id, role, church:churches(id, name, kind)')
             .eq('user_id', userId)
-            .order('created_at', { ascending: true })
-            .overrideTypes<MembershipRow[], { merge: false }>(),
+            .order('created_at', { ascending: true }),
         ]);
         const error = profile.error ?? teams.error;
         if (error) return failed(error);
@@ -278,14 +274,11 @@ export function accountBackend(client: SupabaseClient): AccountBackend {
 
     async listInvites(churchId, now) {
       const rows = await answer<InviteRow[]>(() =>
-        client
-          .from('invites')
-          .select(`${INVITE_COLUMNS}, max_uses`)
+        readTable<InviteRow>(client, 'invites', `${INVITE_COLUMNS}, max_uses`)
           .eq('church_id', churchId)
           .is('revoked_at', null)
           .gt('expires_at', now.toISOString())
-          .order('created_at', { ascending: false })
-          .overrideTypes<InviteRow[], { merge: false }>(),
+          .order('created_at', { ascending: false }),
       );
       return (rows ?? [])
         .filter((row) => row.max_uses === null || row.max_uses === undefined || row.use_count < row.max_uses)

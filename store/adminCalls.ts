@@ -2,6 +2,7 @@
 // zones, members and zone captains. The screens write the store only after success.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ringToEwkt, type ChurchSettings, type GeoPoint, type MemberRole } from '../records';
+import { readTable } from './backendClient';
 import {
   answerOf,
   isRowSecurityRefusal,
@@ -121,8 +122,8 @@ export async function removeMember(client: SupabaseClient, membershipId: string)
 }
 
 export async function loadZoneCaptains(client: SupabaseClient, churchId: string): Promise<ZoneCaptain[]> {
-  const rows = answerOf<CaptainRow[]>(
-    await client.from('zone_captains').select(CAPTAIN_COLUMNS).eq('church_id', churchId),
+  const rows = answerOf(
+    await readTable<CaptainRow>(client, 'zone_captains', CAPTAIN_COLUMNS).eq('church_id', churchId),
     adminProblem,
   );
   return (rows ?? []).map((row) => ({ zoneId: row.zone_id, membershipId: row.membership_id }));
@@ -141,10 +142,14 @@ export async function setZoneCaptain(
     await mustTouch(client.from('zone_captains').insert(row).select('zone_id'));
     return;
   }
-  const table = () => client.from('zone_captains');
   await requireGone(
-    await table().delete().eq('zone_id', zoneId).eq('membership_id', membershipId).select('zone_id'),
-    () => table().select('zone_id').eq('zone_id', zoneId).eq('membership_id', membershipId),
+    await client
+      .from('zone_captains')
+      .delete()
+      .eq('zone_id', zoneId)
+      .eq('membership_id', membershipId)
+      .select('zone_id'),
+    () => readTable(client, 'zone_captains', 'zone_id').eq('zone_id', zoneId).eq('membership_id', membershipId),
     adminProblem,
     DIRECTORS_ONLY,
   );

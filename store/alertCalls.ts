@@ -2,6 +2,7 @@
 // the automation service signs in to a team.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { adminProblem, refusedAs } from './adminCalls';
+import { readTable } from './backendClient';
 import { answerOf, requireTouched, trimmedTo, type CallError } from './callOutcome';
 
 export const INTEGRATIONS_REFUSED = 'Only directors can manage integrations.';
@@ -55,7 +56,9 @@ export async function loadAlertTextSettings(client: SupabaseClient): Promise<Ale
   const userId = await sessionUserId(client);
   if (userId === null) return { phone: '', texts: false };
   const row = answerOf<Partial<AlertTextSettings>>(
-    await client.from('alert_settings').select('phone, texts').eq('user_id', userId).maybeSingle(),
+    await readTable<Partial<AlertTextSettings>>(client, 'alert_settings', 'phone, texts')
+      .eq('user_id', userId)
+      .maybeSingle(),
     refusedAs(ALERT_SETTINGS_NOT_LOADED),
   );
   return { phone: row?.phone ?? '', texts: row?.texts ?? false };
@@ -87,17 +90,15 @@ function wordKeys(error: CallError): string {
 /** The team's keys in use, newest first, each with the number of subscriptions on it. */
 export async function listApiKeys(client: SupabaseClient, churchId: string): Promise<ApiKey[]> {
   const [keys, subscriptions] = await Promise.all([
-    client
-      .from('api_keys')
-      .select('id, name, prefix, created_at, last_used_at')
+    readTable<ApiKeyRow>(client, 'api_keys', 'id, name, prefix, created_at, last_used_at')
       .eq('church_id', churchId)
       .is('revoked_at', null)
       .order('created_at', { ascending: false }),
-    client.from('webhook_subscriptions').select('api_key_id').eq('church_id', churchId),
+    readTable<{ api_key_id: string }>(client, 'webhook_subscriptions', 'api_key_id').eq('church_id', churchId),
   ]);
-  const keyRows = answerOf<ApiKeyRow[]>(keys, wordKeys) ?? [];
+  const keyRows = answerOf(keys, wordKeys) ?? [];
   const zaps = new Map<string, number>();
-  for (const { api_key_id } of answerOf<{ api_key_id: string }[]>(subscriptions, wordKeys) ?? []) {
+  for (const { api_key_id } of answerOf(subscriptions, wordKeys) ?? []) {
     zaps.set(api_key_id, (zaps.get(api_key_id) ?? 0) + 1);
   }
   return keyRows.map((key) => ({ ...key, zaps: zaps.get(key.id) ?? 0 }));

@@ -1,5 +1,5 @@
-// How a backend client is made; the app makes its one client in ./supabase, Node tests
-// and scripts make theirs here against the local backend.
+// How a backend client is made and read through; the app makes its one client in
+// ./supabase, Node tests and scripts make theirs here against the local backend.
 import { createClient, type SupabaseClient, type SupabaseClientOptions, type SupportedStorage } from '@supabase/supabase-js';
 
 /**
@@ -23,6 +23,20 @@ export function createBackendClient(
       flowType: 'pkce',
     },
   });
+}
+
+/**
+ * A read of `table` made once. On its own the client tries a failed read three more times
+ * over seven seconds; without signal each caller reports the failure at once instead, and
+ * the user or the sync's next trigger tries again.
+ */
+export function readTable<T = unknown>(
+  client: SupabaseClient,
+  table: string,
+  columns: string,
+  options?: { head?: boolean; count?: 'exact' },
+) {
+  return client.from(table).select<string, T>(columns, options).retry(false);
 }
 
 export const MISSING_BACKEND_SETTINGS =

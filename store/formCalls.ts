@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { checkFormSettings, type FormContent, type FormSettings } from '../records';
 import { adminProblem, DIRECTORS_ONLY } from './adminCalls';
+import { readTable } from './backendClient';
 import { answerOf, requireTouched } from './callOutcome';
 
 const CONTENT_COLUMNS = 'document, data, signature, signer_phone, signer_email, copy_token';
@@ -12,7 +13,7 @@ type ContentRow = Omit<FormContent, 'data'> & { data: FormContent['data'] | null
 /** The content as the backend keeps it, or null when the form is not on the team's list. */
 export async function fetchFormContent(client: SupabaseClient, formId: string): Promise<FormContent | null> {
   const row = answerOf<ContentRow>(
-    await client.from('signed_forms').select(CONTENT_COLUMNS).eq('id', formId).maybeSingle(),
+    await readTable<ContentRow>(client, 'signed_forms', CONTENT_COLUMNS).eq('id', formId).maybeSingle(),
     adminProblem,
   );
   return row === null ? null : { ...row, data: row.data ?? {} };

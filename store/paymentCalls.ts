@@ -10,6 +10,7 @@ import {
   type PaymentSettings,
   type TeamPayments,
 } from '../records';
+import { readTable } from './backendClient';
 import { answerOf, type CallError } from './callOutcome';
 
 export const PAYMENTS_UNREACHABLE = 'Couldn’t reach Doorstead. Check your signal and try again.';
@@ -45,7 +46,9 @@ function purposeOf(value: string | null): PaymentPurposeValue | null {
 /** The team's payment account, or null when it has none. */
 export async function fetchTeamPayments(client: SupabaseClient, churchId: string): Promise<TeamPayments | null> {
   const row = answerOf<TeamPaymentsRow>(
-    await client.from('team_payments').select('status, purpose, settings').eq('church_id', churchId).maybeSingle(),
+    await readTable<TeamPaymentsRow>(client, 'team_payments', 'status, purpose, settings')
+      .eq('church_id', churchId)
+      .maybeSingle(),
     asWritten,
   );
   if (row === null) return null;
@@ -66,10 +69,8 @@ export async function savePaymentSettings(
 
 /** The payments taken after one form, newest first. */
 export async function fetchPayments(client: SupabaseClient, signedFormId: string): Promise<Payment[]> {
-  const rows = answerOf<unknown[]>(
-    await client
-      .from('payments')
-      .select(PAYMENT_COLUMNS)
+  const rows = answerOf(
+    await readTable(client, 'payments', PAYMENT_COLUMNS)
       .eq('signed_form_id', signedFormId)
       .order('created_at', { ascending: false }),
     asWritten,
@@ -79,7 +80,7 @@ export async function fetchPayments(client: SupabaseClient, signedFormId: string
 
 export async function fetchPayment(client: SupabaseClient, paymentId: string): Promise<Payment | null> {
   const row = answerOf<unknown>(
-    await client.from('payments').select(PAYMENT_COLUMNS).eq('id', paymentId).maybeSingle(),
+    await readTable(client, 'payments', PAYMENT_COLUMNS).eq('id', paymentId).maybeSingle(),
     asWritten,
   );
   return row === null ? null : paymentFrom(row);

@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { BusRider, BusStop } from '../records';
 import { answerOf, requireGone, requireTouched, trimmedTo } from './callOutcome';
 import { refusedAs } from './adminCalls';
+import { readTable } from './backendClient';
 
 export const ROSTER_REFUSED = 'Only directors, this route’s captains and its drivers can change this.';
 export const DEPARTURE_REFUSED = 'Only directors can change when the bus leaves.';
@@ -105,7 +106,7 @@ export async function setRiding(
   if (riding === null) {
     await requireGone(
       await table().delete().eq('stop_id', stopId).eq('service_date', serviceDate).select('stop_id'),
-      () => table().select('stop_id').eq('stop_id', stopId).eq('service_date', serviceDate),
+      () => readTable(client, 'bus_attendance', 'stop_id').eq('stop_id', stopId).eq('service_date', serviceDate),
       wordRoster,
       ROSTER_REFUSED,
     );

@@ -1,30 +1,12 @@
 // The sync remote over the app's own client, on a phone without signal.
-import type { SupportedStorage } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { house } from '../records/__fixtures__/records';
-import { createBackendClient } from './backendClient';
+import { offlineClient } from './__fixtures__/offlineClient';
 import { openTestStore } from './__fixtures__/store';
 import { SupabaseRemote } from './supabaseRemote';
 import { SyncEngine } from './syncEngine';
 
-const noStorage: SupportedStorage = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  removeItem: async () => undefined,
-};
-
-/** A client whose every request fails as a browser without signal fails it, counted by table. */
 function offlineRemote(): { remote: SupabaseRemote; requests: Record<string, number> } {
-  const requests: Record<string, number> = {};
-  const fetch = async (input: RequestInfo | URL): Promise<Response> => {
-    const table = new URL(String(input)).pathname.replace('/rest/v1/', '');
-    requests[table] = (requests[table] ?? 0) + 1;
-    throw new TypeError('Failed to fetch');
-  };
-  const client = createBackendClient('http://127.0.0.1:54321', 'unset', noStorage, {
-    global: { fetch },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const { client, requests } = offlineClient();
   return { remote: new SupabaseRemote(client), requests };
 }
 

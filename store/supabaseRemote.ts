@@ -1,5 +1,6 @@
 // The sync engine's only door to the backend: raw rows in, every failure out as a RemoteError.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { readTable } from './backendClient';
 import { allPages, allPagesAfter, keysetOr, PAGE_ROWS, type Keyset } from './paging';
 import { check, type BackendResponse } from './remoteError';
 import {
@@ -162,14 +163,16 @@ export class SupabaseRemote {
   }
 
   async zones(churchId: string): Promise<ZoneRow[]> {
-    return rows(await this.read<ZoneRow>('zones', ZONE_COLUMNS).eq('church_id', churchId).order('sort_order'));
+    return rows(
+      await readTable<ZoneRow>(this.client, 'zones', ZONE_COLUMNS).eq('church_id', churchId).order('sort_order'),
+    );
   }
 
   // Paged reads also order by a unique column, so a page boundary falls between the same rows on every request.
   async streets(churchId: string): Promise<StreetRows> {
     const [streets, assignments, members, captains] = await Promise.all([
       allPages((from, to) =>
-        this.read<StreetRow>('turfs', STREET_COLUMNS)
+        readTable<StreetRow>(this.client, 'turfs', STREET_COLUMNS)
           .eq('church_id', churchId)
           .not('path', 'is', null)
           .is('archived_at', null)
@@ -186,7 +189,7 @@ export class SupabaseRemote {
 
   async alerts(churchId: string): Promise<AlertRow[]> {
     return rows(
-      await this.read<AlertRow>('alerts', ALERT_COLUMNS)
+      await readTable<AlertRow>(this.client, 'alerts', ALERT_COLUMNS)
         .eq('church_id', churchId)
         .gte('created_at', this.cutoff(ALERT_DAYS))
         .order('created_at', { ascending: false })
@@ -200,14 +203,16 @@ export class SupabaseRemote {
       this.paged<StopRow>('bus_stops', STOP_COLUMNS, churchId, ['created_at', 'id']),
       this.paged<RiderRow>('bus_riders', RIDER_COLUMNS, churchId, ['created_at', 'id']),
       allPages((from, to) =>
-        this.read<AttendanceRow>('bus_attendance', ATTENDANCE_COLUMNS)
+        readTable<AttendanceRow>(this.client, 'bus_attendance', ATTENDANCE_COLUMNS)
           .eq('church_id', churchId)
           .gte('service_date', firstDay)
           .order('service_date')
           .order('stop_id')
           .range(from, to),
       ),
-      this.read<DepartRow>('zones', DEPART_COLUMNS).eq('church_id', churchId).then((r) => rows<DepartRow>(r)),
+      readTable<DepartRow>(this.client, 'zones', DEPART_COLUMNS)
+        .eq('church_id', churchId)
+        .then((r) => rows<DepartRow>(r)),
     ]);
     return { stops, riders, attendance, departs };
   }
@@ -216,7 +221,7 @@ export class SupabaseRemote {
   async knockRoutes(churchId: string): Promise<KnockRouteRows> {
     const recent = this.cutoff(ROUTE_DAYS);
     const routes = await allPages<KnockRouteRow>((from, to) =>
-      this.read<KnockRouteRow>('knock_routes', KNOCK_ROUTE_COLUMNS)
+      readTable<KnockRouteRow>(this.client, 'knock_routes', KNOCK_ROUTE_COLUMNS)
         .eq('church_id', churchId)
         .or(`completed_at.is.null,completed_at.gte."${recent}"`)
         .order('created_at')
@@ -227,7 +232,7 @@ export class SupabaseRemote {
     for (let i = 0; i < routes.length; i += ROUTE_IDS_PER_READ) {
       const ids = routes.slice(i, i + ROUTE_IDS_PER_READ).map((route) => route.id);
       const run = await allPages<RouteStopRow>((from, to) =>
-        this.read<RouteStopRow>('knock_route_stops', ROUTE_STOP_COLUMNS)
+        readTable<RouteStopRow>(this.client, 'knock_route_stops', ROUTE_STOP_COLUMNS)
           .in('route_id', ids)
           .order('route_id')
           .order('position')
@@ -241,7 +246,7 @@ export class SupabaseRemote {
   async appointments(churchId: string): Promise<AppointmentRow[]> {
     const first = this.cutoff(APPOINTMENT_DAYS);
     return allPages((from, to) =>
-      this.read<AppointmentRow>('appointments', APPOINTMENT_COLUMNS)
+      readTable<AppointmentRow>(this.client, 'appointments', APPOINTMENT_COLUMNS)
         .eq('church_id', churchId)
         .gte('starts_at', first)
         .order('starts_at')
@@ -257,7 +262,7 @@ export class SupabaseRemote {
   async signedForms(churchId: string): Promise<SignedFormRow[]> {
     const first = this.cutoff(FORM_DAYS);
     return allPages((from, to) =>
-      this.read<SignedFormRow>('signed_forms', SIGNED_FORM_COLUMNS)
+      readTable<SignedFormRow>(this.client, 'signed_forms', SIGNED_FORM_COLUMNS)
         .eq('church_id', churchId)
         .gte('signed_at', first)
         .order('signed_at', { ascending: false })
@@ -276,32 +281,28 @@ export class SupabaseRemote {
 
   /** Null when the team's row is not visible to this user. */
   async church(churchId: string): Promise<ChurchRow | null> {
-    return check<ChurchRow>(await this.read<ChurchRow>('churches', CHURCH_COLUMNS).eq('id', churchId).maybeSingle());
+    return check<ChurchRow>(
+      await readTable<ChurchRow>(this.client, 'churches', CHURCH_COLUMNS).eq('id', churchId).maybeSingle(),
+    );
   }
 
   /** Every profile this user may read; the backend limits them to teammates. */
   async people(): Promise<ProfileRow[]> {
-    return allPages((from, to) => this.read<ProfileRow>('profiles', PROFILE_COLUMNS).order('user_id').range(from, to));
+    return allPages((from, to) =>
+      readTable<ProfileRow>(this.client, 'profiles', PROFILE_COLUMNS).order('user_id').range(from, to),
+    );
   }
 
   /** Null when the backend no longer has the house, whatever the other two reads answered. */
   async house(id: string): Promise<HouseRows | null> {
     const [house, visits, events] = await Promise.all([
-      this.read<HouseRow>('houses', HOUSE_COLUMNS).eq('id', id).maybeSingle(),
-      this.read<VisitRow>('visits', VISIT_COLUMNS).eq('house_id', id),
-      this.read<EventRow>('house_events', EVENT_COLUMNS).eq('house_id', id),
+      readTable<HouseRow>(this.client, 'houses', HOUSE_COLUMNS).eq('id', id).maybeSingle(),
+      readTable<VisitRow>(this.client, 'visits', VISIT_COLUMNS).eq('house_id', id),
+      readTable<EventRow>(this.client, 'house_events', EVENT_COLUMNS).eq('house_id', id),
     ]);
     const row = check<HouseRow>(house);
     if (!row) return null;
     return { house: row, visits: rows<VisitRow>(visits), events: rows<EventRow>(events) };
-  }
-
-  /**
-   * A read made once. The client would try a failed read again for seconds on its own; the
-   * engine's run ends offline at the first failure instead, and its next trigger tries again.
-   */
-  private read<T>(table: string, columns: string) {
-    return this.client.from(table).select<string, T>(columns).retry(false);
   }
 
   private cutoff(days: number): string {
@@ -310,7 +311,7 @@ export class SupabaseRemote {
 
   private paged<T>(table: string, columns: string, churchId: string, order: [string, string]): Promise<T[]> {
     return allPages<T>((from, to) =>
-      this.read<T>(table, columns)
+      readTable<T>(this.client, table, columns)
         .eq('church_id', churchId)
         .order(order[0])
         .order(order[1])
@@ -339,7 +340,7 @@ export class SupabaseRemote {
       ...(tieColumn && { tie: String(row[tieColumn]) }),
     });
     return allPagesAfter<T>(keyOf, (after) => {
-      let query = this.read<T>(table, columns).eq('church_id', churchId);
+      let query = readTable<T>(this.client, table, columns).eq('church_id', churchId);
       if (since !== null) query = query.gt(timeColumn, since);
       if (after) query = query.gte(timeColumn, after.time).or(keysetOr(timeColumn, idColumn, after, tieColumn));
       const ordered = query.order(timeColumn).order(idColumn);
