@@ -77,6 +77,7 @@ export function fakeClient(userId: string | null, handle: Handler = () => undefi
       maybeSingle: () => chain,
       single: () => chain,
       overrideTypes: () => chain,
+      retry: () => chain,
       then<R1, R2>(resolve: (answer: BackendAnswer) => R1, reject?: (reason: unknown) => R2) {
         sent ??= send(request);
         return sent.then(resolve, reject);

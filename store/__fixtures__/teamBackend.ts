@@ -84,6 +84,10 @@ class Query implements PromiseLike<Reply> {
     return this;
   }
 
+  retry(): this {
+    return this;
+  }
+
   eq(column: string, value: unknown): this {
     this.request.filters.push([column, value]);
     return this;
