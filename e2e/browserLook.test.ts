@@ -93,6 +93,14 @@ describeInBrowser('the app’s look in a browser', () => {
       }
     }
     await screenshot(page, 'map-tour-wide');
+
+    // A pin filter's chip sits under the search bar's left edge.
+    await button(page, 'Close the tour').click();
+    await button(page, 'Map filters').click();
+    await page.getByRole('button', { name: /^Follow up, \d+$/ }).click();
+    const chip = await placeOf(button(page, 'Showing only Follow up pins. Show all pins'), page);
+    const bar = await placeOf(blocks[0][1], page);
+    expect(chip.left).toBe(bar.left);
   });
 
   it('opens a plain not-found screen at an unknown path, with the way back to the map', async () => {

@@ -6,27 +6,39 @@ import { STATUS_COLORS, type HouseStatus } from '../records';
 import { useTheme } from '../shell/theme';
 import { PIN_LABELS } from './pinFilters';
 
-export function FilterChip({ filter, top, onClear }: { filter: HouseStatus; top: number; onClear: () => void }) {
+interface FilterChipProps {
+  filter: HouseStatus;
+  top: number;
+  /** The width of the search bar's column, whose left edge the chip keeps on a wide window. */
+  maxWidth: number;
+  onClear: () => void;
+}
+
+export function FilterChip({ filter, top, maxWidth, onClear }: FilterChipProps) {
   const theme = useTheme();
   const label = PIN_LABELS[filter];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Showing only ${label} pins. Show all pins`}
-      onPress={onClear}
-      style={[styles.chip, { top, backgroundColor: theme.groupedSection }]}
-    >
-      <View style={[styles.dot, { backgroundColor: STATUS_COLORS[filter] }]} />
-      <Text style={[styles.text, { color: theme.text }]}>{`${label.replace(' (no contact)', '')} only`}</Text>
-      <SymbolIcon name={{ ios: 'xmark', android: 'close' }} size={14} color={theme.textSecondary} />
-    </Pressable>
+    <View pointerEvents="box-none" style={[styles.holder, { top }]}>
+      <View pointerEvents="box-none" style={[styles.column, { maxWidth }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Showing only ${label} pins. Show all pins`}
+          onPress={onClear}
+          style={[styles.chip, { backgroundColor: theme.groupedSection }]}
+        >
+          <View style={[styles.dot, { backgroundColor: STATUS_COLORS[filter] }]} />
+          <Text style={[styles.text, { color: theme.text }]}>{`${label.replace(' (no contact)', '')} only`}</Text>
+          <SymbolIcon name={{ ios: 'xmark', android: 'close' }} size={14} color={theme.textSecondary} />
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  holder: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  column: { width: '100%', alignItems: 'flex-start' },
   chip: {
-    position: 'absolute',
-    left: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -345,7 +345,7 @@ export function MapScreen() {
       />
 
       {pinFilter !== 'all' && !searchFocused ? (
-        <FilterChip filter={pinFilter} top={insets.top + 66} onClear={() => setPinFilter('all')} />
+        <FilterChip filter={pinFilter} top={insets.top + 66} maxWidth={CARD_WIDTH} onClear={() => setPinFilter('all')} />
       ) : null}
 
       {!searchFocused && cardTop !== null && screenHeight > 0 ? (
