@@ -245,7 +245,12 @@ export function StreetsScreen() {
               </Pressable>
             );
           })}
-          <Button plain label="Assign a street" onPress={() => openStreetEditor(NEW_STREET)} />
+          <Button
+            plain
+            label="Assign a street"
+            disabled={heldTeam !== null}
+            onPress={() => openStreetEditor(NEW_STREET)}
+          />
         </Group>
       ) : null}
     </ScreenScroll>

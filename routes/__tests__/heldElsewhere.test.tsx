@@ -56,7 +56,16 @@ const ROUTE: KnockRoute = {
 
 describe('while this phone holds another team’s data', () => {
   it.each<[string, ReactElement, Record<string, string>, string, () => Promise<void>]>([
-    ['the streets list', <StreetsScreen key="streets" />, {}, 'streets', () => pressIfShown('Take it')],
+    [
+      'the streets list',
+      <StreetsScreen key="streets" />,
+      {},
+      'streets',
+      async () => {
+        expect(screen.getByRole('button', { name: 'Assign a street' })).toBeDisabled();
+        await pressIfShown('Take it');
+      },
+    ],
     ['the street editor', <StreetEditScreen key="street" />, { id: 's1' }, 'streets', () => pressIfShown('Save street')],
     ['the roster', <RosterScreen key="roster" />, {}, 'the roster', () => pressIfShown('Riding this Sunday: Yes')],
     ['the stop editor', <StopScreen key="stop" />, { id: 's1' }, 'the roster', () => pressIfShown('Save stop')],
