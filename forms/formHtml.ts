@@ -3,7 +3,7 @@
 // Every date is in this phone's time zone.
 import {
   COPY_PAGE_STYLE,
-  escapeHtml,
+  escapeHtmlText,
   FORM_INFO,
   longDate,
   safePath,
@@ -21,7 +21,7 @@ export function hasContent(form: SignedForm): form is CopyForm {
   return form.content !== undefined;
 }
 
-const e = escapeHtml;
+const e = escapeHtmlText;
 
 function paragraphs(texts: readonly string[]): string {
   return texts.map((text) => `<p>${e(text)}</p>`).join('');

@@ -1,4 +1,4 @@
-import { escapeHtml, formatMoney, isDayText, looksLikeFormEmail, parseMoney } from './formText';
+import { escapeHtml, escapeHtmlText, formatMoney, isDayText, looksLikeFormEmail, parseMoney } from './formText';
 
 describe('parseMoney', () => {
   it.each([
@@ -59,14 +59,15 @@ describe('isDayText', () => {
   });
 });
 
-describe('escapeHtml', () => {
-  it('escapes every character that can end text or a double-quoted attribute, and keeps apostrophes', () => {
-    expect(escapeHtml(`<a href="x" title='y'>Tom & Jerry's</a>`)).toBe(
-      "&lt;a href=&quot;x&quot; title='y'&gt;Tom &amp; Jerry's&lt;/a&gt;",
-    );
-  });
+describe('escaping for HTML', () => {
+  const markup = `<a href="x" title='y'>Tom & Jerry's</a>`;
 
-  it('escapes an ampersand only once', () => {
-    expect(escapeHtml('&lt;')).toBe('&amp;lt;');
+  it.each([
+    ['escapeHtml, for text and attributes in either quote', escapeHtml, '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt;'],
+    ['escapeHtmlText, for text and double-quoted attributes', escapeHtmlText, "&lt;a href=&quot;x&quot; title='y'&gt;Tom &amp; Jerry's&lt;/a&gt;"],
+  ])('%s', (_name, escape, escaped) => {
+    expect(escape(markup)).toBe(escaped);
+    // The ampersand goes first, so no entity is escaped twice.
+    expect(escape('&lt;')).toBe('&amp;lt;');
   });
 });

@@ -36,7 +36,15 @@ export function isDayText(text: string): boolean {
   );
 }
 
-/** Makes a text safe inside HTML text and double-quoted attributes; an apostrophe stays as typed. */
-export function escapeHtml(text: string): string {
+/**
+ * Makes a text safe inside HTML text and double-quoted attributes, the ampersand first; an
+ * apostrophe stays as typed, as a signed form's copy page shows it.
+ */
+export function escapeHtmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Makes a text safe inside HTML text and quoted attributes (either quote). */
+export function escapeHtml(text: string): string {
+  return escapeHtmlText(text).replace(/'/g, '&#39;');
 }
