@@ -67,7 +67,7 @@ describe('paymentStatusLine', () => {
   const payment = (more: Partial<Payment>): Payment => ({ ...paymentFrom({ id: 'p1' }), ...more });
 
   it.each([
-    [{ status: 'paid', refunded_cents: 500, method: 'card', last4: '4242' }, 'Paid · $5 refunded · card ending 4242'],
+    [{ status: 'paid', refunded_cents: 500, method: 'card', last4: '4242' }, 'Paid · $5 refunded'],
     [{ status: 'paid', refunded_cents: 1250 }, 'Paid · $12.50 refunded'],
     [{ status: 'paid', method: 'ach', last4: '6789' }, 'Paid · bank account ending 6789'],
     [{ status: 'paid', method: null, last4: '1111' }, 'Paid · card ending 1111'],

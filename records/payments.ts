@@ -130,10 +130,9 @@ export function paymentStatusLine(payment: Payment): string {
       return payment.failure === '' ? 'Waiting for payment' : `Waiting · last try: ${payment.failure}`;
     case 'processing':
       return 'Being paid now';
-    case 'paid': {
-      const paid = payment.refunded_cents > 0 ? `Paid · ${dollars(payment.refunded_cents)} refunded` : 'Paid';
-      return `${paid}${paidWith(payment)}`;
-    }
+    case 'paid':
+      // Once something is refunded, the refund is the news: the card is left out.
+      return payment.refunded_cents > 0 ? `Paid · ${dollars(payment.refunded_cents)} refunded` : `Paid${paidWith(payment)}`;
     case 'refunded':
       return 'Refunded';
     case 'failed':
