@@ -44,21 +44,27 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
 
 /**
  * Milliseconds in the page from the first `start` event that `act` causes to the first change of
- * the document after which `done`, a JavaScript expression evaluated in the page, holds.
+ * the document after which `done`, a JavaScript expression evaluated in the page, holds; fails
+ * after a minute without it.
  */
 export async function timeInPage(page: Page, start: 'pointerdown' | 'keydown', done: string, act: () => Promise<void>): Promise<number> {
   const waiting = page.evaluate(
     ({ start, done }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const holds = new Function(`return (${done});`) as () => boolean;
         let began = 0;
         document.addEventListener(start, () => (began = performance.now()), { capture: true, once: true });
         const observer = new MutationObserver(() => {
           if (began && holds()) {
             observer.disconnect();
+            clearTimeout(timer);
             resolve(performance.now() - began);
           }
         });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`Still not so a minute after the ${start}: ${done}`));
+        }, 60000);
         observer.observe(document, { childList: true, subtree: true, attributes: true });
       }),
     { start, done },

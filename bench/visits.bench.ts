@@ -184,10 +184,11 @@ async function listRules(): Promise<void> {
 }
 
 const ROUNDS = 3;
-// A fifth of the team above: its first sync in Chromium, which writes the pulled rows into the
-// page's database one statement each, had not ended after 14 minutes.
-const BROWSER_TEAM = { houses: HOUSES / 5, visits: VISITS / 5 };
-/** Two of the streets hold a "z", nothing else a house's search text holds does: the keystroke. */
+// A 25th of the team above: its first sync in Chromium, which writes the pulled rows into the
+// page’s database one statement each, had not ended after 14 minutes; a fifth of it took too long
+// for one run of the benchmarks.
+const BROWSER_TEAM = { houses: HOUSES / 25, visits: VISITS / 25 };
+/** Two of the streets hold a "z", nothing else a house's search text holds does: the keystroke narrows the list. */
 const STREETS = ['Oak', 'Maple', 'Cedar', 'Elm', 'Walnut', 'Hazel', 'Birch', 'Pine', 'Spruce', 'Willow'].concat(
   ['Ash', 'Chestnut', 'Poplar', 'Aspen', 'Magnolia', 'Holly', 'Laurel', 'Cherry', 'Linden', 'Zinnia'],
 );
@@ -262,7 +263,10 @@ async function browserBuild(): Promise<void> {
       await page
         .getByText(`On this phone: ${BROWSER_TEAM.houses} houses and ${BROWSER_TEAM.visits} visits.`, { exact: false })
         .waitFor({ timeout: 10 * 60000 });
-      const firstSync = performance.now() - start;
+      const team =
+        `browser build, ${BROWSER_TEAM.houses} houses, ${BROWSER_TEAM.visits} visits ` +
+        `(a 25th of the team above, whose first sync outlasts the run)`;
+      console.log(`${team}: seeded in ${(seeding / 1000).toFixed(0)} s, first sync ${((performance.now() - start) / 1000).toFixed(0)} s`);
       const presses: number[] = [];
       const keystrokes: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
@@ -275,18 +279,16 @@ async function browserBuild(): Promise<void> {
           ),
         );
         const field = page.getByRole('textbox', { name: SEARCH });
-        await field.click();
+        await field.focus();
+        // The rows have followed once the ones drawn are no longer those drawn before.
+        const before = JSON.stringify(await page.evaluate(ROW_LABELS));
         keystrokes.push(
-          await timeInPage(page, 'keydown', `((rows) => rows.length > 0 && rows.every((row) => row.toLowerCase().includes('${KEY}')))(${ROW_LABELS})`, () =>
-            page.keyboard.press(KEY),
-          ),
+          await timeInPage(page, 'keydown', `JSON.stringify(${ROW_LABELS}) !== ${JSON.stringify(before)}`, () => field.press(KEY)),
         );
       }
       console.log(
-        `browser build, ${BROWSER_TEAM.houses} houses, ${BROWSER_TEAM.visits} visits (a fifth of the team above, whose first sync ` +
-          `outlasts the run): Visits tab press → first row ${median(presses).toFixed(0)} ms ` +
-          `(of ${presses.map((ms) => ms.toFixed(0)).join(', ')}); first search keystroke → rows ${median(keystrokes).toFixed(0)} ms ` +
-          `(of ${keystrokes.map((ms) => ms.toFixed(0)).join(', ')}); seeding ${(seeding / 1000).toFixed(0)} s, first sync ${(firstSync / 1000).toFixed(0)} s`,
+        `${team}: Visits tab press → first row ${median(presses).toFixed(0)} ms (of ${presses.map((ms) => ms.toFixed(0)).join(', ')}); ` +
+          `first search keystroke → rows ${median(keystrokes).toFixed(0)} ms (of ${keystrokes.map((ms) => ms.toFixed(0)).join(', ')})`,
       );
     } finally {
       await build.close();
