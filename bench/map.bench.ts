@@ -7,15 +7,14 @@ import type { Page } from 'playwright-core';
 
 import { createChurch } from '../backend/sync/syncPhones';
 import { startTestBackend } from '../backend/testing/backend';
-import { launchBrowser } from '../e2e/browser';
 import { pinsInView, StatusTable, statusCounts } from '../map/mapPins';
 import { houseStatus, type Snapshot } from '../records';
 import { house, visit } from '../records/__fixtures__/records';
-import { exportWeb } from '../scripts/exportWeb';
 import { houseHistoryOf } from '../store/houseHistory';
 import { serveStatic } from '../scripts/serveStatic';
 import { LocalStore } from '../store/localStore';
 import { MemoryPersistence } from '../store/memoryPersistence';
+import { median, openWebBuild, signIn, timeInPage } from './browserBench';
 
 const STORE_HOUSES = 50_000;
 const VISITS_PER_HOUSE = 2;
@@ -25,11 +24,6 @@ const PRESSES = 10;
 const CENTRE = { latitude: 38.5542, longitude: -92.1557 };
 /** The houses fill a square this many degrees wide around the team's location. */
 const SPREAD = 0.04;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function at(index: number, count: number): { latitude: number; longitude: number } {
   const side = Math.ceil(Math.sqrt(count));
@@ -127,22 +121,9 @@ const WATCH_START = `
 async function pressToCard(page: Page): Promise<number> {
   const box = await page.getByTestId('house-pin-dot').nth(Math.floor(Math.random() * 1000)).boundingBox();
   if (!box) throw new Error('A pin has no place on the page.');
-  const waiting = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let down = 0;
-        document.addEventListener('pointerdown', () => (down = performance.now()), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          if (down && document.querySelector('[aria-label="Directions to this house"]')) {
-            observer.disconnect();
-            resolve(performance.now() - down);
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      }),
+  const ms = await timeInPage(page, 'pointerdown', `document.querySelector('[aria-label="Directions to this house"]') !== null`, () =>
+    page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
   );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const ms = await waiting;
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('Select a house').waitFor();
   return ms;
@@ -173,17 +154,11 @@ async function browserBuild(): Promise<void> {
       const inserted = await client.from('houses').insert(rows);
       if (inserted.error) throw new Error(inserted.error.message);
     }
-    await exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_KEY: backend.keys.publishableKey });
-    const served = await serveStatic('dist');
-    const browser = await launchBrowser();
+    const build = await openWebBuild(backend);
     try {
-      const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-      await page.goto(served.url);
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click({ timeout: 30000 });
-      await page.getByRole('button', { name: 'Have a password? Sign in with it', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-      await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      const page = await (await build.browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+      await page.goto(build.url);
+      await signIn(page, user);
       // The first sync brings the houses into the page's own database.
       await page.waitForFunction(
         (count) => document.querySelectorAll('[data-testid="house-pin-dot"]').length >= count,
@@ -210,8 +185,7 @@ async function browserBuild(): Promise<void> {
           `${median(presses).toFixed(0)} ms, max ${Math.max(...presses).toFixed(0)} ms (goal ≤ 100 ms)`,
       );
     } finally {
-      await browser.close();
-      await served.close();
+      await build.close();
     }
   } finally {
     await backend.stop();

@@ -1,6 +1,13 @@
 // The Visits list rules and the Today figures over a large team's history: 50 000 houses and
-// 200 000 visits, as the screens call them, each figure the median of several runs.
+// 200 000 visits, as the screens call them, each figure the median of several runs. In Chromium:
+// the browser build synced with a team as large, from a press on the Visits tab to the first
+// house row drawn, and from the first search keystroke to the rows it finds.
 import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+
+import { createChurch } from '../backend/sync/syncPhones';
+import { startTestBackend, type TestBackend } from '../backend/testing/backend';
+import { SEARCH } from '../e2e/visitsSteps';
 
 import { dayStats, visitsInScope } from '../followup/dayStats';
 import { prepareSearch, visitList, visitSections, type VisitListOptions } from '../followup/visitList';
@@ -10,6 +17,7 @@ import { house, visit } from '../records/__fixtures__/records';
 import { houseHistoryOf } from '../store/houseHistory';
 import { LocalStore } from '../store/localStore';
 import { MemoryPersistence } from '../store/memoryPersistence';
+import { median, openWebBuild, signIn, timeInPage } from './browserBench';
 
 const HOUSES = 50000;
 const VISITS = 200000;
@@ -78,17 +86,12 @@ function millis(work: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function line(name: string, ms: number, goal?: number): void {
   const against = goal === undefined ? '' : ` (goal ≤ ${goal} ms)${ms > goal ? '  OVER' : ''}`;
   console.log(`${name}: ${ms.toFixed(1)} ms${against}`);
 }
 
-export async function run(): Promise<void> {
+async function listRules(): Promise<void> {
   const team0 = team();
   const store = await LocalStore.open(new MemoryPersistence({ ...team0, events: [] }), {
     newId: randomUUID,
@@ -178,4 +181,124 @@ export async function run(): Promise<void> {
     millis(() => dayStats(stored, housesById, { route: 'z2', goal: 30, now: NOW, choices })),
   );
   line('the Today statistics, everyone in one zone', median(everyone), 50);
+}
+
+const ROUNDS = 3;
+// A 25th of the team above: its first sync in Chromium, which writes the pulled rows into the
+// page’s database one statement each, had not ended after 14 minutes; a fifth of it took too long
+// for one run of the benchmarks.
+const BROWSER_TEAM = { houses: HOUSES / 25, visits: VISITS / 25 };
+/** Two of the streets hold a "z", nothing else a house's search text holds does: the keystroke narrows the list. */
+const STREETS = ['Oak', 'Maple', 'Cedar', 'Elm', 'Walnut', 'Hazel', 'Birch', 'Pine', 'Spruce', 'Willow'].concat(
+  ['Ash', 'Chestnut', 'Poplar', 'Aspen', 'Magnolia', 'Holly', 'Laurel', 'Cherry', 'Linden', 'Zinnia'],
+);
+const KEY = 'z';
+const AUTHOR_NAMES = ['Maria', 'James', 'Grace'];
+/** One statement's share of the visits, so no single transaction of the seeding runs for minutes. */
+const VISITS_PER_STATEMENT = 50000;
+
+/** The accessible names of the house rows in the page, as a JavaScript expression. */
+const ROW_LABELS = `[...document.querySelectorAll('[aria-label]')].map((node) => node.getAttribute('aria-label')).filter((label) => / · \\d+ visits?( · |$)/.test(label))`;
+
+/** A team's houses and visits over the last six weeks by the director and three members, straight into the database. */
+async function seedTeam(backend: TestBackend, churchId: string, directorId: string, size: typeof BROWSER_TEAM): Promise<void> {
+  const authors = [directorId];
+  for (const name of AUTHOR_NAMES) {
+    const member = await backend.createUser();
+    await backend.sql(`insert into public.memberships (church_id, user_id, role) values ($1, $2, 'knocker')`, [churchId, member.id]);
+    await backend.sql(`update public.profiles set display_name = $2 where user_id = $1`, [member.id, name]);
+    authors.push(member.id);
+  }
+  await backend.sql(
+    `insert into public.houses (id, church_id, location, number, street, city)
+     select gen_random_uuid(), $1,
+       extensions.st_setsrid(extensions.st_makepoint(-92.18 + (i % 224) * 0.0002, 38.53 + (i / 224) * 0.0002), 4326),
+       (100 + i % 900)::text, ($3::text[])[1 + (i / 7) % cardinality($3::text[])] || ' Street', 'Cedar Bend'
+     from generate_series(0, $2 - 1) as i`,
+    [churchId, size.houses, STREETS],
+  );
+  for (let from = 0; from < size.visits; from += VISITS_PER_STATEMENT) {
+    // Every house gets the same number of visits; every fourth contact asks for a follow-up, most of them with a time.
+    await backend.sql(
+      `with numbered as (select id, row_number() over (order by id) - 1 as n from public.houses where church_id = $1)
+       insert into public.visits (id, church_id, house_id, recorded_at, outcome, result, result_count, follow_up, follow_up_at, note, author_id)
+       select gen_random_uuid(), $1, h.id, now() - random() * interval '42 days', o.outcome, o.result,
+         case when o.result = 'saved' then 1 end,
+         o.follow_up, case when o.follow_up and i % 3 > 0 then now() + ((i % 11) - 4) * interval '1 day' end,
+         ($5::text[])[1 + i % cardinality($5::text[])], ($6::uuid[])[1 + i % cardinality($6::uuid[])]
+       from generate_series($2::int, $3::int - 1) as i
+       join numbered h on h.n = i % $4
+       cross join lateral (
+         select outcome, case when outcome = 'contact' then (array['saved', 'gospel_given', 'not_interested', null])[1 + i % 4] end as result,
+           outcome = 'contact' and i % 4 = 3 as follow_up
+         from (select (array['not_home', 'not_home', 'contact', 'contact', 'no_knock'])[1 + (i * 7) % 5] as outcome) as picked
+       ) as o`,
+      [churchId, from, Math.min(from + VISITS_PER_STATEMENT, size.visits), size.houses, NOTES, authors],
+    );
+  }
+}
+
+async function closeTourIfShown(page: Page): Promise<void> {
+  const tour = page.getByRole('button', { name: 'Close the tour', exact: true });
+  if (await tour.isVisible()) await tour.click();
+}
+
+async function browserBuild(): Promise<void> {
+  const backend = await startTestBackend();
+  try {
+    const user = await backend.createUser();
+    const churchId = await createChurch(await backend.signIn(user), 'Bench');
+    let start = performance.now();
+    await seedTeam(backend, churchId, user.id, BROWSER_TEAM);
+    const seeding = performance.now() - start;
+    const build = await openWebBuild(backend);
+    try {
+      const page = await (await build.browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+      await page.goto(build.url);
+      await signIn(page, user);
+      start = performance.now();
+      await closeTourIfShown(page);
+      await page.getByRole('tab', { name: 'More', exact: true }).click();
+      // The Sync section counts what the page's own database holds.
+      await page
+        .getByText(`On this phone: ${BROWSER_TEAM.houses} houses and ${BROWSER_TEAM.visits} visits.`, { exact: false })
+        .waitFor({ timeout: 10 * 60000 });
+      const team =
+        `browser build, ${BROWSER_TEAM.houses} houses, ${BROWSER_TEAM.visits} visits ` +
+        `(a 25th of the team above, whose first sync outlasts the run)`;
+      console.log(`${team}: seeded in ${(seeding / 1000).toFixed(0)} s, first sync ${((performance.now() - start) / 1000).toFixed(0)} s`);
+      const presses: number[] = [];
+      const keystrokes: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        await page.goto(build.url);
+        await page.getByTestId('house-pin-dot').first().waitFor({ timeout: 120000 });
+        await closeTourIfShown(page);
+        presses.push(
+          await timeInPage(page, 'pointerdown', `${ROW_LABELS}.length > 0`, () =>
+            page.getByRole('tab', { name: 'Visits', exact: true }).click(),
+          ),
+        );
+        const field = page.getByRole('textbox', { name: SEARCH });
+        await field.focus();
+        // The rows have followed once the ones drawn are no longer those drawn before.
+        const before = JSON.stringify(await page.evaluate(ROW_LABELS));
+        keystrokes.push(
+          await timeInPage(page, 'keydown', `JSON.stringify(${ROW_LABELS}) !== ${JSON.stringify(before)}`, () => field.press(KEY)),
+        );
+      }
+      console.log(
+        `${team}: Visits tab press → first row ${median(presses).toFixed(0)} ms (of ${presses.map((ms) => ms.toFixed(0)).join(', ')}); ` +
+          `first search keystroke → rows ${median(keystrokes).toFixed(0)} ms (of ${keystrokes.map((ms) => ms.toFixed(0)).join(', ')})`,
+      );
+    } finally {
+      await build.close();
+    }
+  } finally {
+    await backend.stop();
+  }
+}
+
+export async function run(): Promise<void> {
+  await listRules();
+  await browserBuild();
 }
