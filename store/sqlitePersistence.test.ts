@@ -142,6 +142,46 @@ class SlowConnection implements SQLiteConnection {
   }
 }
 
+describe('a pull’s many changes', () => {
+  it('writes runs of one kind in few statements, keeping the changes’ order, last values and deletions', async () => {
+    const path = newDatabasePath();
+    const connection = new SlowConnection(new BetterSQLiteConnection(new Database(path)));
+    const persistence = await SQLitePersistence.open(connection);
+    const ids = Array.from({ length: 700 }, (_, i) => `h${i}`);
+    connection.log.length = 0;
+    await persistence.apply([
+      ...ids.map((id): Change => ({ type: 'put_house', house: house({ id }) })),
+      // The same house twice in one run: the later value holds and the first place stays.
+      { type: 'put_house', house: house({ id: 'h1', number: '99' }) },
+      { type: 'delete_house', id: 'h2' },
+      { type: 'delete_house', id: 'h3' },
+      { type: 'put_house', house: house({ id: 'h2', number: '2b' }) },
+      { type: 'put_visit', visit: visit({ id: 'v1', house_id: 'h0' }) },
+      { type: 'delete_visit', id: 'v1' },
+    ]);
+    expect(connection.log).toEqual([
+      'BEGIN EXCLUSIVE',
+      'INSERT INTO houses',
+      'INSERT INTO houses',
+      'INSERT INTO houses',
+      'DELETE FROM houses',
+      'INSERT INTO houses',
+      'INSERT INTO visits',
+      'DELETE FROM visits',
+      'COMMIT',
+    ]);
+    await persistence.close();
+    const reopened = await openSQLitePersistence(path);
+    const { houses, visits } = await reopened.load();
+    const kept = ids.filter((id) => id !== 'h2' && id !== 'h3');
+    expect(houses.map((h) => h.id)).toEqual([...kept, 'h2']);
+    expect(houses.find((h) => h.id === 'h1')?.number).toBe('99');
+    expect(houses.find((h) => h.id === 'h2')?.number).toBe('2b');
+    expect(visits).toEqual([]);
+    await reopened.close();
+  });
+});
+
 describe('transactions', () => {
   it('runs no other statement inside a batch, even when calls are not awaited', async () => {
     const connection = new SlowConnection(new BetterSQLiteConnection(new Database(newDatabasePath())));

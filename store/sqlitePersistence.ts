@@ -32,17 +32,61 @@ const VERSION_2 = [
 ];
 
 // Upserts keep a row's rowid, so a replaced record keeps its place in the load order.
+const UPDATE_BY_HOUSE = 'ON CONFLICT (id) DO UPDATE SET house_id = excluded.house_id, data = excluded.data';
+
+type RecordWrite =
+  | { kind: 'put'; sql: string; upsert: string; row: (change: Change) => SQLiteValue[] }
+  | { kind: 'delete'; sql: string; row: (change: Change) => SQLiteValue[] };
+
+const idOf = (change: Change): SQLiteValue[] => ['id' in change ? change.id : null];
+
+/** How each kind of change is written: puts as upserts of their rows, deletes by id. */
+const WRITES: Partial<Record<string, RecordWrite>> = {
+  put_house: {
+    kind: 'put',
+    sql: 'INSERT INTO houses (id, data)',
+    upsert: 'ON CONFLICT (id) DO UPDATE SET data = excluded.data',
+    row: (change) => (change.type === 'put_house' ? [change.house.id, JSON.stringify(change.house)] : []),
+  },
+  put_visit: {
+    kind: 'put',
+    sql: 'INSERT INTO visits (id, house_id, data)',
+    upsert: UPDATE_BY_HOUSE,
+    row: (change) =>
+      change.type === 'put_visit' ? [change.visit.id, change.visit.house_id, JSON.stringify(change.visit)] : [],
+  },
+  put_event: {
+    kind: 'put',
+    sql: 'INSERT INTO house_events (id, house_id, data)',
+    upsert: UPDATE_BY_HOUSE,
+    row: (change) =>
+      change.type === 'put_event' ? [change.event.id, change.event.house_id, JSON.stringify(change.event)] : [],
+  },
+  delete_house: { kind: 'delete', sql: 'DELETE FROM houses WHERE id IN', row: idOf },
+  delete_visit: { kind: 'delete', sql: 'DELETE FROM visits WHERE id IN', row: idOf },
+  delete_event: { kind: 'delete', sql: 'DELETE FROM house_events WHERE id IN', row: idOf },
+};
+
+// At most 3 parameters a row: 300 rows stay under SQLite's oldest limit of 999 parameters.
+const RUN_ROWS = 300;
+
+interface ChangeRun {
+  type: string;
+  changes: Change[];
+}
+
+/** The changes as runs of one kind, in order, each at most `RUN_ROWS` long. */
+function runsOf(changes: readonly Change[]): ChangeRun[] {
+  const runs: ChangeRun[] = [];
+  for (const change of changes) {
+    const last = runs[runs.length - 1];
+    if (last && last.type === change.type && last.changes.length < RUN_ROWS) last.changes.push(change);
+    else runs.push({ type: change.type, changes: [change] });
+  }
+  return runs;
+}
+
 const SQL = {
-  putHouse: 'INSERT INTO houses (id, data) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET data = excluded.data',
-  putVisit:
-    'INSERT INTO visits (id, house_id, data) VALUES (?, ?, ?) ' +
-    'ON CONFLICT (id) DO UPDATE SET house_id = excluded.house_id, data = excluded.data',
-  putEvent:
-    'INSERT INTO house_events (id, house_id, data) VALUES (?, ?, ?) ' +
-    'ON CONFLICT (id) DO UPDATE SET house_id = excluded.house_id, data = excluded.data',
-  deleteHouse: 'DELETE FROM houses WHERE id = ?',
-  deleteVisit: 'DELETE FROM visits WHERE id = ?',
-  deleteEvent: 'DELETE FROM house_events WHERE id = ?',
   // Updating first and inserting only when nothing matched spends no sequence number on a re-queue.
   requeue: 'UPDATE outbox SET error = NULL WHERE kind = ? AND ref = ?',
   queue: 'INSERT INTO outbox (kind, ref, error) VALUES (?, ?, NULL)',
@@ -91,7 +135,7 @@ export class SQLitePersistence implements Persistence {
 
   apply(changes: readonly Change[], ops: readonly OutboxOp[] = []): Promise<void> {
     return this.transaction(async () => {
-      for (const change of changes) await this.write(change);
+      for (const run of runsOf(changes)) await this.writeRun(run);
       for (const op of ops) await this.enqueue(op);
     });
   }
@@ -157,30 +201,18 @@ export class SQLitePersistence implements Persistence {
     return rows.map((row) => parseStored(row.data, table, row.id) as T);
   }
 
-  private async write(change: Change): Promise<void> {
-    switch (change.type) {
-      case 'put_house':
-        await this.db.runAsync(SQL.putHouse, [change.house.id, JSON.stringify(change.house)]);
-        break;
-      case 'delete_house':
-        await this.db.runAsync(SQL.deleteHouse, [change.id]);
-        break;
-      case 'put_visit':
-        await this.db.runAsync(SQL.putVisit, [change.visit.id, change.visit.house_id, JSON.stringify(change.visit)]);
-        break;
-      case 'delete_visit':
-        await this.db.runAsync(SQL.deleteVisit, [change.id]);
-        break;
-      case 'put_event':
-        await this.db.runAsync(SQL.putEvent, [change.event.id, change.event.house_id, JSON.stringify(change.event)]);
-        break;
-      case 'delete_event':
-        await this.db.runAsync(SQL.deleteEvent, [change.id]);
-        break;
-      default:
-        // Changes of a newer kind are skipped.
-        break;
-    }
+  // A pull writes many records at once; one statement per run of a kind keeps the calls to the
+  // database (a worker's round trips in a browser) few. Rows go in the changes' order.
+  private async writeRun({ type, changes }: ChangeRun): Promise<void> {
+    const write = WRITES[type];
+    if (!write) return; // Changes of a newer kind are skipped.
+    const rows = changes.map(write.row);
+    const params = rows.flat();
+    const source =
+      write.kind === 'put'
+        ? `${write.sql} VALUES ${rows.map((row) => `(${row.map(() => '?').join(', ')})`).join(', ')} ${write.upsert}`
+        : `${write.sql} (${rows.map(() => '?').join(', ')})`;
+    await this.db.runAsync(source, params);
   }
 
   private async enqueue(op: OutboxOp): Promise<void> {
