@@ -184,10 +184,8 @@ async function listRules(): Promise<void> {
 }
 
 const ROUNDS = 3;
-// A 25th of the team above: its first sync in Chromium, which writes the pulled rows into the
-// page’s database one statement each, had not ended after 14 minutes; a fifth of it took too long
-// for one run of the benchmarks.
-const BROWSER_TEAM = { houses: HOUSES / 25, visits: VISITS / 25 };
+// The whole team above: its first sync in Chromium takes a few minutes.
+const BROWSER_TEAM = { houses: HOUSES, visits: VISITS };
 /** Two of the streets hold a "z", nothing else a house's search text holds does: the keystroke narrows the list. */
 const STREETS = ['Oak', 'Maple', 'Cedar', 'Elm', 'Walnut', 'Hazel', 'Birch', 'Pine', 'Spruce', 'Willow'].concat(
   ['Ash', 'Chestnut', 'Poplar', 'Aspen', 'Magnolia', 'Holly', 'Laurel', 'Cherry', 'Linden', 'Zinnia'],
@@ -263,9 +261,7 @@ async function browserBuild(): Promise<void> {
       await page
         .getByText(`On this phone: ${BROWSER_TEAM.houses} houses and ${BROWSER_TEAM.visits} visits.`, { exact: false })
         .waitFor({ timeout: 10 * 60000 });
-      const team =
-        `browser build, ${BROWSER_TEAM.houses} houses, ${BROWSER_TEAM.visits} visits ` +
-        `(a 25th of the team above, whose first sync outlasts the run)`;
+      const team = `browser build, ${BROWSER_TEAM.houses} houses, ${BROWSER_TEAM.visits} visits`;
       console.log(`${team}: seeded in ${(seeding / 1000).toFixed(0)} s, first sync ${((performance.now() - start) / 1000).toFixed(0)} s`);
       const presses: number[] = [];
       const keystrokes: number[] = [];
