@@ -107,10 +107,22 @@ export async function clickMap(page: Page, points: readonly [x: number, y: numbe
   }
 }
 
-/** The zone editor frames what it shows 50 ms after its map is ready; clicks wait until that is done. */
+/** The editors frame what they show 50 ms after their map is ready; clicks wait until the map's
+ *  grid has stood still for a while, however long a busy machine takes to get there. */
 export async function waitForMapToSettle(page: Page): Promise<void> {
-  await page.getByRole('application', { name: 'Map' }).waitFor();
-  await page.waitForTimeout(300);
+  const map = page.getByRole('application', { name: 'Map' });
+  await map.waitFor();
+  const grid = () =>
+    map.evaluate((surface) =>
+      Array.from(surface.querySelectorAll('svg line'), (line) => `${line.getAttribute('x1')},${line.getAttribute('y1')}`).join(' '),
+    );
+  let last = await grid();
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(150);
+    const now = await grid();
+    still = now === last && now !== '' ? still + 1 : 0;
+    last = now;
+  }
 }
 
 /** Where the zone editor's corner markers are drawn, in corner order. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, useApp } from './app';
-import { addHouseInTheMiddle, mapOf, pressSwitch, teamOfTwo } from './visitSteps';
+import { addHouseInTheMiddle, eventually, mapOf, pressSwitch, teamOfTwo } from './visitSteps';
 import { button, closeTour, exploreSample, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 /** A day some days from today in the page's own time zone: the text a date input takes, and how the app shows it. */
@@ -90,8 +90,7 @@ describeInBrowser('fields in the browser', () => {
     if (first === null) throw new Error('The view pills are not on the screen.');
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
-    expect(await pastTheEdge()).toBeLessThanOrEqual(0);
+    await eventually('the last pill inside its line', async () => ((await pastTheEdge()) <= 0 ? true : null));
     await last.click();
     expect(await last.getAttribute('aria-selected')).toBe('true');
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Dimensions } from 'react-native';
 
 import { nextServiceDate, type BusStop, type GeoPoint, type MemberRole } from '../../records';
@@ -157,7 +157,7 @@ describe('planning', () => {
   it('frames the church and the stops once the map is ready', async () => {
     await openDrive(fourStops());
     act(() => fireEvent(screen.getByTestId('map-view'), 'ready'));
-    await act(() => new Promise<void>((go) => setTimeout(go, 60)));
+    await waitFor(() => expect(map.cameraMoves().length).toBeGreaterThan(0));
     const [move] = map.cameraMoves();
     expect(move).toMatchObject({ kind: 'fit', options: { edgePadding: { top: 60, right: 50, left: 50, bottom: Dimensions.get('window').height / 2 + 20 }, animated: true } });
     expect(move.kind === 'fit' && move.points).toHaveLength(4);

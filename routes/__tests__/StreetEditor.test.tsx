@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -153,26 +153,25 @@ describe('drawing', () => {
   });
 
   it('frames the phone’s position for an empty street, else the street clear of the panel', async () => {
-    const wait = (ms: number) => act(() => new Promise<void>((go) => setTimeout(go, ms)));
     location.resetLocation({ granted: true, lastKnown: { latitude: 38.6, longitude: -92.3, timestamp: 0 } });
     const { view } = await openEditor('new');
     act(() => fireEvent(screen.getByTestId('map-view'), 'ready'));
-    await wait(60);
-    await settle();
-    expect(map.cameraMoves()).toEqual([
-      { kind: 'region', region: { latitude: 38.6, longitude: -92.3, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: 0 },
-    ]);
+    await waitFor(() =>
+      expect(map.cameraMoves()).toEqual([
+        { kind: 'region', region: { latitude: 38.6, longitude: -92.3, latitudeDelta: 0.008, longitudeDelta: 0.008 }, durationMs: 0 },
+      ]),
+    );
     view.unmount();
 
     map.clearCameraMoves();
     await openEditor('s1', { streets: [streetRow('s1', 'Elm St')] });
     act(() => fireEvent(screen.getByTestId('map-view'), 'ready'));
-    await wait(60);
-    await settle();
     // The panel is not measured here: its height counts as 0, over the inset of 34 and the tab bar.
-    expect(map.cameraMoves()).toEqual([
-      { kind: 'fit', points: ELM, options: { edgePadding: { top: 60, right: 60, left: 60, bottom: 34 + 64 + 24 }, animated: false } },
-    ]);
+    await waitFor(() =>
+      expect(map.cameraMoves()).toEqual([
+        { kind: 'fit', points: ELM, options: { edgePadding: { top: 60, right: 60, left: 60, bottom: 34 + 64 + 24 }, animated: false } },
+      ]),
+    );
   });
 });
 
