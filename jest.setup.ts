@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Phone services cannot run under jest: every test gets the stand-ins in platform/__mocks__.
 jest.mock('./platform/crypto');
 jest.mock('./platform/keyValue');
@@ -20,3 +22,9 @@ jest.mock('./platform/sms');
 jest.mock('./platform/location');
 jest.mock('./platform/geocoding');
 jest.mock('./platform/calendar');
+
+// A screen test draws whole screens over a real store. Beside the backend and browser suites a
+// slow one can pass five seconds, and a timed-out test leaves its screen drawn under the rest of
+// its file: time enough for a busy machine, and for the waits of the testing library alike.
+jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 5000 });
