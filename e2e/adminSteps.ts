@@ -4,10 +4,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button } from './welcomeSteps';
-
-const MAIL_WAIT_MS = 10000;
 
 let addresses = 0;
 
@@ -15,16 +14,6 @@ let addresses = 0;
 export function newAddress(who: string): string {
   addresses += 1;
   return `${who}-${Date.now()}-${addresses}@example.org`;
-}
-
-async function mailedCode(app: AppUnderTest, address: string): Promise<string> {
-  const deadline = Date.now() + MAIL_WAIT_MS;
-  for (;;) {
-    const code = (await app.mail(address)).at(-1)?.code;
-    if (code) return code;
-    if (Date.now() > deadline) throw new Error(`No code was mailed to ${address}.`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /** A client of the local backend signed in as the user, as the app's own would be. */
@@ -38,18 +27,9 @@ export async function backendAs(app: AppUnderTest, email: string, password: stri
   return client;
 }
 
-/** A confirmed account with a password and a name, made through the backend's own sign-up. */
+/** A confirmed account with a password and a name. */
 export async function accountWithPassword(app: AppUnderTest, email: string, password: string, name: string): Promise<SupabaseClient> {
-  const call = async (path: string, body: object) => {
-    const response = await fetch(`${app.backendUrl}/auth/v1/${path}`, {
-      method: 'POST',
-      headers: { apikey: process.env.E2E_BACKEND_KEY ?? '', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-  };
-  await call('signup', { email, password });
-  await call('verify', { type: 'signup', email, token: await mailedCode(app, email) });
+  await confirmedAccount(app, email, password);
   const client = await backendAs(app, email, password);
   const { data } = await client.auth.getUser();
   const saved = await client.from('profiles').upsert({ user_id: data.user?.id, display_name: name }, { onConflict: 'user_id' });

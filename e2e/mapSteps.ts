@@ -2,10 +2,10 @@
 // presses with the mouse, and the house pins the map draws.
 import type { Locator, Page } from 'playwright-core';
 
+import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, openAsNewcomer } from './welcomeSteps';
 
-const MAIL_WAIT_MS = 10000;
 /** Longer than the map's long press. */
 const HOLD_MS = 800;
 
@@ -25,24 +25,12 @@ async function backendCall(app: AppUnderTest, path: string, body: object, token?
   return response.json();
 }
 
-async function mailedCode(app: AppUnderTest, address: string): Promise<string> {
-  const deadline = Date.now() + MAIL_WAIT_MS;
-  for (;;) {
-    const messages = await app.mail(address);
-    const code = messages.at(-1)?.code;
-    if (code) return code;
-    if (Date.now() > deadline) throw new Error(`No code was mailed to ${address}.`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 /** A confirmed account that directs a new outreach team, made through the backend's own interfaces. */
 export async function directorOfNewTeam(app: AppUnderTest, teamName: string): Promise<{ email: string; password: string }> {
   made += 1;
   const email = `mapper-${Date.now()}-${made}@example.org`;
   const password = 'long enough secret 1';
-  await backendCall(app, '/auth/v1/signup', { email, password });
-  await backendCall(app, '/auth/v1/verify', { type: 'signup', email, token: await mailedCode(app, email) });
+  await confirmedAccount(app, email, password);
   const session = (await backendCall(app, '/auth/v1/token?grant_type=password', { email, password })) as {
     access_token: string;
   };

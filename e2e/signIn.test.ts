@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { confirmedAccount } from './accounts';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { button, closeTour, openAsNewcomer, openTab, pathname } from './welcomeSteps';
 
@@ -26,20 +27,6 @@ async function mailedCode(app: AppUnderTest, address: string, after = 0): Promis
     if (Date.now() > deadline) throw new Error(`No code was mailed to ${address}.`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-}
-
-/** A confirmed account with a password, made through the backend's own sign-up. */
-async function accountWithPassword(app: AppUnderTest, email: string, password: string): Promise<void> {
-  const call = async (path: string, body: object) => {
-    const response = await fetch(`${app.backendUrl}/auth/v1/${path}`, {
-      method: 'POST',
-      headers: { apikey: process.env.E2E_BACKEND_KEY ?? '', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-  };
-  await call('signup', { email, password });
-  await call('verify', { type: 'signup', email, token: await mailedCode(app, email) });
 }
 
 async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
@@ -112,7 +99,7 @@ describeInBrowser('signing in', () => {
   it('takes a member who already has a team straight to the map, with no join-or-start screen', async () => {
     const email = newAddress('member');
     const password = 'long enough secret 1';
-    await accountWithPassword(app, email, password);
+    await confirmedAccount(app, email, password);
 
     const first = await openAsNewcomer(app);
     await signInWithPassword(first, email, password);

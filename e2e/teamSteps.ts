@@ -5,10 +5,10 @@ import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { ringToEwkt, type MemberRole, type TeamKind } from '../records';
+import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, closeTour } from './welcomeSteps';
 
-const MAIL_WAIT_MS = 10000;
 const APP_START_MS = 30000;
 const PRESS_TRIES = 5;
 const PRESS_TRY_MS = 2000;
@@ -36,16 +36,6 @@ function must<T>(answer: { data: T | null; error: { message: string } | null }, 
   return answer.data;
 }
 
-async function mailedCode(app: AppUnderTest, address: string): Promise<string> {
-  const deadline = Date.now() + MAIL_WAIT_MS;
-  for (;;) {
-    const code = (await app.mail(address)).at(-1)?.code;
-    if (code) return code;
-    if (Date.now() > deadline) throw new Error(`No code was mailed to ${address}.`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 let count = 0;
 
 /** A confirmed account with a password and a display name, signed in on a client of its own. */
@@ -53,14 +43,11 @@ export async function newMember(app: AppUnderTest, name: string): Promise<Member
   count += 1;
   const email = `${name.split(' ')[0].toLowerCase()}-${Date.now()}-${count}@example.org`;
   const password = `long enough secret ${count}`;
+  await confirmedAccount(app, email, password);
   const client = anonClient();
-  must(await client.auth.signUp({ email, password }), 'sign-up');
-  const verified = must(
-    await client.auth.verifyOtp({ email, token: await mailedCode(app, email), type: 'signup' }),
-    'verification',
-  );
-  const userId = verified.user?.id;
-  if (!userId) throw new Error(`No user came back for ${email}.`);
+  const signedIn = await client.auth.signInWithPassword({ email, password });
+  const userId = signedIn.data.user?.id;
+  if (!userId) throw new Error(`${email} could not sign in: ${signedIn.error?.message ?? 'no user came back'}`);
   must(
     await client.from('profiles').upsert({ user_id: userId, display_name: name }, { onConflict: 'user_id' }).select('user_id'),
     'name',
