@@ -54,8 +54,12 @@ const NO_MEMBERSHIPS: Membership[] = [];
  * only when it belongs to someone else, so a failed reload never empties the user's teams.
  */
 export function mergeProfile(held: ProfileLoad | null, result: ProfileLoad): ProfileLoad {
-  if (result.error === null || held === null || held.userId !== result.userId) return result;
-  return { ...held, error: result.error };
+  if (held === null || held.userId !== result.userId) return result;
+  if (result.error !== null) return { ...held, error: result.error };
+  // A reload after every sync run mostly finds nothing new: keep what screens already hold.
+  const unchanged =
+    held.error === null && held.displayName === result.displayName && JSON.stringify(held.memberships) === JSON.stringify(result.memberships);
+  return unchanged ? held : result;
 }
 
 /** The membership of the chosen team, else the oldest, else none. */

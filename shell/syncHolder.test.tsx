@@ -5,7 +5,7 @@ import type { ChurchSettings, Terms, Viewer } from '../records';
 import { churchRow } from '../store/__fixtures__/rows';
 import { NOW, openTestStore } from '../store/__fixtures__/store';
 import { META } from '../store/syncEngine';
-import { FakeRemote, refusal } from '../store/syncEngineFakeRemote';
+import { FakeRemote, offline, refusal } from '../store/syncEngineFakeRemote';
 import { fakeAccountBackend, membership, sessionOf } from './__fixtures__/accountBackend';
 import { AuthProvider, useAccount, type Account, type Membership } from './account';
 import { GuestProvider, useGuest, type GuestMode } from './guestMode';
@@ -145,6 +145,25 @@ describe('when a member with a team syncs', () => {
     expect(holder.seen().viewer.syncKey).toBe('v2|captain|z1');
     expect(holder.runs()).toBe(3);
     expect(await holder.persistence.getMeta(META.scope)).toBe('v2|captain|z1');
+  });
+
+  it('reloads the memberships after a run that reached the backend, so a role changed elsewhere shows', async () => {
+    const holder = await mountHolder();
+    holder.account.profiles.set('u1', { displayName: '', memberships: [membership('m1', 'c1', 'captain')], error: null });
+    holder.remote.fail('pull', offline(), 1);
+    await act(async () => holder.seen().sync.syncNow());
+    await settle();
+    // Without signal the role stays as it was, with no load error under the profile.
+    expect(holder.seen().account.current?.role).toBe('knocker');
+    expect(holder.seen().account.loadError).toBeNull();
+    await act(async () => holder.seen().sync.syncNow());
+    await settle();
+    expect(holder.seen().account.current?.role).toBe('captain');
+    // A reload that finds nothing new hands screens the memberships they already hold.
+    const held = holder.seen().account.memberships;
+    await act(async () => holder.seen().sync.syncNow());
+    await settle();
+    expect(holder.seen().account.memberships).toBe(held);
   });
 
   it('runs at once when the current team changes', async () => {

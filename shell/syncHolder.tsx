@@ -78,14 +78,19 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
     return () => engine.close();
   }, [engine]);
 
-  const { session, current } = useAccount();
+  const { session, current, refresh } = useAccount();
   const churchId = session !== null ? (current?.church.id ?? null) : null;
   const { syncKey } = useViewer();
 
-  // Not waited for: the engine merges requests and keeps every failure in its status.
+  // Not waited for: the engine merges requests and keeps every failure in its status. A run that
+  // reached the backend also reloads the memberships, so a role another director changed, a
+  // renamed team or a removal shows without starting the app again.
   const syncNow = useCallback(() => {
-    if (churchId !== null) void engine.sync(churchId, syncKey);
-  }, [engine, churchId, syncKey]);
+    if (churchId === null) return;
+    void engine.sync(churchId, syncKey).then(() => {
+      if (engine.getStatus().problem === null) return refresh();
+    });
+  }, [engine, churchId, syncKey, refresh]);
 
   // Set up anew for each team and sync key, so either change syncs at once.
   useEffect(() => (churchId === null ? undefined : followTriggers(store, syncNow)), [store, churchId, syncNow]);

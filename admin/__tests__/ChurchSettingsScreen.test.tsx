@@ -151,7 +151,8 @@ describe('saving', () => {
     expect(team.writes).toEqual(['update churches c1']);
     expect(team.remote.lists.church).toMatchObject({ name: 'Grace Bible Church', daily_door_goal: 35 });
     expect(store.getChurch()).toMatchObject({ name: 'Grace Bible Church', dailyDoorGoal: 35, address: '1 Main St, Cedar Bend', location: { latitude: 38.55, longitude: -92.2 } });
-    expect(account.calls.filter((call) => call === 'load u1').length).toBe(loads + 1);
+    // The save's own reload, and the one after the sync it asks for.
+    expect(account.calls.filter((call) => call === 'load u1').length).toBe(loads + 2);
     expect(team.remote.count('church')).toBeGreaterThanOrEqual(2);
     expect(router.back).toHaveBeenCalledTimes(1);
     expect(geocoder.geocodedTexts()).toEqual([]);

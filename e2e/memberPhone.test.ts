@@ -1,0 +1,40 @@
+import { describeInBrowser, useApp } from './app';
+import { addToTeam, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
+import { button, openAsNewcomer, openTab } from './welcomeSteps';
+
+describeInBrowser('a member’s phone follows what the director changes', () => {
+  const app = useApp();
+
+  it('shows a new role, then the removal, after the member syncs, without starting the app again', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Harbor Church');
+    const knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, knocker);
+    await openTab(phone, 'More');
+    await phone.getByText('Harbor Church · Knocker').waitFor();
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await button(phone, 'Invite people').count()).toBe(0);
+
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/more/members');
+    await press(button(page, 'Kim Knocker, Knocker'));
+    await press(button(page, 'Route captain'));
+    await button(page, 'Kim Knocker, Route captain · no routes yet').waitFor();
+
+    await press(button(phone, 'Sync now'));
+    await phone.getByText('Harbor Church · Route captain').waitFor();
+    await button(phone, 'Invite people').waitFor();
+
+    await press(button(page, 'Remove from church'));
+    await answerDialog(page, 'Remove Kim Knocker?', 'Remove');
+    await button(page, 'Kim Knocker, Route captain · no routes yet').waitFor({ state: 'detached' });
+
+    await press(button(phone, 'Sync now'));
+    await phone.getByText('Not in a team yet').waitFor();
+    expect(await phone.getByText('Harbor Church · Route captain').count()).toBe(0);
+  });
+});
