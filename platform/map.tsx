@@ -4,6 +4,8 @@ import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
 
+import { fitPoints } from './mapFit';
+
 export interface LatLng {
   latitude: number;
   longitude: number;
@@ -125,7 +127,7 @@ export function MapView({
     () => ({
       animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
       fitToCoordinates: (points, options) =>
-        map.current?.fitToCoordinates(points, {
+        map.current?.fitToCoordinates(fitPoints(points), {
           edgePadding: options?.edgePadding ?? NO_INSETS,
           animated: options?.animated ?? true,
         }),

@@ -169,6 +169,21 @@ describe('the browser map view', () => {
     expect(shown.longitudeDelta).toBeCloseTo(0.3 * (400 / 320), 6);
     expect(shown.longitude).toBeCloseTo(-92.15, 6);
   });
+
+  it('keeps a couple of blocks in view when fitting one place or two close by', () => {
+    const map = showMap();
+    map.layout();
+    const edgePadding = { top: 40, right: 40, bottom: 40, left: 40 };
+    const house = { latitude: 38.553, longitude: -92.1557 };
+    const nextDoor = { latitude: 38.5535, longitude: -92.1557 };
+    for (const points of [[house], [house, nextDoor]]) {
+      act(() => map.ref.current?.fitToCoordinates(points, { edgePadding, animated: false }));
+      const shown = lastRegion(map.onRegionChangeComplete);
+      expect(shown.latitudeDelta).toBeGreaterThan(0.002);
+      expect(shown.longitudeDelta).toBeGreaterThan(0.002);
+      expect(shown.latitude).toBeCloseTo((points[0].latitude + points.at(-1)!.latitude) / 2, 6);
+    }
+  });
 });
 
 describe('markers on the browser map', () => {

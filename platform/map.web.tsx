@@ -16,6 +16,7 @@ import {
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { useColorScheme } from './colorScheme';
+import { fitPoints } from './mapFit';
 import type {
   EdgeInsets,
   LatLng,
@@ -149,7 +150,7 @@ export function MapView(props: MapViewProps) {
     animateToRegion: (region, durationMs) => whenSized((frame) => animateTo(cameraForRegion(region, frame), durationMs)),
     fitToCoordinates: (points, options) =>
       whenSized((frame) => {
-        const target = cameraForPoints(points, frame, options?.edgePadding ?? NO_INSETS);
+        const target = cameraForPoints(fitPoints(points), frame, options?.edgePadding ?? NO_INSETS);
         if (target) animateTo(target, options?.animated === false ? 0 : 500);
       }),
     animateCamera: ({ center, zoom }, durationMs) => whenSized(() => animateTo(cameraAt(center, zoom), durationMs)),

@@ -75,6 +75,9 @@ export function DriveScreen() {
   return <RouteDrive key={zone.id} zone={zone} />;
 }
 
+const alertNoStart = () => showAlert('Where does the bus start?', 'Add the church address in More → Church settings, or turn on Location.');
+const alertTooFewOnMap = () => showAlert('Not enough stops on the map', 'Stops need an address the map can find.');
+
 const storedPosition = (stop: BusStop): GeoPoint | null =>
   stop.latitude !== null && stop.longitude !== null ? { latitude: stop.latitude, longitude: stop.longitude } : null;
 
@@ -206,11 +209,11 @@ function RouteDrive({ zone }: { zone: Zone }) {
 
   const optimize = () => {
     if (!start) {
-      showAlert('Where does the bus start?', 'Add the church address in More → Church settings, or turn on Location.');
+      alertNoStart();
       return;
     }
     if (located.length < 2) {
-      showAlert('Not enough stops on the map', 'Stops need an address the map can find.');
+      alertTooFewOnMap();
       return;
     }
     setProposal([...optimizeRoute(start, located, start, DRIVING).order, ...unlocated]);
@@ -230,7 +233,13 @@ function RouteDrive({ zone }: { zone: Zone }) {
       explain();
       return;
     }
-    if (proposal === null || plan === null) return;
+    if (proposal === null) return;
+    // An order moved by hand has no drive to time it from: say why rather than do nothing.
+    if (plan === null) {
+      if (start) alertTooFewOnMap();
+      else alertNoStart();
+      return;
+    }
     const saved = applyRoute({ order: proposal, stops, positionOf, departs: departure, plan });
     setSaving(true);
     try {

@@ -137,6 +137,20 @@ describe('planning', () => {
     expect(button('Start driving')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no start', { church: { latitude: null, longitude: null } }, 'Where does the bus start?', 'Add the church address in More → Church settings, or turn on Location.'],
+    ['no stop on the map', { stops: [stopRow('a', { address: '99 Nowhere Ln' }), stopRow('b', { address: '98 Nowhere Ln' })] }, 'Not enough stops on the map', 'Stops need an address the map can find.'],
+  ])('says why an order moved by hand with %s is not saved, and keeps it', async (_name, setUp, heading, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { team } = await openDrive({ ...fourStops(), ...setUp });
+    const before = team.remote.lists.roster.stops.map((stop) => stop.sort_order);
+    await press(screen.getAllByRole('button', { name: 'Move later' })[0]);
+    await press(button('Use this route'));
+    expect(alert).toHaveBeenCalledWith(heading, message, undefined);
+    expect(team.remote.lists.roster.stops.map((stop) => stop.sort_order)).toEqual(before);
+    expect(button('Keep saved')).toBeOnTheScreen();
+  });
+
   it('plans from the phone’s position when the church has no place, and says so when neither is known', async () => {
     await openDrive({ ...fourStops(), church: { latitude: null, longitude: null } });
     expect(screen.getByText('Add the church address in More → Church settings to plan from the church.')).toBeOnTheScreen();
