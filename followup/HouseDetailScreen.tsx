@@ -417,8 +417,9 @@ function EventEntry({ event, by }: { event: HouseEvent; by: string | null }) {
   return (
     <View style={styles.item}>
       <View style={styles.line}>
-        <Text style={[styles.strong, styles.fill, { color: theme.text }]}>{formatDateTime(event.occurred_at)}</Text>
-        <Text style={[styles.small, { color: theme.textSecondary }]}>{EVENT_LABELS[event.kind]}</Text>
+        {/* The time keeps its one line; a long label wraps in the room left beside it. */}
+        <Text style={[styles.strong, { color: theme.text }]}>{formatDateTime(event.occurred_at)}</Text>
+        <Text style={[styles.small, styles.fill, styles.right, { color: theme.textSecondary }]}>{EVENT_LABELS[event.kind]}</Text>
       </View>
       {by ? <Text style={[styles.small, { color: theme.textSecondary }]}>{by}</Text> : null}
     </View>
@@ -428,6 +429,7 @@ function EventEntry({ event, by }: { event: HouseEvent; by: string | null }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
   fill: { flex: 1 },
+  right: { textAlign: 'right' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   body: { fontSize: 16 },
   strong: { fontSize: 16, fontWeight: '600' },

@@ -276,7 +276,8 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   number: { fontSize: 26, fontWeight: '700' },
-  numberField: { flex: 1, fontSize: 20, paddingVertical: 6 },
+  // Without minWidth a browser keeps the input at its own width and pushes Done under the buttons.
+  numberField: { flex: 1, minWidth: 0, fontSize: 20, paddingVertical: 6 },
   done: { fontSize: 16, fontWeight: '600' },
   street: { fontSize: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },

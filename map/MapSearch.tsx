@@ -40,17 +40,20 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
   const namesTown = town !== null && trimmed.toLowerCase().includes(town.toLowerCase());
 
   // In a browser a press on the panel blurs the field before the press lands, and the panel
-  // would go with the focus: a blur during a press takes effect once the press is over.
+  // would go with the focus: a blur during a press takes effect once the press is over. The
+  // browser blurs on the pointer's down, before a pressable's press begins, so that counts too.
   const pressing = useRef(false);
   const blurredDuringPress = useRef(false);
   const loseFocus = () => {
     setFocused(false);
     onFocusChange(false);
   };
+  const startPress = () => {
+    pressing.current = true;
+  };
   const holdsFocus = {
-    onPressIn: () => {
-      pressing.current = true;
-    },
+    onPointerDown: startPress,
+    onPressIn: startPress,
     onPressOut: () => {
       setTimeout(() => {
         pressing.current = false;

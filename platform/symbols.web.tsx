@@ -50,6 +50,8 @@ export function SymbolIcon({ name, size = 24, color }: SymbolIconProps) {
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // The browser reads the icon's name as words, into the name of the button around it.
+      aria-hidden
       style={[styles.box, { width: size, height: size }]}
     >
       {ready ? (
