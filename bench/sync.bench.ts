@@ -10,7 +10,8 @@ import { startTestBackend, type TestBackend, type TestUser } from '../backend/te
 import { keysetOr, PAGE_ROWS, type Keyset } from '../store/paging';
 import { CONTACT_COLUMNS, DELETED_COLUMNS, EVENT_COLUMNS, HOUSE_COLUMNS, VISIT_COLUMNS } from '../store/rowMapping';
 
-const HOUSES = 20000;
+/** Team sizes in houses, `SYNC_BENCH_HOUSES=10000,50000` for others: the cost should grow with the rows. */
+const SIZES = (process.env.SYNC_BENCH_HOUSES ?? '20000').split(',').map(Number);
 const VISITS_PER_HOUSE = 5;
 const ROUNDS = 3;
 /** The newest change of the seeded team; the next run's five-minute overlap reads only the few after it. */
@@ -66,6 +67,10 @@ async function syncedPhone(backend: TestBackend, user: TestUser, folder: string,
 }
 
 export async function run(): Promise<void> {
+  for (const houses of SIZES) await runTeam(houses);
+}
+
+async function runTeam(houses: number): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'doorstead-sync-bench-'));
   const backend = await startTestBackend({ engine: 'postgres' });
   const phones: Phone[] = [];
@@ -73,14 +78,14 @@ export async function run(): Promise<void> {
     const user = await backend.createUser();
     const client = await backend.signIn(user);
     const churchId = await createChurch(client, 'Bench');
-    await seedTeam(backend.db as Pool, churchId, HOUSES, VISITS_PER_HOUSE, SEEDED_AT);
-    console.log(`${HOUSES} houses, ${HOUSES * VISITS_PER_HOUSE} visits on the local backend`);
+    await seedTeam(backend.db as Pool, churchId, houses, VISITS_PER_HOUSE, SEEDED_AT);
+    console.log(`${houses} houses, ${houses * VISITS_PER_HOUSE} visits on the local backend`);
 
     const engine: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const [bareMs, rows] = await millis(() => barePull(client, churchId));
-      if (rows !== HOUSES * (VISITS_PER_HOUSE + 1)) throw new Error(`supabase-js read ${rows} rows`);
+      if (rows !== houses * (VISITS_PER_HOUSE + 1)) throw new Error(`supabase-js read ${rows} rows`);
       bare.push(bareMs);
       const synced = await syncedPhone(backend, user, folder, `round-${round}`, churchId);
       phones.push(synced.phone);

@@ -1,6 +1,6 @@
 // The house pins. Each marker is drawn once: a change of status, selection or size makes a new
 // marker under a new key, and a redraw of the map screen passes every other one by.
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 
 import { MapMarker } from '../platform/map';
 import { HousePin, type PinSize } from '../shell/mapSettings';
@@ -38,7 +38,7 @@ interface HouseMarkersProps {
 }
 
 export function HouseMarkers({ pins, selectedId, size, onPress }: HouseMarkersProps) {
-  return pins.map((pinned) => {
+  const markers = pins.map((pinned) => {
     const selected = pinned.house.id === selectedId;
     return (
       <HouseMarker
@@ -50,4 +50,9 @@ export function HouseMarkers({ pins, selectedId, size, onPress }: HouseMarkersPr
       />
     );
   });
+  // Pins that come where there were none (a first sync, a filter that showed none) mount with a
+  // group of their own, which React puts in place in one pass: added one by one to a group on
+  // screen, each new marker seeks its place past all the others, in time that grows with the
+  // square of their number (seconds for a team's 50 000 houses).
+  return <Fragment key={pins.length === 0 ? 'none' : 'some'}>{markers}</Fragment>;
 }
