@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import { openTwoTeams, type Team, type TestDatabase } from './testDatabase';
 import { TEST_ENGINES } from '../testing/engines';
@@ -79,5 +79,136 @@ describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
       await query(`update public.bus_stops set sort_order = 4 where id = $1 returning sort_order`, [stops.captained]),
     ]);
     expect(written).toEqual([[{ riding: false }], [{ sort_order: 4 }]]);
+  });
+});
+
+describe.each(TEST_ENGINES)('a signed permission form on %s', (engine) => {
+  let db: TestDatabase;
+  let team: Team;
+  let other: Team;
+
+  beforeAll(async () => {
+    ({ db, team, other } = await openTwoTeams('bus_ministry', engine));
+  });
+  afterAll(() => db?.close());
+
+  type Rider = [name: string, birth: string | null, grade: string, permission: boolean, order: number];
+  // Ann has a grade of her own; Ben, last in the list, has neither a birthday nor a grade.
+  const ROSTER: Rider[] = [
+    ['Ann Lee', null, '1', false, 0],
+    ['Ben Cruz', null, '', false, 7],
+  ];
+
+  /** A stop of the team with Ann and Ben on it; gives the stop's and Ann's ids. */
+  async function stopWithRiders(churchId: string): Promise<{ stop: string; ann: string }> {
+    const [stop, ann] = [randomUUID(), randomUUID()];
+    await db.admin(`insert into public.bus_stops (id, church_id, address) values ($1, $2, '1 Elm St')`, [stop, churchId]);
+    await db.admin(
+      `insert into public.bus_riders (id, church_id, stop_id, first_name, last_name, grade, sort_order, note) values
+         ($1, $3, $2, 'Ann', 'Lee', '1', 0, ''), ($4, $3, $2, 'Ben', 'Cruz', '', 7, 'Needs a booster')`,
+      [ann, stop, churchId, randomUUID()],
+    );
+    return { stop, ann };
+  }
+
+  const ridersOf = async (stop: string): Promise<Rider[]> =>
+    (
+      await db.admin<{ name: string; birth: string | null; grade: string; permission: boolean; sort_order: number }>(
+        `select first_name || ' ' || last_name as name, birth_date::text as birth, grade, permission_form as permission, sort_order
+         from public.bus_riders where stop_id = $1 order by sort_order`,
+        [stop],
+      )
+    ).map((row) => [row.name, row.birth, row.grade, row.permission, row.sort_order]);
+
+  function permissionForm(stopId: string | null, children: unknown[], kind = 'bus_permission') {
+    return {
+      id: randomUUID(),
+      church_id: team.churchId,
+      house_id: null,
+      stop_id: stopId,
+      kind,
+      document: { title: 'Bus rider permission form' },
+      data: { guardian_name: 'Pat Lee', children },
+      signer_name: 'Pat Lee',
+      signer_phone: '555-0100',
+      signer_email: '',
+      signature: 'M1 1 L2 2',
+      esign_consent: true,
+      signed_at: new Date().toISOString(),
+      copy_token: createHash('sha256').update(randomUUID()).digest('hex'),
+    };
+  }
+
+  // The knocker isn't on the roster's policies: the guardian's signature is what lets the children on.
+  const save = (form: ReturnType<typeof permissionForm>) =>
+    db.as(team.users.knocker, (query) => query('select public.save_signed_form($1)', [form]));
+
+  const child = (first_name: string, last_name: string, birth_date: string | null, grade: string, rider_id?: string) => ({
+    first_name,
+    last_name,
+    birth_date,
+    grade,
+    ...(rider_id === undefined ? {} : { rider_id }),
+  });
+
+  it.each<[string, { stop?: 'none' | 'other'; kind?: string }, (ann: string) => unknown[], Rider[]]>([
+    [
+      'marks the rider it names by id, filling only an empty birthday',
+      {},
+      (ann) => [child('Annie', 'Lee-Smith', '2017-03-04', '2', ann)],
+      [['Ann Lee', '2017-03-04', '1', true, 0], ROSTER[1]],
+    ],
+    [
+      'marks the rider of the same name, whatever its letter case and spaces',
+      {},
+      () => [child('  bEN ', 'CRUZ  ', '2016-01-02', '3')],
+      [ROSTER[0], ['Ben Cruz', '2016-01-02', '3', true, 7]],
+    ],
+    [
+      'adds a child without a rider after the stop’s last, cut to the roster’s lengths',
+      {},
+      () => [child(' Cy ', 'D'.repeat(120), '2018-05-06', 'K'.repeat(30), randomUUID())],
+      [...ROSTER, [`Cy ${'D'.repeat(100)}`, '2018-05-06', 'K'.repeat(20), true, 8]],
+    ],
+    [
+      'skips a child without a first name and keeps a bad birthday or rider id out',
+      {},
+      () => [child(' ', 'Ghost', '2017-01-01', '1'), child('Dee', '', '2019-02-30', ''), child('Eve', '', '03/04/2017', '', 'not-an-id')],
+      [...ROSTER, ['Dee ', null, '', true, 8], ['Eve ', null, '', true, 9]],
+    ],
+    ['touches no rider for a form without a stop', { stop: 'none' }, () => [child('Fay', '', null, '')], ROSTER],
+    ['touches no rider of a stop of another team', { stop: 'other' }, () => [child('Ann', 'Lee', null, '')], ROSTER],
+    ['touches no rider for a form of another kind', { kind: 'volunteer' }, (ann) => [child('Ann', 'Lee', null, '', ann)], ROSTER],
+  ])('%s', async (_name, where, children, expected) => {
+    const { stop, ann } = await stopWithRiders(where.stop === 'other' ? other.churchId : team.churchId);
+    const form = permissionForm(where.stop === 'none' ? null : stop, children(ann), where.kind);
+    const ridersBefore = await db.admin<{ n: number }>('select count(*)::int as n from public.bus_riders');
+    await save(form);
+    await expect(ridersOf(stop)).resolves.toEqual(expected);
+    const added = expected.length - ROSTER.length;
+    expect(await db.admin('select count(*)::int as n from public.bus_riders')).toEqual([{ n: ridersBefore[0].n + added }]);
+    expect(await db.admin('select stop_id from public.signed_forms where id = $1', [form.id])).toEqual([
+      { stop_id: where.stop === undefined ? stop : null },
+    ]);
+  });
+
+  it('changes nothing when the same form is sent again', async () => {
+    const { stop } = await stopWithRiders(team.churchId);
+    const form = permissionForm(stop, [child('Ben', 'Cruz', '2016-01-02', '3'), child('Cy', 'Doe', null, '')]);
+    await save(form);
+    // A captain takes Ben's form back off the roster before the phone sends the form once more.
+    await db.admin(`update public.bus_riders set permission_form = false where stop_id = $1 and first_name = 'Ben'`, [stop]);
+    await save(form);
+    await expect(ridersOf(stop)).resolves.toEqual([ROSTER[0], ['Ben Cruz', '2016-01-02', '3', false, 7], ['Cy Doe', null, '', true, 8]]);
+  });
+
+  it('leaves the rest of a new rider blank', async () => {
+    const { stop } = await stopWithRiders(team.churchId);
+    await save(permissionForm(stop, [child('Cy', 'Doe', null, '')]));
+    expect(
+      await db.admin(`select saved_on, baptized, baptized_on, note, church_id from public.bus_riders where stop_id = $1 and first_name = 'Cy'`, [
+        stop,
+      ]),
+    ).toEqual([{ saved_on: null, baptized: false, baptized_on: null, note: '', church_id: team.churchId }]);
   });
 });

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+
+import { describeInBrowser, useApp } from './app';
+import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
+import { pairWithRoute } from './rosterSteps';
+import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
+import { eventually } from './visitSteps';
+import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
+
+const STOP = '415 Birch Lane, Cedar Bend';
+
+/** The riders a roster shows with their permission line, in the order shown. */
+async function rosterLines(page: Page, names: string[]): Promise<string[] | null> {
+  const text = await page.locator('body').innerText();
+  const lines = text.split('\n').map((line) => line.trim());
+  const found = names.map((name) => {
+    const at = lines.findIndex((line) => line.startsWith(name));
+    return at < 0 ? null : `${name}: ${lines.slice(at + 1).find((line) => /permission/i.test(line)) ?? ''}`;
+  });
+  return found.every((line) => line !== null) ? (found as string[]) : null;
+}
+
+describeInBrowser('a permission form signed at a stop', () => {
+  const app = useApp();
+
+  it('a director signs one with a family; its children show on the roster with permission, on a driver’s phone too', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Birch Lane Baptist');
+    const zoneId = await addZone(director, churchId, 'Bus 2');
+    const driver = await newMember(app, 'Drew Driver');
+    await addToTeam(director, churchId, driver, 'driver');
+    await pairWithRoute(director, churchId, driver, zoneId);
+    const stopId = crypto.randomUUID();
+    for (const [table, row] of [
+      ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address: STOP, guardians: 'Rosa Vega', phone: '555-0142' }],
+      ['bus_riders', { id: crypto.randomUUID(), church_id: churchId, stop_id: stopId, first_name: 'Mia', last_name: 'Vega' }],
+    ] as const) {
+      const { error } = await director.client.from(table).insert(row);
+      if (error) throw new Error(`Adding to ${table} failed: ${error.message}`);
+    }
+
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await page.getByText('No permission form', { exact: true }).waitFor();
+    await press(button(page, `${STOP}. Edit stop`));
+    await press(button(page, 'Sign a permission form with this family'));
+    await page.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Child 1 first name', exact: true }).inputValue()).toBe('Mia');
+    await press(button(page, 'Add a child'));
+    await page.getByRole('textbox', { name: 'Child 2 first name', exact: true }).fill('Leo');
+    await page.getByRole('textbox', { name: 'Child 2 last name', exact: true }).fill('Vega');
+    await reviewForm(page);
+    await drawSignature(page);
+    await signAndFinish(page);
+    await page.getByText('Give them their copy. The children go on Bus 2’s roster when the form reaches the team.').waitFor();
+    await syncedForm(director, 'Rosa Vega');
+    await button(page, 'Done').first().click();
+
+    // The sync that sent the form brings the roster back with both children on it.
+    await openTab(page, 'Roster');
+    const riders = ['Mia Vega', 'Leo Vega'];
+    const shown = ['Mia Vega: Permission', 'Leo Vega: Permission'];
+    await eventually('both children with permission on the roster', async () => {
+      const lines = await rosterLines(page, riders);
+      return lines !== null && lines.join() === shown.join() ? lines : null;
+    });
+    await screenshot(page, 'roster-after-permission-form');
+
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, driver);
+    await openPath(phone, app, '/roster');
+    await phone.getByText('Leo Vega', { exact: true }).waitFor();
+    expect(await rosterLines(phone, riders)).toEqual(shown);
+  });
+});
