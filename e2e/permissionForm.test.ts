@@ -57,6 +57,12 @@ describeInBrowser('a permission form signed at a stop', () => {
     await syncedForm(director, 'Rosa Vega');
     await button(page, 'Done').first().click();
 
+    // The editor behind the sheet holds both children with their form, so saving it keeps them.
+    expect(await page.getByRole('textbox', { name: 'Rider 2 first name', exact: true }).inputValue()).toBe('Leo');
+    const switches = page.getByRole('switch', { name: 'Permission form signed' });
+    expect(await switches.evaluateAll((all) => all.map((each) => (each as HTMLInputElement).checked))).toEqual([true, true]);
+    await press(button(page, 'Save stop'));
+
     // The sync that sent the form brings the roster back with both children on it.
     await openTab(page, 'Roster');
     const riders = ['Mia Vega', 'Leo Vega'];
@@ -65,6 +71,7 @@ describeInBrowser('a permission form signed at a stop', () => {
       const lines = await rosterLines(page, riders);
       return lines !== null && lines.join() === shown.join() ? lines : null;
     });
+    expect(await page.getByText('Leo Vega', { exact: true }).count()).toBe(1);
     await screenshot(page, 'roster-after-permission-form');
 
     const phone = await openAsNewcomer(app);

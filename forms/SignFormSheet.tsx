@@ -5,6 +5,7 @@ import { Modal, ScrollView, StyleSheet, Switch, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alert';
+import { randomUuid } from '../platform/crypto';
 import {
   buildDocument,
   draftProblem,
@@ -22,6 +23,7 @@ import {
   type FormKind,
   type FormValue,
   type House,
+  type SignedForm,
   type Stroke,
 } from '../records';
 import { messageOf } from '../shell/errorMessage';
@@ -52,6 +54,8 @@ interface SignFormSheetProps {
   house: House | null;
   /** Given by the stop editor: the stop and its riders. */
   stop?: StopWithRiders;
+  /** The form once it is stored on the phone. */
+  onSigned?: (form: SignedForm) => void;
   onClose: () => void;
 }
 
@@ -66,7 +70,7 @@ function readingAt(draft: FormDraft, context: FormContext, now: Date): Reading {
   return { document: buildDocument(draft, context, now), at: now.toISOString() };
 }
 
-export function SignFormSheet({ kind, house, stop, onClose }: SignFormSheetProps) {
+export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignFormSheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const store = useStore();
@@ -149,10 +153,16 @@ export function SignFormSheet({ kind, house, stop, onClose }: SignFormSheetProps
     setBusy(true);
     try {
       const where = { houseId: house?.id ?? null, stopId: inUse?.stop.id ?? null };
-      const form = await store.signForm(draft, context, signaturePath(strokes), where, reading.document);
+      // At a stop the children go on its roster: a new child under an id of its own, by which
+      // the stop editor behind the sheet holds it too.
+      const signed = inUse
+        ? { ...draft, children: draft.children.map((child) => (child.rider_id === undefined ? { ...child, rider_id: randomUuid() } : child)) }
+        : draft;
+      const form = await store.signForm(signed, context, signaturePath(strokes), where, reading.document);
       setSavedId(form.id);
       setMessage(null);
       setStage('done');
+      onSigned?.(form);
     } catch (error) {
       if (error instanceof StoreError && error.message === DOCUMENT_CHANGED) {
         // The signature was given to a text that is no longer the form: show the new one to read and sign.

@@ -14,7 +14,9 @@ import {
   withStop,
   type BusRider,
   type BusStop,
+  type FormChild,
   type GeoPoint,
+  type SignedForm,
 } from '../records';
 import { Labeled } from '../forms/sheetParts';
 import { SignFormSheet } from '../forms/SignFormSheet';
@@ -32,6 +34,7 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { deleteStop, saveStop } from '../store/rosterCalls';
+import { withPermission } from './permittedRiders';
 import { offeredZones } from './rosterRoutes';
 
 export const NEW_STOP = 'new';
@@ -76,6 +79,11 @@ function blankRider(stopId: string): BusRider {
 /** A rider with a name or a birthday is kept; the others are dropped when the stop is saved. */
 const isKept = (rider: BusRider): boolean =>
   rider.first_name.trim() !== '' || rider.last_name.trim() !== '' || rider.birth_date !== null;
+
+const childrenOf = (form: SignedForm): FormChild[] => {
+  const children = form.content?.data.children;
+  return Array.isArray(children) ? children.filter((child): child is FormChild => typeof child === 'object') : [];
+};
 
 const located = (stop: BusStop | null): GeoPoint | null =>
   stop !== null && stop.latitude !== null && stop.longitude !== null ? { latitude: stop.latitude, longitude: stop.longitude } : null;
@@ -365,7 +373,13 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
         ) : null}
       </ScreenScroll>
       {signing && stop !== null ? (
-        <SignFormSheet kind="bus_permission" house={null} stop={{ stop, riders: storedRiders }} onClose={() => setSigning(false)} />
+        <SignFormSheet
+          kind="bus_permission"
+          house={null}
+          stop={{ stop, riders: storedRiders }}
+          onSigned={(form) => setRiders((now) => withPermission(now, childrenOf(form), stopId))}
+          onClose={() => setSigning(false)}
+        />
       ) : null}
     </>
   );

@@ -202,6 +202,20 @@ describe.each(TEST_ENGINES)('a signed permission form on %s', (engine) => {
     await expect(ridersOf(stop)).resolves.toEqual([ROSTER[0], ['Ben Cruz', '2016-01-02', '3', false, 7], ['Cy Doe', null, '', true, 8]]);
   });
 
+  it('adds a new child under the id the phone gave it while that id is free', async () => {
+    const { stop } = await stopWithRiders(team.churchId);
+    const elsewhere = await stopWithRiders(team.churchId);
+    const free = randomUUID();
+    await save(permissionForm(stop, [child('Cy', 'Doe', null, '', free), child('Dee', 'Doe', null, '', elsewhere.ann)]));
+    const ids = await db.admin<{ first_name: string; id: string }>(
+      `select first_name, id from public.bus_riders where stop_id = $1 and last_name = 'Doe' order by sort_order`,
+      [stop],
+    );
+    expect(ids.map((row) => row.first_name)).toEqual(['Cy', 'Dee']);
+    expect(ids[0].id).toBe(free);
+    expect(ids[1].id).not.toBe(elsewhere.ann);
+  });
+
   it('leaves the rest of a new rider blank', async () => {
     const { stop } = await stopWithRiders(team.churchId);
     await save(permissionForm(stop, [child('Cy', 'Doe', null, '')]));

@@ -73,8 +73,17 @@ begin
         grade = case when app.trimmed(r.grade) = '' then child_grade else r.grade end
       where r.id = rider;
     else
+      -- Under the id the phone gave the child, when it is free: the stop editor the form was
+      -- signed from holds the new rider under it, and saving the stop must not add it twice.
       insert into public.bus_riders (id, church_id, stop_id, first_name, last_name, birth_date, grade, permission_form, sort_order)
-      select gen_random_uuid(), p_church, p_stop, child_first, child_last, child_birth, child_grade, true,
+      select
+        case
+          when child ->> 'rider_id' ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+            and not exists (select 1 from public.bus_riders r where r.id::text = lower(child ->> 'rider_id'))
+          then (child ->> 'rider_id')::uuid
+          else gen_random_uuid()
+        end,
+        p_church, p_stop, child_first, child_last, child_birth, child_grade, true,
         coalesce((select max(r.sort_order) + 1 from public.bus_riders r where r.stop_id = p_stop), 0);
     end if;
   end loop;
