@@ -11,13 +11,19 @@ const PRESS_MS = 5000;
 describeInBrowser('presses on the home map', () => {
   const app = useApp();
 
-  it('edits a house number on the phone-sized card and picks search results with the mouse', async () => {
+  /** A director's map with a house just added in its middle, its card open. */
+  async function mapWithNewHouse() {
     const page = await signInToMap(app, await directorOfNewTeam(app, 'Millbrook Outreach'));
     await closeTour(page);
     await page.getByText('Select a house').waitFor();
     const size = page.viewportSize() ?? { width: 390, height: 844 };
     await longPress(page, size.width / 2, size.height / 2);
     await page.getByText('Broadway', { exact: true }).waitFor();
+    return page;
+  }
+
+  it('edits a house number on the phone-sized card and picks search results with the mouse', async () => {
+    const page = await mapWithNewHouse();
 
     // The number field leaves room for its Done beside the card's round buttons.
     await button(page, 'Edit house number').click();
@@ -45,12 +51,7 @@ describeInBrowser('presses on the home map', () => {
   });
 
   it('keeps the time of a deletion in the house history on one line beside its label', async () => {
-    const page = await signInToMap(app, await directorOfNewTeam(app, 'Millbrook Outreach'));
-    await closeTour(page);
-    await page.getByText('Select a house').waitFor();
-    const size = page.viewportSize() ?? { width: 390, height: 844 };
-    await longPress(page, size.width / 2, size.height / 2);
-    await page.getByText('Broadway', { exact: true }).waitFor();
+    const page = await mapWithNewHouse();
     await button(page, 'Record visit').click();
     await button(page, 'Contact').click();
     await page.getByRole('textbox', { name: 'Phone' }).fill('555 0100');
