@@ -1,6 +1,6 @@
 // The browser's own Back and Forward buttons beside the app's tabs and stacks.
 import { describeInBrowser, useApp } from './app';
-import { newMember, press, signInAs } from './teamSteps';
+import { newMember, openPath, press, signInAs, startTeam } from './teamSteps';
 import { button, closeTour, openAsNewcomer, openTab, pathname } from './welcomeSteps';
 
 describeInBrowser('the browser’s Back button', () => {
@@ -27,5 +27,21 @@ describeInBrowser('the browser’s Back button', () => {
     expect(pathname(page)).toBe('/');
     await openTab(page, 'Visits');
     expect(pathname(page)).toBe('/visits');
+  });
+
+  it('comes back from the map to a screen opened by its address', async () => {
+    const director = await newMember(app, 'Dana Director');
+    await startTeam(director, 'Harbor Church', 'outreach');
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    // As a bookmark opens it: a page of its own, the app started afresh on it.
+    await openPath(page, app, '/visits/routes');
+    await page.getByRole('button', { name: 'Plan a new route' }).waitFor();
+    await openTab(page, 'Map');
+    await page.getByRole('application', { name: 'Map' }).waitFor();
+
+    await page.goBack();
+    await page.waitForURL(/\/visits\/routes$/);
+    await page.getByRole('button', { name: 'Plan a new route' }).waitFor();
   });
 });
