@@ -5,7 +5,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leaveTextField } from '../platform/textField';
-import { readableColumn } from '../shell/screenLayout';
+import { KEYBOARD_DISMISS_ON_DRAG, readableColumn } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 
 interface PageSheetProps {
@@ -47,7 +47,7 @@ export function PageSheet({ title, onCancel, onSave, canSave, visible = true, ch
         </View>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}
           contentContainerStyle={[styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }]}
         >
           {children}
