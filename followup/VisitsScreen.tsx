@@ -9,7 +9,7 @@ import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
 import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
-import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { KEYBOARD_DISMISS_ON_DRAG, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import {
   useChurchSettings,
   useHistoryByHouse,
@@ -105,7 +105,7 @@ export function VisitsScreen() {
       sections={shown}
       keyExtractor={(row) => row.house.id}
       stickySectionHeadersEnabled={false}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}
       keyboardShouldPersistTaps="handled"
       contentInsetAdjustmentBehavior="automatic"
       style={{ backgroundColor: theme.groupedBackground }}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alert';
 import { randomUuid } from '../platform/crypto';
+import { leaveTextField } from '../platform/textField';
 import {
   buildDocument,
   draftProblem,
@@ -186,7 +187,7 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
   const pageStyle = [styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }];
 
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={() => leaveTextField() || close()}>
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
           <View style={styles.side}>

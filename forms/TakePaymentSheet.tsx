@@ -10,6 +10,7 @@ import { openUrl } from '../platform/links';
 import { shareMessage } from '../platform/share';
 import { composeSms, smsAvailable } from '../platform/sms';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import { leaveTextField } from '../platform/textField';
 import {
   centsFrom,
   dollars,
@@ -203,7 +204,7 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
     (kind === 'deposit' ? ' If they cancel within 3 business days, the deposit must be refunded within 10 business days.' : '');
 
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={() => leaveTextField() || onClose()}>
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
           <View style={styles.side}>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SymbolIcon } from '../platform/symbols';
 import { PIN_FILTERS, STATUS_COLORS, type HouseStatus, type PinFilter } from '../records';
+import { pressedOnWeb } from '../shell/choices';
 import { useTheme } from '../shell/theme';
 import { PIN_LABELS } from './pinFilters';
 
@@ -23,6 +24,7 @@ export function Option({ label, color, count, selected, onPress }: OptionProps) 
       accessibilityLabel={`${label}, ${count}`}
       accessibilityState={{ selected }}
       aria-selected={selected}
+      {...pressedOnWeb(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.backgroundElement }]}
     >

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readableColumn } from '../shell/screenLayout';
+import { leaveTextField } from '../platform/textField';
+import { KEYBOARD_DISMISS_ON_DRAG, readableColumn } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 
 interface PageSheetProps {
@@ -24,7 +25,7 @@ export function PageSheet({ title, onCancel, onSave, canSave, visible = true, ch
   // A page sheet stands below the status bar only on iOS; elsewhere the modal fills the screen.
   const top = Platform.OS === 'ios' ? 0 : insets.top;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onCancel}>
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => leaveTextField() || onCancel()}>
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: top }]}>
         <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
           <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} style={styles.side}>
@@ -46,7 +47,7 @@ export function PageSheet({ title, onCancel, onSave, canSave, visible = true, ch
         </View>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}
           contentContainerStyle={[styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }]}
         >
           {children}

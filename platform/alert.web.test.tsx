@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import type { AlertChoice } from './alert';
 
 import { AlertHost, showAlert } from './alert.web';
 
@@ -25,5 +28,27 @@ describe('browser alerts', () => {
     expect(screen.getByText('The visit wasn’t saved')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('The visit wasn’t saved')).toBeNull();
+  });
+
+  it.each<[string, AlertChoice[] | undefined, string | null]>([
+    ['the cancel button of a question', [{ text: 'Delete', style: 'destructive' }, { text: 'Keep', style: 'cancel' }], 'Keep'],
+    ['the only button of a notice', [{ text: 'Got it' }], 'Got it'],
+    ['OK when no buttons are given', undefined, 'OK'],
+    ['nothing when every button acts', [{ text: 'Text' }, { text: 'Email' }], null],
+  ])('answers Escape with %s', (_case, buttons, answer) => {
+    render(<AlertHost />);
+    const pressed: string[] = [];
+    const choices = buttons?.map((button) => ({ ...button, onPress: () => pressed.push(button.text) }));
+    act(() => showAlert('Send the copy', undefined, choices));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    if (answer === null) {
+      expect(screen.getByText('Send the copy')).toBeTruthy();
+      expect(pressed).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Text' }));
+    } else {
+      expect(screen.queryByText('Send the copy')).toBeNull();
+      if (buttons) expect(pressed).toEqual([answer]);
+    }
   });
 });

@@ -37,9 +37,11 @@ export function AlertHost() {
     for (const redraw of hosts) redraw();
     choice.onPress?.();
   };
-  const cancel = shown.buttons.find((button) => button.style === 'cancel');
+  // Escape answers as the cancel button, or as the only button of a notice; a question whose
+  // buttons all act waits for one of them.
+  const escape = shown.buttons.find((button) => button.style === 'cancel') ?? (shown.buttons.length === 1 ? shown.buttons[0] : undefined);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && close(cancel)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => escape && close(escape)}>
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" aria-modal style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>

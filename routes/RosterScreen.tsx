@@ -22,7 +22,7 @@ import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
-import { ScreenScroll } from '../shell/screenLayout';
+import { KEYBOARD_DISMISS_ON_DRAG, ScreenScroll } from '../shell/screenLayout';
 import { SideScroll } from '../shell/SideScroll';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
@@ -155,7 +155,7 @@ export function RosterScreen() {
   const { counts } = view;
 
   return (
-    <ScreenScroll keyboardDismissMode="on-drag">
+    <ScreenScroll keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}>
       <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pills}>
         {offered.map((zone) => (
           <RoutePill key={zone.id} label={zone.name} chosen={zone.id === zoneId} onPress={() => setPreference(zone.id)} />

@@ -28,7 +28,7 @@ import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
-import { ScreenScroll } from '../shell/screenLayout';
+import { KEYBOARD_DISMISS_ON_DRAG, ScreenScroll } from '../shell/screenLayout';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -204,7 +204,7 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
 
   return (
     <>
-      <ScreenScroll keyboardDismissMode="on-drag">
+      <ScreenScroll keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}>
         {offered.length > 1 || chosenZone === null ? (
           <Group title="Bus route">
             <View accessibilityRole="radiogroup" style={styles.pills}>

@@ -16,6 +16,14 @@ interface ChipProps {
   disabled?: boolean;
 }
 
+/**
+ * A choice that stays on, as browsers' screen readers hear it: they read "pressed" of a button,
+ * not "selected". Phones read the selected state and pass over the attribute.
+ */
+export function pressedOnWeb(on: boolean): object {
+  return { 'aria-pressed': on };
+}
+
 export function Chip({ label, selected, onPress, disabled = false }: ChipProps) {
   const theme = useTheme();
   return (
@@ -24,6 +32,7 @@ export function Chip({ label, selected, onPress, disabled = false }: ChipProps) 
       // Only a chip that takes no presses says it is disabled.
       accessibilityState={disabled ? { selected, disabled } : { selected }}
       aria-selected={selected}
+      {...pressedOnWeb(selected)}
       disabled={disabled || undefined}
       onPress={onPress}
       style={[

@@ -1,7 +1,7 @@
 // The page every non-map screen is laid out on: the grouped background, and its content in one
 // readable column, centred on a wide window, with room at the bottom for the floating tab bar.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
@@ -15,6 +15,12 @@ const BOTTOM_GAP = 24;
 export const readableColumn: ViewStyle = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' };
 
 /** The bottom padding that keeps a screen's last control clear of the floating tab bar. */
+/**
+ * Dragging a form puts a phone's keyboard away. A browser scrolls the form itself when the Tab key
+ * or the caret reaches a field below the fold, so there scrolling must leave the field alone.
+ */
+export const KEYBOARD_DISMISS_ON_DRAG: ScrollViewProps['keyboardDismissMode'] = Platform.OS === 'web' ? 'none' : 'on-drag';
+
 export function useTabBarClearance(): number {
   const insets = useSafeAreaInsets();
   return tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP;
