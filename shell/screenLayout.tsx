@@ -14,13 +14,13 @@ const BOTTOM_GAP = 24;
 /** Style for a list's content or any block: full width on a phone, a centred column when wide. */
 export const readableColumn: ViewStyle = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' };
 
-/** The bottom padding that keeps a screen's last control clear of the floating tab bar. */
 /**
  * Dragging a form puts a phone's keyboard away. A browser scrolls the form itself when the Tab key
  * or the caret reaches a field below the fold, so there scrolling must leave the field alone.
  */
 export const KEYBOARD_DISMISS_ON_DRAG: ScrollViewProps['keyboardDismissMode'] = Platform.OS === 'web' ? 'none' : 'on-drag';
 
+/** The bottom padding that keeps a screen's last control clear of the floating tab bar. */
 export function useTabBarClearance(): number {
   const insets = useSafeAreaInsets();
   return tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP;
