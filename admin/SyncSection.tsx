@@ -1,8 +1,10 @@
 // The state of sync in words, with the ways to send refused changes again and to sync now.
 import { ActivityIndicator } from 'react-native';
 
+import { showAlert } from '../platform/alert';
 import type { SymbolNames } from '../platform/symbols';
 import { useAccount } from '../shell/account';
+import { messageOf } from '../shell/errorMessage';
 import { ListRow, Section, TILE } from '../shell/listKit';
 import { useStoreState, useTerms } from '../shell/storeHooks';
 import { useSync, type SyncStatus } from '../shell/syncHolder';
@@ -33,7 +35,7 @@ export function SyncSection() {
   const theme = useTheme();
   const terms = useTerms();
   const { session, memberships, current } = useAccount();
-  const { status, churchId, otherChurchId, syncNow, retryFailed } = useSync();
+  const { status, churchId, otherChurchId, syncNow, retryFailed, forget } = useSync();
   const { houses, visits } = useStoreState();
   if (session === null) return null;
 
@@ -43,6 +45,28 @@ export function SyncSection() {
   const { headline, detail } = describeSync(status, { churchName: teamName, otherChurchName: boundName, now: new Date() });
   const failed = describeFailed(status);
   const look = statusLook(status, churchId !== null);
+
+  // Held for a team the user is no longer in (removed, or the team is gone), the phone could only
+  // ever say "Paused": there is no team to switch back to. Clearing it lets it sync with this one.
+  const orphaned = otherChurchId !== null && boundName === null;
+  const clear = () => {
+    const unsent = status.pending + status.failed.length;
+    showAlert(
+      'Clear this phone’s houses?',
+      `${counted(houses.length, 'house')} and ${counted(visits.length, 'visit')} of a team you’re no longer in leave this phone` +
+        (unsent > 0 ? `, with ${counted(unsent, 'change')} that can’t reach it now` : '') +
+        '. What reached that team stays with it.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Clear',
+          style: 'destructive',
+          onPress: () =>
+            void forget().then(syncNow, (error: unknown) => showAlert('The houses weren’t cleared', messageOf(error))),
+        },
+      ],
+    );
+  };
 
   // The houses counted here are the held team's while another team is current.
   const sharedWith = otherChurchId !== null ? (boundName ?? 'another church') : teamName || `your ${terms.team}`;
@@ -63,6 +87,16 @@ export function SyncSection() {
           subtitle={failed}
           chevron={false}
           onPress={() => void retryFailed()}
+        />
+      ) : null}
+      {orphaned ? (
+        <ListRow
+          icon={{ android: 'delete', ios: 'trash' }}
+          color={TILE.red}
+          title="Clear this phone’s houses"
+          subtitle={`They belong to a team you’re no longer in. Cleared, this phone syncs with ${teamName ?? `your ${terms.team}`}.`}
+          chevron={false}
+          onPress={clear}
         />
       ) : null}
       {churchId !== null && otherChurchId === null ? (

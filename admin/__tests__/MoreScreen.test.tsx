@@ -196,6 +196,42 @@ describe('the switcher of teams', () => {
   });
 });
 
+describe('a phone held for a team the user is no longer in', () => {
+  it('offers to clear its houses, after asking, and then syncs with the current team', async () => {
+    const grace = memberOf('c1', 'director', 'bus_ministry', 'Grace Chapel');
+    const hope = memberOf('c2', 'knocker', 'outreach', 'Hope Church');
+    const { store, account, holders } = await openMore({ memberships: [grace, hope], team: teamOf('bus_ministry') });
+    await act(() => store.addHouse({ latitude: 38.55, longitude: -92.2 }));
+    fireEvent.press(row('Hope Church'));
+    await settle();
+    // While the phone's team is still among the user's teams, switching back is the way.
+    expect(screen.queryByRole('button', { name: /^Clear this phone’s houses/ })).toBeNull();
+
+    account.profiles.set('u1', { displayName: 'Ana Ruiz', memberships: [hope], error: null });
+    await act(() => holders().account.refresh());
+    expect(screen.getByText('This phone’s houses were shared with another church. Switch back to it above to keep syncing.')).toBeOnTheScreen();
+    const alerts = recordAlerts();
+    fireEvent.press(row(/^Clear this phone’s houses/));
+    expect(alerts).toEqual([
+      expect.objectContaining({
+        title: 'Clear this phone’s houses?',
+        message: '1 house and 0 visits of a team you’re no longer in leave this phone, with 1 change that can’t reach it now. What reached that team stays with it.',
+      }),
+    ]);
+    expect(store.getState().houses).toHaveLength(1);
+    expect(alerts[0].buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Clear', 'destructive'],
+    ]);
+    await act(async () => alerts[0].buttons?.[1].onPress?.());
+    await settle();
+    expect(store.getState().houses).toEqual([]);
+    expect(screen.queryByText('Paused')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Clear this phone’s houses/ })).toBeNull();
+    expect(row('Sync now')).toBeOnTheScreen();
+  });
+});
+
 describe('the sync section', () => {
   it('counts refused changes in the headline, and "Try again" sends them again', async () => {
     const team = teamOf('outreach');
