@@ -36,5 +36,17 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await press(button(phone, 'Sync now'));
     await phone.getByText('Not in a team yet').waitFor();
     expect(await phone.getByText('Harbor Church · Route captain').count()).toBe(0);
+
+    // A team of their own: the phone still holds the old team's houses, and can let them go.
+    await press(button(phone, 'Join or start a team'));
+    await phone.getByText('Church outreach', { exact: true }).click();
+    await phone.getByRole('textbox', { name: 'Church name' }).fill('Kim’s Church');
+    await press(button(phone, 'Start church'));
+    await openTab(phone, 'More');
+    await phone.getByText('Kim’s Church · Director').waitFor();
+    await phone.getByText('Paused', { exact: true }).waitFor();
+    await press(button(phone, /^Clear this phone’s houses/));
+    await answerDialog(phone, 'Clear this phone’s houses?', 'Clear');
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
   });
 });
