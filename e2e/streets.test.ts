@@ -58,6 +58,8 @@ describeInBrowser('streets', () => {
     await phone.getByText(STREET, { exact: true }).waitFor();
     await press(button(phone, 'Take it'));
     await phone.getByText('Open streets', { exact: true }).waitFor({ state: 'detached' });
+    // Both streets are the member's now, each with its Done (the list may draw them a moment apart).
+    await phone.getByRole('button', { name: 'Done', exact: true }).nth(1).waitFor();
     expect(await phone.getByRole('button', { name: 'Done', exact: true }).count()).toBe(2);
 
     await press(rowButton(phone, STREET, 'Show on map'));
