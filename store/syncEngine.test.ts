@@ -143,6 +143,25 @@ describe('sending the outbox', () => {
     });
   });
 
+  // [V, W, X] is split into [V, W] and [X], then [V, W] into [V] and [W].
+  it.each([
+    ['the first half', ['V']],
+    ['the second half', ['X']],
+    ['both halves', ['W', 'X']],
+  ])('marks every visit refused in %s of a split upload failed, and finishes the others', async (_name, refused) => {
+    const visits = ['V', 'W', 'X'].map((id) => visit({ id, house_id: 'A' }));
+    const { engine, remote, persistence } = await setup({
+      snapshot: { houses: [house({ id: 'A' })], visits },
+      outbox: [op('house', 'A'), ...visits.map((each) => op('visit', each.id))],
+    });
+    for (const id of refused) remote.fail(`insertVisit ${id}`, refusal(`${id} refused`));
+    await engine.sync('c1');
+    const failed = refused.map((id) => ({ op: op('visit', id), error: `${id} refused` }));
+    expect((await persistence.outbox()).map(({ op: queued, error }) => ({ op: queued, error }))).toEqual(failed);
+    expect([...remote.visits].sort()).toEqual(['V', 'W', 'X'].filter((id) => !refused.includes(id)));
+    expect(engine.getStatus()).toMatchObject({ pending: 0, failed, problem: null });
+  });
+
   it('skips a failed entry until the failed items are retried', async () => {
     const { engine, remote } = await setup({ snapshot, outbox });
     // Refused with W, then alone.
