@@ -86,7 +86,9 @@ export function SyncSection() {
           title="Try again"
           subtitle={failed}
           chevron={false}
-          onPress={() => void retryFailed()}
+          onPress={() =>
+            void retryFailed().catch((error: unknown) => showAlert('The changes weren’t sent again', messageOf(error)))
+          }
         />
       ) : null}
       {orphaned ? (

@@ -251,6 +251,22 @@ describe('the sync section', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByText(/^On this phone: 1 house and 0 visits\. Shared with everyone in Team c1;/)).toBeOnTheScreen();
   });
+
+  it('says so when "Try again" cannot queue the refused changes again, and keeps them refused', async () => {
+    const team = teamOf('outreach');
+    const { store, persistence } = await openMore({ memberships: [memberOf('c1', 'knocker', 'outreach')], team });
+    const house = await act(() => store.addHouse({ latitude: 38.55, longitude: -92.2 }));
+    team.remote.fail(`insertHouse ${house.id}`, refusal('This house belongs to another church, or was removed.'));
+    fireEvent.press(row('Sync now'));
+    await settle();
+    jest.spyOn(persistence, 'retryFailed').mockRejectedValueOnce(new Error('The phone’s storage is full.'));
+    const alerts = recordAlerts();
+    fireEvent.press(row('Try again'));
+    await settle();
+    expect(alerts).toEqual([expect.objectContaining({ title: 'The changes weren’t sent again', message: 'The phone’s storage is full.' })]);
+    expect(row('Try again')).toBeOnTheScreen();
+    expect((await persistence.outbox()).map((entry) => entry.error)).toEqual(['This house belongs to another church, or was removed.']);
+  });
 });
 
 describe('the name field', () => {
