@@ -7,6 +7,7 @@ import { supabase } from '../store/supabase';
 import { SupabaseRemote } from '../store/supabaseRemote';
 import { SyncEngine, type SyncRemote, type SyncStatus } from '../store/syncEngine';
 import { useAccount } from './account';
+import { AddressFills } from './addressFills';
 import { CurrentTeamContext, usePersistence, useStore, type CurrentTeam } from './storeHooks';
 import { useViewer } from './viewer';
 
@@ -70,27 +71,36 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   const [engine] = useState(() => new SyncEngine(store, persistence, remote ?? new SupabaseRemote(supabase)));
   const status = useSyncExternalStore(engine.subscribe, engine.getStatus, engine.getStatus);
 
+  const [fills] = useState(() => new AddressFills(store));
+
   useEffect(() => {
     // Right before the first run: what is waiting and when the phone last synced.
     engine.refreshStatus().catch((error: unknown) => console.warn('Sync status:', error));
     // A run still under way when this holder goes (another account, another mode) must not go
     // on sending this store's records with whoever is signed in next.
-    return () => engine.close();
-  }, [engine]);
+    return () => {
+      engine.close();
+      fills.stop();
+    };
+  }, [engine, fills]);
 
   const { session, current, refresh } = useAccount();
+  const userId = session?.user.id ?? null;
   const churchId = session !== null ? (current?.church.id ?? null) : null;
   const { syncKey } = useViewer();
 
   // Not waited for: the engine merges requests and keeps every failure in its status. A run that
   // reached the backend also reloads the memberships, so a role another director changed, a
-  // renamed team or a removal shows without starting the app again.
+  // renamed team or a removal shows without starting the app again, and, with signal now,
+  // looks up the addresses of houses added without it.
   const syncNow = useCallback(() => {
-    if (churchId === null) return;
+    if (churchId === null || userId === null) return;
     void engine.sync(churchId, syncKey).then(() => {
-      if (engine.getStatus().problem === null) return refresh();
+      if (engine.getStatus().problem !== null) return;
+      void fills.fill(userId, Date.now());
+      return refresh();
     });
-  }, [engine, churchId, syncKey, refresh]);
+  }, [engine, fills, churchId, userId, syncKey, refresh]);
 
   // Set up anew for each team and sync key, so either change syncs at once.
   useEffect(() => (churchId === null ? undefined : followTriggers(store, syncNow)), [store, churchId, syncNow]);
