@@ -78,7 +78,7 @@ export function MapScreen() {
   const terms = useTerms();
   const { current } = useAccount();
   const { kind: guestKind } = useGuest();
-  const { isGuest, explain } = useReadOnly();
+  const { isGuest, readOnly, explain } = useReadOnly();
   const theme = useTheme();
   const { dark, accent } = useMapColors();
   const insets = useSafeAreaInsets();
@@ -183,7 +183,7 @@ export function MapScreen() {
       }
     }
     if (candidate) select(candidate);
-    else if (isGuest) explain();
+    else if (readOnly) explain();
     else addHouseAt(point);
   };
 
@@ -205,7 +205,7 @@ export function MapScreen() {
 
   const openRecordSheet = (house: House) => setRecordHouseId(house.id);
   const onRecordVisit = (house: House) => {
-    if (isGuest) {
+    if (readOnly) {
       explain();
       return;
     }
@@ -244,7 +244,7 @@ export function MapScreen() {
         place={foundPlace}
         onClose={() => setFoundPlace(null)}
         onDirections={() => void openDirections({ location: foundPlace.location, address: foundPlace.label }).catch(() => {})}
-        onAdd={() => (isGuest ? explain() : addHouseAt(foundPlace.location, () => setFoundPlace(null)))}
+        onAdd={() => (readOnly ? explain() : addHouseAt(foundPlace.location, () => setFoundPlace(null)))}
       />
     );
   } else if (minimized) {

@@ -2,12 +2,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { currentActivity, onActivityChange } from '../platform/appState';
+import { DEFAULT_TEAM_KIND } from '../records';
 import type { LocalStore } from '../store/localStore';
 import { supabase } from '../store/supabase';
 import { SupabaseRemote } from '../store/supabaseRemote';
 import { SyncEngine, type SyncRemote, type SyncStatus } from '../store/syncEngine';
 import { useAccount } from './account';
 import { AddressFills } from './addressFills';
+import { WriteRefusalContext, type WriteRefusal } from './guestMode';
+import { leftTeam, type LeftTeam } from './leftTeam';
 import { CurrentTeamContext, usePersistence, useStore, type CurrentTeam } from './storeHooks';
 import { useViewer } from './viewer';
 
@@ -19,6 +22,8 @@ export interface SyncControls {
   churchId: string | null;
   /** The team this phone's data belong to while another team is current; nothing syncs then. */
   otherChurchId: string | null;
+  /** The team this phone's data belong to once the user's teams, as last read, no longer include it; else null. */
+  left: LeftTeam | null;
   syncNow(): void;
   retryFailed(): Promise<void>;
   forget(): Promise<void>;
@@ -84,7 +89,7 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
     };
   }, [engine, fills]);
 
-  const { session, current, refresh } = useAccount();
+  const { session, current, refresh, memberships, teamsLoaded } = useAccount();
   const userId = session?.user.id ?? null;
   const churchId = session !== null ? (current?.church.id ?? null) : null;
   const { syncKey } = useViewer();
@@ -117,9 +122,23 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   const otherChurchId =
     problem?.kind === 'other_church' && churchId !== null && problem.churchId !== churchId ? problem.churchId : null;
 
+  // Removed from the team (or the team is gone), the phone keeps the team's houses and its name.
+  const readHeld = () => store.getChurch();
+  const held = useSyncExternalStore(store.subscribe, readHeld, readHeld);
+  const { boundTo } = status;
+  const gone = boundTo !== null && teamsLoaded && !memberships.some((membership) => membership.church.id === boundTo);
+  const unsent = status.pending + status.failed.length;
+  const heldName = held?.name || null;
+  const heldKind = held?.kind ?? current?.church.kind ?? DEFAULT_TEAM_KIND;
+  const left = useMemo(
+    () => (gone && boundTo !== null ? leftTeam(boundTo, heldName, heldKind, unsent) : null),
+    [gone, boundTo, heldName, heldKind, unsent],
+  );
+  const refusal = useMemo<WriteRefusal | null>(() => (left === null ? null : { title: left.headline, message: left.detail }), [left]);
+
   const controls = useMemo<SyncControls>(
-    () => ({ status, churchId, otherChurchId, syncNow, retryFailed, forget }),
-    [status, churchId, otherChurchId, syncNow, retryFailed, forget],
+    () => ({ status, churchId, otherChurchId, left, syncNow, retryFailed, forget }),
+    [status, churchId, otherChurchId, left, syncNow, retryFailed, forget],
   );
   const teamName = churchId === null ? null : (current?.church.name ?? '');
   const teamKind = current?.church.kind;
@@ -129,7 +148,9 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   );
   return (
     <SyncContext.Provider value={controls}>
-      <CurrentTeamContext.Provider value={team}>{children}</CurrentTeamContext.Provider>
+      <CurrentTeamContext.Provider value={team}>
+        <WriteRefusalContext.Provider value={refusal}>{children}</WriteRefusalContext.Provider>
+      </CurrentTeamContext.Provider>
     </SyncContext.Provider>
   );
 }

@@ -85,6 +85,7 @@ describe('binding the phone to a team', () => {
     expect(remote.itemCalls()).toEqual(['insertHouses early,late', 'insertClears e1', 'insertVisits v1']);
     expect(remote.sinces).toEqual([{ houses: null, visits: null, events: null, contacts: null, deleted: null }]);
     expect(await persistence.getMeta(META.churchId)).toBe('c1');
+    expect(engine.getStatus().boundTo).toBe('c1');
     expect(await persistence.outbox()).toEqual([]);
     expect(engine.getStatus()).toMatchObject({ syncing: false, lastSyncedAt: RUN_AT.toISOString(), problem: null, pending: 0 });
   });
@@ -474,6 +475,7 @@ describe('status', () => {
       pending: 5,
       failed: [{ op: op('visit', 'v1'), error: 'refused' }],
       problem: null,
+      boundTo: 'c1',
     });
   });
 });
@@ -498,7 +500,7 @@ describe('forgetting the phone’s data during a run', () => {
     expect(store.getZones()).toEqual([]);
     for (const key of Object.values(META)) expect(await persistence.getMeta(key)).toBeNull();
     expect(await persistence.outbox()).toEqual([]);
-    expect(engine.getStatus()).toEqual({ syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null });
+    expect(engine.getStatus()).toEqual({ syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null, boundTo: null });
   });
 
   it('drops an extra run asked for before the reset, and binds anew on the next request', async () => {
