@@ -28,6 +28,6 @@ export function leftTeam(churchId: string, name: string | null, kind: TeamKind, 
     name: team,
     unsent,
     headline: `No longer in ${team}`,
-    detail: `${lost === null ? '' : `${lost}. `}Nothing new can be recorded here until this phone’s houses are cleared in More.`,
+    detail: `${lost === null ? '' : `${lost}. `}Clear this phone’s houses in More to record again.`,
   };
 }

@@ -274,7 +274,7 @@ describe('without a team nothing is synced', () => {
 describe('a phone that holds a team the user is no longer in', () => {
   const harbor = churchFromRow(churchRow({ name: 'Harbor Church', kind: 'sales' }));
   const LEFT_DETAIL =
-    '1 change on this phone can no longer reach the company. Nothing new can be recorded here until this phone’s houses are cleared in More.';
+    '1 change on this phone can no longer reach the company. Clear this phone’s houses in More to record again.';
 
   it('learns it from the reload after a run, says so by the team’s name, and refuses recording in those words', async () => {
     const holder = await mountHolder();
@@ -319,7 +319,7 @@ describe('a phone that holds a team the user is no longer in', () => {
   it('is known at start when the teams read leave it out, with no run needed', async () => {
     const holder = await mountHolder({ memberships: [membership('m2', 'c2')], bound: { churchId: 'c1', church: harbor } });
     expect(holder.seen().sync.left).toMatchObject({ churchId: 'c1', name: 'Harbor Church', unsent: 0 });
-    expect(holder.seen().sync.left?.detail).toBe('Nothing new can be recorded here until this phone’s houses are cleared in More.');
+    expect(holder.seen().sync.left?.detail).toBe('Clear this phone’s houses in More to record again.');
   });
 });
 

@@ -244,7 +244,7 @@ describe('a phone held for a team the user is no longer in', () => {
 
     expect(screen.getByText('No longer in Grace Chapel')).toBeOnTheScreen();
     expect(
-      screen.getByText('1 change on this phone can no longer reach the church. Nothing new can be recorded here until this phone’s houses are cleared in More.'),
+      screen.getByText('1 change on this phone can no longer reach the church. Clear this phone’s houses in More to record again.'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('symbol-error').props.style.borderColor).toBe(TILE.red);
     expect(screen.queryByText('Not in a team yet')).toBeNull();

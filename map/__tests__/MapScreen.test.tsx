@@ -285,7 +285,7 @@ describe('the pin filter', () => {
 describe('recording a visit', () => {
   it('on a phone that takes no new records, refuses adding and recording in the holder’s words, before any sheet opens', async () => {
     const alerts = catchAlerts();
-    const refusal = { title: 'No longer in Harbor Church', message: 'Nothing new can be recorded here until this phone’s houses are cleared in More.' };
+    const refusal = { title: 'No longer in Harbor Church', message: 'Clear this phone’s houses in More to record again.' };
     const { store } = await showMap({ refusal });
     await act(() => addHouse(store, HERE, { number: '12', street: 'Elm St' }));
     await longPress(offset(HERE, 2000));
