@@ -36,7 +36,9 @@ afterEach(unmountStarts);
 describe('reading a preference', () => {
   it('gives a key never set the default each reader passes now, and stores none of them', () => {
     const app = launch();
-    const first = app.renderHook(({ goal }) => app.usePreference('dailyDoorGoal', goal), { initialProps: { goal: 30 } });
+    const first = app.renderHook(({ goal }: { goal: number }) => app.usePreference('dailyDoorGoal', goal), {
+      initialProps: { goal: 30 },
+    });
     const later = app.renderHook(() => app.usePreference('dailyDoorGoal', 45));
     expect([first.result.current[0], later.result.current[0]]).toEqual([30, 45]);
     // The team's goal changes while the screen is open: the screen follows it.
@@ -51,8 +53,8 @@ describe('reading a preference', () => {
 
   it('keeps the identity of a list default that stays equal, so a redraw sees no change', () => {
     const app = launch();
-    const { result, rerender } = app.renderHook(({ goals }) => app.usePreference('dailyGoals', goals), {
-      initialProps: { goals: ['doors'] as ('doors' | 'saved')[] },
+    const { result, rerender } = app.renderHook(({ goals }: { goals: ('doors' | 'saved')[] }) => app.usePreference('dailyGoals', goals), {
+      initialProps: { goals: ['doors'] },
     });
     const before = result.current[0];
     rerender({ goals: ['doors'] });
