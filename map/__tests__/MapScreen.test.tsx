@@ -26,7 +26,7 @@ import {
   showMap,
 } from '../__fixtures__/mapFixture';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
 jest.mock('../../shell/launchScreen', () => ({ launchReady: jest.fn() }));
 
@@ -181,6 +181,7 @@ describe('the bottom card', () => {
 });
 
 describe('the card rows', () => {
+  afterEach(() => jest.useRealTimers());
   const CREATED = '2026-01-01T00:00:00.000Z';
   const street = (id: string, name: string, path: LatLng[]) => ({ id, name, zone_id: null, path, created_at: CREATED });
   const assigned = (id: string) => ({
@@ -233,6 +234,34 @@ describe('the card rows', () => {
       `google.navigation:q=${near.latitude}%2C${near.longitude}`,
       'google.navigation:q=Elm%20St',
     ]);
+  });
+
+  it('takes up the next day’s street and route at midnight while the map stays open', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 8, 23, 59, 30) });
+    const tomorrow = '2026-03-09';
+    const streets: Streets = {
+      streets: [street('s1', 'Oak St', [HERE, offset(HERE, 50)])],
+      assignments: [{ ...assigned('s1'), work_date: tomorrow }],
+      members: [],
+      captains: [],
+    };
+    const { store } = await showMap({ streets });
+    const door = await act(() => addHouse(store, offset(HERE, 5), { number: '12', street: 'Elm St' }));
+    await act(() =>
+      store.setRoutes([
+        { id: 'r1', name: 'Monday walk', membership_id: 'm1', work_date: tomorrow, completed_at: null, created_by: null, created_at: CREATED, stops: [door.id] },
+      ]),
+    );
+    expect(screen.queryByText('Oak St')).toBeNull();
+    expect(screen.queryByText('Monday walk · 0 of 1 door done')).toBeNull();
+    expect(screen.queryAllByTestId('map-polyline')).toHaveLength(0);
+
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(screen.getByText('Oak St')).toBeTruthy();
+    expect(screen.getByText('Monday walk · 0 of 1 door done')).toBeTruthy();
+    expect(screen.getAllByTestId('map-polyline')).toHaveLength(1);
   });
 
   it.each([
