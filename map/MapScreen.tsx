@@ -157,10 +157,20 @@ export function MapScreen() {
     },
     [select],
   );
-  const addHouseAt = (point: GeoPoint, then?: () => void) => {
-    store.addHouse({ latitude: point.latitude, longitude: point.longitude }).then(
-      (house) => {
-        then?.();
+  const addHouseAt = (point: GeoPoint) => {
+    store.addHouse({ latitude: point.latitude, longitude: point.longitude }).then(select, (error: unknown) =>
+      toast.show(messageOf(error)),
+    );
+  };
+  const addFoundPlace = (place: FoundPlace) => {
+    store.addHouse(place.location).then(
+      async (added) => {
+        // The address that was searched for; the lookup on selecting fills only what it lacks.
+        const house = await store.setAddress(added.id, place.address).then(
+          () => store.house(added.id) ?? added,
+          () => added,
+        );
+        setFoundPlace(null);
         select(house);
       },
       (error: unknown) => toast.show(messageOf(error)),
@@ -247,7 +257,7 @@ export function MapScreen() {
         place={foundPlace}
         onClose={() => setFoundPlace(null)}
         onDirections={() => void openDirections({ location: foundPlace.location, address: foundPlace.label }).catch(() => {})}
-        onAdd={() => (isGuest ? explain() : addHouseAt(foundPlace.location, () => setFoundPlace(null)))}
+        onAdd={() => (isGuest ? explain() : addFoundPlace(foundPlace))}
       />
     );
   } else if (minimized) {

@@ -137,6 +137,20 @@ describe('selecting and tapping', () => {
     expect(store.house(house.id)?.street).toBe('Elm St');
   });
 
+  it('fills in only what the house still lacks when its lookup ends', async () => {
+    let answer: (value: ReturnType<typeof elm>) => void = () => {};
+    geocoding.setAddresses(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = await showMap();
+    const house = await act(() => addHouse(store, HERE));
+    fireEvent.press(markers()[0]);
+    await settle();
+    // Meanwhile the house got a street, as a teammate's edit brings it in a sync.
+    await act(() => store.setAddress(house.id, { number: '', street: 'Oak St', city: '' }));
+    await act(async () => answer(elm(house)));
+    await settle();
+    expect(store.house(house.id)).toMatchObject({ number: '12', street: 'Oak St', city: 'Millbrook' });
+  });
+
   it('ignores a tap on the map within 400 ms of a pin press, and clears the selection and focus after', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     setPreference('mapFocus', 'street-1');
@@ -379,6 +393,40 @@ describe('the search', () => {
     await settle();
     expect(store.getState().houses).toHaveLength(2);
     expect(store.getState().houses[1]).toMatchObject(place);
+  });
+
+  it.each([
+    [
+      'keeps the number searched for over the next one the lookup names',
+      '2650 Walnut St',
+      geocoding.address({ streetNumber: '2651', street: 'Walnut Street', city: 'Cedar Bend' }),
+      { number: '2650', street: 'Walnut Street', city: 'Cedar Bend' },
+      1,
+    ],
+    [
+      'still looks up the street a found place lacks',
+      'Town Park',
+      geocoding.address({ name: 'Town Park', city: 'Millbrook' }),
+      { number: '', street: 'Town Park', city: 'Millbrook' },
+      2,
+    ],
+  ])('adding the found house %s', async (_case, query, found, address, lookups) => {
+    const { store } = await showMap();
+    const place = offset(HERE, 500);
+    geocoding.setPlaces(query, [place]);
+    geocoding.setAddresses(() => [found]);
+    const field = screen.getByLabelText('Search an address');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, query);
+    fireEvent(field, 'submitEditing');
+    await settle();
+    fireEvent(field, 'blur');
+    press('Add this house');
+    await settle();
+    expect(store.getState().houses).toEqual([expect.objectContaining({ ...place, ...address })]);
+    expect(geocoding.reverseGeocodedPoints()).toHaveLength(lookups);
+    expect(screen.getByText(address.street)).toBeTruthy();
+    expect(screen.queryByText('Not on your map yet')).toBeNull();
   });
 
   it('lists saved houses by their address words and picks one', async () => {
