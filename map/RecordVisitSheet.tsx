@@ -111,6 +111,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const [signing, setSigning] = useState<{ kind: FormKind; finish: () => void } | null>(null);
   const [visitSaved, setVisitSaved] = useState(false);
   const steps = useRef<SaveSteps>({ visit: null, booked: null });
+  const asking = useRef(false);
 
   const visits = history.visitsFor(house.id);
   const events = history.eventsFor(house.id);
@@ -146,15 +147,21 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
     pickedForm !== null;
 
   // Cancel and the system back action. Once Save is pressed the visit goes to the store, so
-  // leaving then loses nothing of it.
+  // leaving then loses nothing of it. A second request while the question shows asks nothing more.
   const close = () => {
+    if (asking.current) return;
     if (!entered || saving || visitSaved) {
       onClose();
       return;
     }
+    asking.current = true;
+    const answered = (then?: () => void) => () => {
+      asking.current = false;
+      then?.();
+    };
     showAlert('Discard this visit?', undefined, [
-      { text: 'Keep editing', style: 'cancel' },
-      { text: 'Discard', style: 'destructive', onPress: onClose },
+      { text: 'Keep editing', style: 'cancel', onPress: answered() },
+      { text: 'Discard', style: 'destructive', onPress: answered(onClose) },
     ]);
   };
 

@@ -284,9 +284,15 @@ describe('closing the sheet', () => {
       [
         'Discard this visit?',
         undefined,
-        [{ text: 'Keep editing', style: 'cancel' }, expect.objectContaining({ text: 'Discard', style: 'destructive' })],
+        [
+          expect.objectContaining({ text: 'Keep editing', style: 'cancel' }),
+          expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+        ],
       ],
     ]);
+    // A second request while the question shows asks nothing more.
+    systemBack();
+    expect(jest.mocked(Alert.alert)).toHaveBeenCalledTimes(1);
     await alerts.answer('Keep editing');
     expect(shown.calls).toEqual([]);
     expect(screen.getByRole('header', { name: '12 Elm St' })).toBeOnTheScreen();
