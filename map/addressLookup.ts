@@ -29,7 +29,8 @@ export function useAddressLookups(store: LocalStore, toast: (text: string) => vo
         try {
           const found = await addressAt(house);
           if (found === null) throw new Error(NO_ADDRESS_YET);
-          await store.setAddress(id, found);
+          // What the house already has (an address searched for, or one a sync brought) stays.
+          await store.fillAddress(id, found);
         } catch {
           toast(NO_ADDRESS_YET);
         } finally {
