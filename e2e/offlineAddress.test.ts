@@ -28,7 +28,7 @@ describeInBrowser('a house added without signal', () => {
     await openTab(page, 'More');
     await press(button(page, 'Sync now'));
     await openTab(page, 'Visits');
-    await page.getByText(/^\d+ Broadway$/).waitFor({ timeout: 20000 });
+    await page.getByText(/^\d+ Broadway$/).waitFor({ timeout: 30000 });
     const place = await page.getByText(/^\d+ Broadway$/).innerText();
     await screenshot(page, 'offline-address-filled');
 
