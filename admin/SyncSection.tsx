@@ -14,7 +14,10 @@ import { describeFailed, describeSync } from './syncWording';
 
 const SYNC_ICON: SymbolNames = { android: 'sync', ios: 'arrow.triangle.2.circlepath' };
 
-const ERROR_LOOK: { icon: SymbolNames; color: string } = { icon: { android: 'error', ios: 'exclamationmark.triangle.fill' }, color: TILE.red };
+const ERROR_LOOK: { icon: SymbolNames; color: string } = {
+  icon: { android: 'error', ios: 'exclamationmark.triangle.fill' },
+  color: TILE.red,
+};
 
 /** The status row's icon and tile colour, by the first state that holds; undefined is the accent. */
 function statusLook(status: SyncStatus, hasTeam: boolean, left: boolean): { icon: SymbolNames; color: string | undefined } {
