@@ -126,13 +126,14 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   const readHeld = () => store.getChurch();
   const held = useSyncExternalStore(store.subscribe, readHeld, readHeld);
   const { boundTo } = status;
-  const gone = boundTo !== null && teamsLoaded && !memberships.some((membership) => membership.church.id === boundTo);
+  const leftId =
+    teamsLoaded && boundTo !== null && !memberships.some((membership) => membership.church.id === boundTo) ? boundTo : null;
   const unsent = status.pending + status.failed.length;
   const heldName = held?.name || null;
   const heldKind = held?.kind ?? current?.church.kind ?? DEFAULT_TEAM_KIND;
   const left = useMemo(
-    () => (gone && boundTo !== null ? leftTeam(boundTo, heldName, heldKind, unsent) : null),
-    [gone, boundTo, heldName, heldKind, unsent],
+    () => (leftId === null ? null : leftTeam(leftId, heldName, heldKind, unsent)),
+    [leftId, heldName, heldKind, unsent],
   );
   const refusal = useMemo<WriteRefusal | null>(() => (left === null ? null : { title: left.headline, message: left.detail }), [left]);
 
