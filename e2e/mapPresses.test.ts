@@ -43,8 +43,14 @@ describeInBrowser('presses on the home map', () => {
     await button(page, 'Record visit').waitFor();
     expect(await search.inputValue()).toBe('12A Broadway');
 
+    // The clear button takes the text and leaves the cursor in the field, to type anew.
     await search.click();
-    await search.fill('Elm Street');
+    await button(page, 'Clear search').click({ timeout: PRESS_MS });
+    await button(page, 'Clear search').waitFor({ state: 'detached' });
+    expect(await search.inputValue()).toBe('');
+    expect(await search.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await button(page, 'Record visit').isVisible()).toBe(false);
+    await search.pressSequentially('Elm Street');
     await button(page, /^Find “Elm Street” on the map/).click({ timeout: PRESS_MS });
     await page.getByText('Not on your map yet').waitFor();
     expect(await button(page, 'Add this house').isVisible()).toBe(true);
