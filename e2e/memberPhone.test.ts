@@ -46,6 +46,16 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await openTab(phone, 'More');
     await phone.getByText('Kim’s Church · Director').waitFor();
     await phone.getByText('No longer in Harbor Church', { exact: true }).waitFor();
+    // The new team's set-up screens say the same, with no way back to the old team.
+    await press(button(phone, 'Members'));
+    await phone
+      .getByText(
+        'This phone holds the houses of Harbor Church, which you’re no longer in, so changes to the members can’t be saved here. ' +
+          'Clear this phone’s houses in More to record for Kim’s Church and change the members.',
+        { exact: true },
+      )
+      .waitFor();
+    await phone.goBack();
     await press(button(phone, /^Clear this phone’s houses/));
     await answerDialog(phone, 'Clear this phone’s houses?', 'Clear');
     await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
