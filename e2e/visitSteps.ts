@@ -5,7 +5,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 import type { AppUnderTest } from './app';
-import { accountWithPassword, closeTourIfShown, newAddress, signInWithPassword, startTeam } from './adminSteps';
+import { newAddress } from './accounts';
+import { accountWithPassword, closeTourIfShown, signInWithPassword, startTeam } from './adminSteps';
 import { longPress } from './mapSteps';
 import { openAsNewcomer } from './welcomeSteps';
 
