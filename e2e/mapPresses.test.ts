@@ -2,7 +2,7 @@
 // lands, and which of a field's blur and a press comes first.
 import { describeInBrowser, useApp } from './app';
 import { directorOfNewTeam, longPress, signInToMap } from './mapSteps';
-import { pressSwitch } from './visitSteps';
+import { pressSwitch, saveVisit } from './visitSteps';
 import { button, closeTour, openTab } from './welcomeSteps';
 
 // A press that lands where it should takes no longer than this, even on a busy machine.
@@ -62,8 +62,7 @@ describeInBrowser('presses on the home map', () => {
     await button(page, 'Contact').click();
     await page.getByRole('textbox', { name: 'Phone' }).fill('555 0100');
     await pressSwitch(page, 'They offered this and agreed we can save it');
-    await button(page, 'Save').click();
-    await page.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(page);
 
     await openTab(page, 'Visits');
     await button(page, /Broadway\. Contact/).click();

@@ -1,6 +1,7 @@
 import { describeInBrowser, useApp } from './app';
 import { housePins, longPress } from './mapSteps';
 import { addToTeam, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
+import { saveVisit } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 describeInBrowser('a member’s phone follows what the director changes', () => {
@@ -76,8 +77,7 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await longPress(phone, size.width / 2, size.height / 2);
     await button(phone, 'Record visit').click();
     await button(phone, 'Contact').click();
-    await button(phone, 'Save').click();
-    await phone.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(phone);
 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);

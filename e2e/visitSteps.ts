@@ -8,7 +8,7 @@ import type { AppUnderTest } from './app';
 import { newAddress } from './accounts';
 import { accountWithPassword, closeTourIfShown, signInWithPassword, startTeam } from './adminSteps';
 import { longPress } from './mapSteps';
-import { openAsNewcomer } from './welcomeSteps';
+import { button, openAsNewcomer, watchForBriefText } from './welcomeSteps';
 
 const WAIT_MS = 20000;
 const PASSWORD = 'long enough secret 1';
@@ -58,6 +58,13 @@ export async function mapOf(app: AppUnderTest, account: Pick<Member, 'email' | '
   await closeTourIfShown(page);
   await page.getByText('Select a house').waitFor();
   return page;
+}
+
+/** Saves the open visit sheet and sees the map's brief “Visit saved”. */
+export async function saveVisit(page: Page): Promise<void> {
+  const saved = await watchForBriefText(page, 'Visit saved');
+  await button(page, 'Save').click();
+  await saved();
 }
 
 /** Long-presses the middle of the map (on the default area's Broadway); gives the house's number and street once looked up. */
