@@ -17,7 +17,6 @@ export function TeamKindPicker({ value, onChange }: { value: TeamKind | null; on
             <Pressable
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
-              aria-selected={selected}
               aria-checked={selected}
               accessibilityLabel={`${kind.label}. ${kind.description}`}
               onPress={() => onChange(kind.value)}

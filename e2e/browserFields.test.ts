@@ -92,6 +92,6 @@ describeInBrowser('fields in the browser', () => {
     await page.mouse.wheel(0, 400);
     await eventually('the last pill inside its line', async () => ((await pastTheEdge()) <= 0 ? true : null));
     await last.click();
-    expect(await last.getAttribute('aria-selected')).toBe('true');
+    expect(await last.getAttribute('aria-pressed')).toBe('true');
   });
 });

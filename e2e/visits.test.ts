@@ -46,7 +46,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     // The view pills carry their counts; the follow-ups view opens all its sections.
     const followUps = page.getByRole('button', { name: /^Follow ups, \d+$/ });
     await followUps.click();
-    expect(await followUps.getAttribute('aria-selected')).toBe('true');
+    expect(await followUps.getAttribute('aria-pressed')).toBe('true');
     expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set), /.test(header))).toBe(true);
     await button(page, /^All, \d+$/).click();
 

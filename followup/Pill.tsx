@@ -2,6 +2,7 @@
 // list and the tabs of the appointments list.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedOnWeb } from '../shell/choices';
 import { useTheme } from '../shell/theme';
 
 interface PillProps {
@@ -17,7 +18,8 @@ export function Pill({ label, count, selected, onPress }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}

@@ -134,7 +134,7 @@ function OptionsSheet({
                 <Pressable
                   key={option.value}
                   accessibilityRole="radio"
-                  aria-selected={selected}
+                  accessibilityState={{ selected, checked: selected }}
                   aria-checked={selected}
                   onPress={() => onChoose(option.value)}
                   style={({ pressed }) => [

@@ -7,6 +7,7 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind } from '../records';
 import { useAccount } from '../shell/account';
+import { pressedOnWeb } from '../shell/choices';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import { SideScroll } from '../shell/SideScroll';
 import { useChurchSettings, useSignedForms, useStoreState, useTeamKind } from '../shell/storeHooks';
@@ -91,7 +92,7 @@ function Pill({ label, count, selected, onPress }: { label: string; count?: numb
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...pressedOnWeb(selected)}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}
     >

@@ -23,7 +23,6 @@ export function Option({ label, color, count, selected, onPress }: OptionProps) 
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${count}`}
       accessibilityState={{ selected }}
-      aria-selected={selected}
       {...pressedOnWeb(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.backgroundElement }]}

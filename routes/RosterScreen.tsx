@@ -17,6 +17,7 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
+import { pressedOnWeb } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
@@ -273,7 +274,7 @@ function RoutePill({ label, chosen, color, onPress }: { label: string; chosen: b
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      {...pressedOnWeb(chosen)}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: chosen ? theme.accent : theme.groupedSection }]}
     >
@@ -301,7 +302,7 @@ export function Answer({ label, on, color, onPress }: { label: string; on: boole
       accessibilityRole="button"
       accessibilityLabel={`Riding this Sunday: ${label}`}
       accessibilityState={{ selected: on }}
-      aria-selected={on}
+      {...pressedOnWeb(on)}
       onPress={onPress}
       style={[
         styles.answer,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-// What a browser gets of the selected, expanded and checked states of the team's screens, drawn
+// What a browser gets of the pressed, expanded and checked states of the team's screens, drawn
 // by react-native-web, which reads the aria props and not accessibilityState.
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -96,7 +96,7 @@ const CASES: [string, Case][] = [
     'the roster’s route pills and riding answers',
     {
       ui: <RosterScreen />,
-      props: ['aria-selected'],
+      props: ['aria-pressed'],
       states: [['Bus 1', true], ['Bus 2', false], ['Riding this Sunday: Yes', false], ['Riding this Sunday: No', true]],
     },
   ],
@@ -105,7 +105,7 @@ const CASES: [string, Case][] = [
     {
       ui: <StopScreen />,
       params: { id: 'new', zone: 'z2' },
-      props: ['aria-checked', 'aria-selected'],
+      props: ['aria-checked'],
       states: [['Bus 1', false], ['Bus 2', true]],
     },
   ],
@@ -113,7 +113,7 @@ const CASES: [string, Case][] = [
     'the team kinds',
     {
       ui: <TeamKindPicker value="sales" onChange={noop} />,
-      props: ['aria-checked', 'aria-selected'],
+      props: ['aria-checked'],
       states: TEAM_KINDS.map((kind) => [`${kind.label}. ${kind.description}`, kind.value === 'sales']),
     },
   ],
@@ -123,7 +123,7 @@ const CASES: [string, Case][] = [
       ui: <ZoneEditScreen />,
       params: { id: 'z1' },
       presses: ['Name and color'],
-      props: ['aria-checked', 'aria-selected'],
+      props: ['aria-checked'],
       states: [['Purple', true], ['Pink', false]],
     },
   ],
@@ -136,7 +136,7 @@ const CASES: [string, Case][] = [
           <Option label="Contact" count={2} selected onPress={noop} />
         </>
       ),
-      props: ['aria-selected'],
+      props: ['aria-pressed'],
       states: [['All pins, 3', false], ['Contact, 2', true]],
     },
   ],
@@ -144,7 +144,7 @@ const CASES: [string, Case][] = [
     'the signed forms’ pills',
     {
       ui: <SignedFormsScreen />,
-      props: ['aria-selected'],
+      props: ['aria-pressed'],
       // The team's one kind is chosen while it is the only one.
       states: [['Bus rider permission form 0', true], ['Only mine', false]],
     },
@@ -188,5 +188,7 @@ describe('the states in the browser', () => {
     for (const label of presses) await pressControl(view.UNSAFE_root, label);
     const shown = states.map(([name]) => [name, props.map((prop) => pageElement(view.UNSAFE_root, name).props[prop])]);
     expect(shown).toEqual(states.map(([name, on]) => [name, props.map(() => on)]));
+    // Only a tab takes aria-selected.
+    expect(states.map(([name]) => pageElement(view.UNSAFE_root, name).props['aria-selected'])).toEqual(states.map(() => undefined));
   });
 });
