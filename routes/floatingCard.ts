@@ -1,7 +1,7 @@
 // Where the route screens' floating card sits: above the bottom edge, clear of the tab bar.
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
+import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/screenLayout';
 
 const GAP = 12;
 

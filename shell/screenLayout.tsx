@@ -4,12 +4,19 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
 import { useTheme } from './theme';
 
 /** The widest a column of text, rows and fields grows on a desktop window. */
 export const READABLE_WIDTH = 640;
 const BOTTOM_GAP = 24;
+
+/** The floating tab bar's height. */
+export const TAB_BAR_HEIGHT = 62;
+
+/** How far the tab bar's bottom edge stands above the screen's bottom. */
+export function tabBarBottom(bottomInset: number): number {
+  return Math.max(bottomInset - 11, 10);
+}
 
 /** Style for a list's content or any block: full width on a phone, a centred column when wide. */
 export const readableColumn: ViewStyle = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' };
