@@ -98,7 +98,7 @@ describeInBrowser('the app’s look in a browser', () => {
     await button(page, 'Close the tour').click();
     await button(page, 'Map filters').click();
     await page.getByRole('button', { name: /^Follow up, \d+$/ }).click();
-    const chip = await placeOf(button(page, 'Showing only Follow up pins. Show all pins'), page);
+    const chip = await placeOf(button(page, 'Follow up only. Show all pins'), page);
     const bar = await placeOf(blocks[0][1], page);
     expect(chip.left).toBe(bar.left);
   });

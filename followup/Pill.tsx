@@ -2,6 +2,7 @@
 // list and the tabs of the appointments list.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelOnPhone } from '../shell/browserNames';
 import { pressedOnWeb } from '../shell/choices';
 import { useTheme } from '../shell/theme';
 
@@ -20,7 +21,7 @@ export function Pill({ label, count, selected, onPress }: PillProps) {
       accessibilityRole="button"
       accessibilityState={{ selected }}
       {...pressedOnWeb(selected)}
-      accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
+      {...labelOnPhone(count === undefined ? label : `${label}, ${count}`)}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}
     >

@@ -5,6 +5,7 @@ import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
+import { labelOnPhone } from '../shell/browserNames';
 import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
 import { SideScroll } from '../shell/SideScroll';
@@ -186,7 +187,7 @@ function SectionHeader({ title, total, open, onPress }: { title: string; total: 
     <Pressable
       accessibilityRole="button"
       aria-expanded={open}
-      accessibilityLabel={`${title}, ${total} ${total === 1 ? 'house' : 'houses'}`}
+      {...labelOnPhone(`${title}, ${total} ${total === 1 ? 'house' : 'houses'}`)}
       onPress={onPress}
       style={[styles.sectionHeader, { backgroundColor: open ? 'transparent' : theme.groupedSection }]}
     >

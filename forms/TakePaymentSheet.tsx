@@ -25,6 +25,7 @@ import {
   type SignedForm,
 } from '../records';
 import { useBackend } from '../shell/backendHolder';
+import { dialogTitled } from '../shell/browserNames';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { readableColumn } from '../shell/screenLayout';
@@ -203,15 +204,22 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
     `${payer} pays on their own phone, by card or bank account. The money goes straight to ${org}’s account.` +
     (kind === 'deposit' ? ' If they cancel within 3 business days, the deposit must be refunded within 10 business days.' : '');
 
+  const title = `Take ${withArticle(noun)}`;
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={() => leaveTextField() || onClose()}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => leaveTextField() || onClose()}
+      {...dialogTitled(title)}
+    >
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
           <View style={styles.side}>
             <Button plain label={stage === 'paid' ? 'Done' : 'Close'} onPress={onClose} />
           </View>
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
-            {`Take ${withArticle(noun)}`}
+            {title}
           </Text>
           <View style={styles.side} />
         </View>

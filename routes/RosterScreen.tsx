@@ -17,6 +17,7 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone, readAsOne } from '../shell/browserNames';
 import { pressedOnWeb } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -287,7 +288,7 @@ function RoutePill({ label, chosen, color, onPress }: { label: string; chosen: b
 export function RosterStat({ value, label, color }: { value: string; label: string; color?: string }) {
   const theme = useTheme();
   return (
-    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.stat}>
+    <View {...readAsOne(`${value} ${label}`)} style={styles.stat}>
       <Text style={[styles.statValue, { color: color ?? theme.text }]}>{value}</Text>
       <Text style={[styles.statLabel, { color: theme.textSecondary }]}>{label}</Text>
     </View>
@@ -370,13 +371,17 @@ function StopCard({
           </Text>
         ) : null}
       </View>
-      {onEdit ? <Text style={[styles.chevron, { color: theme.textSecondary }]}>›</Text> : null}
+      {onEdit ? (
+        <Text aria-hidden style={[styles.chevron, { color: theme.textSecondary }]}>
+          ›
+        </Text>
+      ) : null}
     </>
   );
   return (
     <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
       {onEdit ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`${stop.address}. Edit stop`} onPress={onEdit} style={styles.upper}>
+        <Pressable accessibilityRole="button" {...labelOnPhone(`${stop.address}. Edit stop`)} onPress={onEdit} style={styles.upper}>
           {upper}
         </Pressable>
       ) : (

@@ -4,6 +4,7 @@ import { Children, Fragment, isValidElement, type ReactElement, type ReactNode }
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import { labelOnPhone } from './browserNames';
 import { useTheme } from './theme';
 
 /** The named colours of icon tiles. */
@@ -128,10 +129,13 @@ export function ListRow({
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
+  const label = accessibilityLabel ?? [title, value].filter(Boolean).join(', ');
+  // A row that shows more than its title is named by what it shows in a browser.
+  const moreThanTitle = Boolean(subtitle) || (!right && Boolean(value));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? [title, value].filter(Boolean).join(', ')}
+      {...(moreThanTitle ? labelOnPhone(label) : { accessibilityLabel: label })}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

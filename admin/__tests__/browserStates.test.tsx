@@ -64,18 +64,23 @@ function busTeam(): TeamBackend {
 interface Case {
   ui: ReactElement;
   params?: Record<string, string>;
-  /** Controls pressed first, by their accessibility label. */
+  /** Controls pressed first, by their name in the page. */
   presses?: string[];
   /** The aria props that carry the state. */
   props: string[];
-  /** Each control, by its accessibility label or else its text, with its state. */
+  /** Each control, by its name in the page, with its state. */
   states: [name: string, on: boolean][];
 }
 
+/** The texts a browser shows of the node, as it joins them into a name: hidden ones left out. */
 const texts = (node: ReactTestInstance | string): string =>
-  typeof node === 'string' ? node : node.children.map(texts).join(' ');
+  typeof node === 'string'
+    ? node
+    : node.props['aria-hidden'] === true
+      ? ''
+      : node.children.map(texts).filter(Boolean).join(' ');
 
-/** The page element named so: by its aria-label, or else by its text. */
+/** The page element named so: by its aria-label, or else by its texts. */
 function pageElement(root: ReactTestInstance, name: string): ReactTestInstance {
   const named = root.findAll(
     (node) => typeof node.type === 'string' && node.props.role !== undefined && (node.props['aria-label'] ?? texts(node)) === name,
@@ -84,9 +89,10 @@ function pageElement(root: ReactTestInstance, name: string): ReactTestInstance {
   return named[0];
 }
 
-async function pressControl(root: ReactTestInstance, label: string) {
-  const [control] = root.findAll((node) => node.props.accessibilityLabel === label && typeof node.props.onPress === 'function');
-  if (!control) throw new Error(`Nothing to press is labelled ${label}.`);
+async function pressControl(root: ReactTestInstance, name: string) {
+  let control: ReactTestInstance | null = pageElement(root, name);
+  while (control !== null && typeof control.props.onPress !== 'function') control = control.parent;
+  if (!control) throw new Error(`Nothing to press is named ${name}.`);
   await act(async () => control.props.onPress());
   await settle();
 }
@@ -114,7 +120,7 @@ const CASES: [string, Case][] = [
     {
       ui: <TeamKindPicker value="sales" onChange={noop} />,
       props: ['aria-checked'],
-      states: TEAM_KINDS.map((kind) => [`${kind.label}. ${kind.description}`, kind.value === 'sales']),
+      states: TEAM_KINDS.map((kind) => [`${kind.label} ${kind.description}`, kind.value === 'sales']),
     },
   ],
   [
@@ -137,7 +143,7 @@ const CASES: [string, Case][] = [
         </>
       ),
       props: ['aria-pressed'],
-      states: [['All pins, 3', false], ['Contact, 2', true]],
+      states: [['All pins 3', false], ['Contact 2', true]],
     },
   ],
   [
@@ -151,11 +157,11 @@ const CASES: [string, Case][] = [
   ],
   [
     'the members’ rows',
-    { ui: <MembersScreen />, presses: ['Cy Ray, Route captain · no routes yet'], props: ['aria-expanded'], states: [['Bo Lee, Knocker', false], ['Cy Ray, Route captain · no routes yet', true]] },
+    { ui: <MembersScreen />, presses: ['Cy Ray Route captain · no routes yet'], props: ['aria-expanded'], states: [['Bo Lee Knocker', false], ['Cy Ray Route captain · no routes yet', true]] },
   ],
   [
     'a captain’s routes',
-    { ui: <MembersScreen />, presses: ['Cy Ray, Route captain · no routes yet'], props: ['aria-checked'], states: [['Bus 1', false], ['Bus 2', false]] },
+    { ui: <MembersScreen />, presses: ['Cy Ray Route captain · no routes yet'], props: ['aria-checked'], states: [['Bus 1', false], ['Bus 2', false]] },
   ],
   [
     'the house card’s menu',
