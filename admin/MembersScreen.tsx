@@ -19,7 +19,7 @@ import { loadZoneCaptains, removeMember, setMemberRole, setZoneCaptain, type Zon
 import { useAccount } from '../shell/account';
 import { roleLabel } from '../shell/authHelpers';
 import { useBackend } from '../shell/backendHolder';
-import { labelOnPhone } from '../shell/browserNames';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -260,7 +260,7 @@ function MemberLine({
       style={styles.line}
     >
       {text}
-      <Text aria-hidden style={[styles.chevron, { color: theme.textSecondary }]}>
+      <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
         {open ? '⌃' : '⌄'}
       </Text>
     </Pressable>

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TEAM_KINDS, type TeamKind } from '../records';
-import { labelOnPhone } from '../shell/browserNames';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { useTheme } from '../shell/theme';
 
 export function TeamKindPicker({ value, onChange }: { value: TeamKind | null; onChange: (kind: TeamKind) => void }) {
@@ -27,7 +27,7 @@ export function TeamKindPicker({ value, onChange }: { value: TeamKind | null; on
                 <Text style={[styles.label, { color: theme.text }]}>{kind.label}</Text>
                 <Text style={[styles.description, { color: theme.textSecondary }]}>{kind.description}</Text>
               </View>
-              <Text aria-hidden style={[styles.check, { color: theme.accent, opacity: selected ? 1 : 0 }]}>
+              <Text {...MARK_ONLY} style={[styles.check, { color: theme.accent, opacity: selected ? 1 : 0 }]}>
                 ✓
               </Text>
             </Pressable>

@@ -76,7 +76,7 @@ describeInBrowser('fields in the browser', () => {
     await exploreSample(page, 'Church outreach');
     await closeTour(page);
     await openTab(page, 'Visits');
-    const last = page.getByRole('button', { name: /^No knock, \d+$/ });
+    const last = page.getByRole('button', { name: /^No knock \d+$/ });
     // How far the pill reaches past the right edge of the line that scrolls it.
     const pastTheEdge = () =>
       last.evaluate((pill) => {
@@ -86,7 +86,7 @@ describeInBrowser('fields in the browser', () => {
         return pill.getBoundingClientRect().right - line.getBoundingClientRect().right;
       });
     expect(await pastTheEdge()).toBeGreaterThan(0);
-    const first = await page.getByRole('button', { name: /^All, \d+$/ }).boundingBox();
+    const first = await page.getByRole('button', { name: /^All \d+$/ }).boundingBox();
     if (first === null) throw new Error('The view pills are not on the screen.');
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.wheel(0, 400);

@@ -97,7 +97,7 @@ describeInBrowser('the app’s look in a browser', () => {
     // A pin filter's chip sits under the search bar's left edge.
     await button(page, 'Close the tour').click();
     await button(page, 'Map filters').click();
-    await page.getByRole('button', { name: /^Follow up, \d+$/ }).click();
+    await page.getByRole('button', { name: /^Follow up \d+$/ }).click();
     const chip = await placeOf(button(page, 'Follow up only. Show all pins'), page);
     const bar = await placeOf(blocks[0][1], page);
     expect(chip.left).toBe(bar.left);

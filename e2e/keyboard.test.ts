@@ -32,7 +32,7 @@ describeInBrowser('the keyboard in the browser', () => {
     const { director } = await teamOfTwo(app, 'Riverside Outreach', 'outreach');
     const page = await mapOf(app, director);
     await button(page, 'Map filters').click();
-    await page.getByRole('button', { name: /^All pins, \d+$/, pressed: true }).waitFor();
+    await page.getByRole('button', { name: /^All pins \d+$/, pressed: true }).waitFor();
     await button(page, 'Close').click();
 
     await addHouseInTheMiddle(page);

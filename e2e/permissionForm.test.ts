@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
-import { pairWithRoute } from './rosterSteps';
+import { pairWithRoute, stopEditor, stopOfVegas } from './rosterSteps';
 import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
 import { eventually } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
@@ -30,20 +30,13 @@ describeInBrowser('a permission form signed at a stop', () => {
     const driver = await newMember(app, 'Drew Driver');
     await addToTeam(director, churchId, driver, 'driver');
     await pairWithRoute(director, churchId, driver, zoneId);
-    const stopId = crypto.randomUUID();
-    for (const [table, row] of [
-      ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address: STOP, guardians: 'Rosa Vega', phone: '555-0142' }],
-      ['bus_riders', { id: crypto.randomUUID(), church_id: churchId, stop_id: stopId, first_name: 'Mia', last_name: 'Vega' }],
-    ] as const) {
-      const { error } = await director.client.from(table).insert(row);
-      if (error) throw new Error(`Adding to ${table} failed: ${error.message}`);
-    }
+    await stopOfVegas(director, churchId, zoneId, STOP);
 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/roster');
     await page.getByText('No permission form', { exact: true }).waitFor();
-    await press(button(page, `${STOP}. Edit stop`));
+    await press(stopEditor(page, STOP));
     await press(button(page, 'Sign a permission form with this family'));
     await page.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Child 1 first name', exact: true }).inputValue()).toBe('Mia');

@@ -8,6 +8,7 @@ import { SymbolIcon } from '../platform/symbols';
 import { appointmentsIn, byDay, isMine, STATUS_LABELS, timeRange, type Appointment, type AppointmentSection } from '../records';
 import { memberLabel, useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
+import { labelOnPhone } from '../shell/browserNames';
 import { addressLine } from '../shell/formatters';
 import { useNow } from '../shell/now';
 import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
@@ -113,7 +114,7 @@ export function Row({ appointment, first, last }: RowProps) {
     <View style={[{ backgroundColor: theme.groupedSection }, first && styles.top, last && styles.bottom, styles.card]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...labelOnPhone(label)}
         onPress={() => router.push({ pathname: '/visits/appointment/[id]', params: { id: appointment.id } })}
         style={({ pressed }) => [
           styles.row,

@@ -17,7 +17,7 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
-import { labelOnPhone, readAsOne } from '../shell/browserNames';
+import { labelOnPhone, MARK_ONLY, readAsOne } from '../shell/browserNames';
 import { pressedOnWeb } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -372,7 +372,7 @@ function StopCard({
         ) : null}
       </View>
       {onEdit ? (
-        <Text aria-hidden style={[styles.chevron, { color: theme.textSecondary }]}>
+        <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
           ›
         </Text>
       ) : null}

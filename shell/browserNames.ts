@@ -21,6 +21,12 @@ export function labelOnPhone(label: string): { accessibilityLabel?: string } {
 }
 
 /**
+ * A mark drawn for the eye alone (a chevron, a check mark) inside a control that a browser names
+ * by what it shows: there it is left out of the name. A phone reads the control's label instead.
+ */
+export const MARK_ONLY: { 'aria-hidden'?: true } = WEB ? { 'aria-hidden': true } : {};
+
+/**
  * A figure or chart read as one, by its label (and value). A phone groups it into one element; a
  * browser allows a label only on an element with a role, so there it is an image of that name.
  */

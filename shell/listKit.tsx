@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { labelOnPhone } from './browserNames';
+import { pressedOnWeb } from './choices';
 import { useTheme } from './theme';
 
 /** The named colours of icon tiles. */
@@ -95,6 +96,8 @@ interface ListRowProps {
   destructive?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** A row that is one choice of several: a browser hears whether it is the one chosen. */
+  pressed?: boolean;
 }
 
 export function ListRow({
@@ -109,6 +112,7 @@ export function ListRow({
   destructive = false,
   disabled = false,
   accessibilityLabel,
+  pressed,
 }: ListRowProps) {
   const theme = useTheme();
   const content = (
@@ -136,6 +140,7 @@ export function ListRow({
     <Pressable
       accessibilityRole="button"
       {...(moreThanTitle ? labelOnPhone(label) : { accessibilityLabel: label })}
+      {...(pressed === undefined ? null : pressedOnWeb(pressed))}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
