@@ -11,7 +11,7 @@ import { useAccount } from '../shell/account';
 import { labelOnPhone } from '../shell/browserNames';
 import { addressLine } from '../shell/formatters';
 import { useNow } from '../shell/now';
-import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { focusClearOf, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import { SideScroll } from '../shell/SideScroll';
 import { useAppointments, useStore, useStoreState } from '../shell/storeHooks';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -45,7 +45,7 @@ export function AppointmentsScreen() {
       keyExtractor={(appointment) => appointment.id}
       stickySectionHeadersEnabled={false}
       contentInsetAdjustmentBehavior="automatic"
-      style={{ backgroundColor: theme.groupedBackground }}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance)]}
       contentContainerStyle={[readableColumn, styles.content, { paddingBottom: clearance }]}
       ListHeaderComponent={
         <SideScroll contentContainerStyle={styles.pills}>

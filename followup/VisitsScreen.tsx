@@ -10,7 +10,7 @@ import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
 import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
-import { KEYBOARD_DISMISS_ON_DRAG, readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { focusClearOf, KEYBOARD_DISMISS_ON_DRAG, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import {
   useChurchSettings,
   useHistoryByHouse,
@@ -109,7 +109,7 @@ export function VisitsScreen() {
       keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}
       keyboardShouldPersistTaps="handled"
       contentInsetAdjustmentBehavior="automatic"
-      style={{ backgroundColor: theme.groupedBackground }}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance)]}
       contentContainerStyle={[readableColumn, styles.content, { paddingBottom: clearance }]}
       ListHeaderComponent={
         <ListHead

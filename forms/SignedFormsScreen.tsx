@@ -8,7 +8,7 @@ import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind } from '../records';
 import { useAccount } from '../shell/account';
 import { pressedOnWeb } from '../shell/choices';
-import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { focusClearOf, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import { SideScroll } from '../shell/SideScroll';
 import { useChurchSettings, useSignedForms, useStoreState, useTeamKind } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
@@ -66,7 +66,7 @@ export function SignedFormsScreen() {
 
   return (
     <SectionList
-      style={{ backgroundColor: theme.groupedBackground }}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance)]}
       contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }]}
       sections={months}
       stickySectionHeadersEnabled={false}

@@ -19,6 +19,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, type ErrorBoundary
 import { useEffect } from 'react';
 
 import { AlertHost } from '../platform/alert';
+import { keepFocusInPage } from '../platform/keyboardFocus';
 import { setPlaceholderLook } from '../platform/placeholderLook';
 import { pressWithSpace } from '../platform/spacePresses';
 import { clearOldCopies } from '../store/copyFiles';
@@ -35,7 +36,12 @@ export function RootLayout() {
   }, []);
   useEffect(() => {
     setPlaceholderLook();
-    return pressWithSpace();
+    const stopSpace = pressWithSpace();
+    const stopKeeping = keepFocusInPage();
+    return () => {
+      stopSpace();
+      stopKeeping();
+    };
   }, []);
   const dark = useIsDark();
   return (

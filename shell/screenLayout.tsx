@@ -33,6 +33,14 @@ export function useTabBarClearance(): number {
   return tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP;
 }
 
+/**
+ * For a scrolling screen: a browser scrolls a control the Tab key reaches into view, and keeps it
+ * this far above the bottom, so the floating tab bar never covers it.
+ */
+export function focusClearOf(clearance: number): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ scrollPaddingBottom: clearance } as unknown as ViewStyle) : null;
+}
+
 interface ScreenScrollProps extends Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
   /** Added to the column's own style (padding, gap). */
   contentStyle?: StyleProp<ViewStyle>;
@@ -47,7 +55,7 @@ export function ScreenScroll({ contentStyle, style, children, ...rest }: ScreenS
     <ScrollView
       keyboardShouldPersistTaps="handled"
       {...rest}
-      style={[{ backgroundColor: theme.groupedBackground }, style]}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance), style]}
       contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }, contentStyle]}
     >
       {children}

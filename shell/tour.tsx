@@ -1,12 +1,14 @@
 // The guided tour: four cards over the bottom of the screen, each pointing at a tab and
 // switching to it. It shows once per phone and can be started again from Resources.
 import { router } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onEscapeKey } from '../platform/escapeKey';
+import { takeKeyboardFocus } from '../platform/keyboardFocus';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import { leaveTextField } from '../platform/textField';
 import { TILE } from './listKit';
 import { PREFERENCE_KEYS, usePreference } from './preferences';
 import { READABLE_WIDTH, TAB_BAR_HEIGHT, tabBarBottom } from './screenLayout';
@@ -79,9 +81,10 @@ export function TourProvider({ children, enabled = true }: { children: ReactNode
   const tour = useMemo<Tour>(() => ({ start }), [start]);
   const step = enabled ? current : null;
 
-  // A keyboard closes the card with Escape, as its close button does.
+  // A keyboard closes the card with Escape, as its close button does; from a text field the
+  // first Escape only leaves the field, as in a sheet.
   const shown = step !== null;
-  useEffect(() => (shown ? onEscapeKey(finish) : undefined), [shown, finish]);
+  useEffect(() => (shown ? onEscapeKey(() => leaveTextField() || finish()) : undefined), [shown, finish]);
 
   const card = (
     <TourCard
@@ -143,6 +146,7 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
   const [dim] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => new Animated.Value(0));
   const [content] = useState(() => new Animated.Value(0));
+  const card = useRef<View>(null);
   const wanted = step !== null;
 
   // The card follows the wanted step: it goes up after a short wait, and slides away before it goes.
@@ -175,6 +179,11 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
     }
   }, [phase, dim, rise]);
 
+  // A keyboard starts at the card: its buttons come first while it shows.
+  useEffect(() => {
+    if (phase === 'up') takeKeyboardFocus(card.current);
+  }, [phase]);
+
   useEffect(() => {
     if (phase !== 'up') return;
     content.setValue(0);
@@ -199,6 +208,7 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
       />
       <Animated.View pointerEvents="box-none" style={[styles.holder, { bottom, transform: [{ translateY }] }]}>
         <View
+          ref={card}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           aria-live="polite"
