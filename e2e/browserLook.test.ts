@@ -62,6 +62,9 @@ describeInBrowser('the app’s look in a browser', () => {
     }
     const heading = await placeOf(tips[0], page);
     expect(Math.abs(heading.left - heading.right)).toBeLessThanOrEqual(1);
+    // The tab bar keeps to the column too, its tabs together rather than spread edge to edge.
+    const bar = await placeOf(page.getByRole('navigation').getByRole('tablist'), page);
+    expect({ width: bar.width, centred: Math.abs(bar.left - bar.right) <= 1 }).toEqual({ width: READABLE_WIDTH, centred: true });
     await screenshot(page, 'resources-wide');
 
     await page.goto(`${app.url}/more/sign-in`);

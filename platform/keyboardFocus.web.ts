@@ -20,7 +20,7 @@ export function takeKeyboardFocus(view: View | null): void {
 export function keepFocusInPage(): () => void {
   const lost = (event: FocusEvent) => {
     const from = event.target;
-    if (event.relatedTarget !== null || !(from instanceof Element)) return;
+    if (event.relatedTarget instanceof Element || !(from instanceof Element)) return;
     // Once the page has settled: a dialog that closed gives the focus back by itself.
     setTimeout(() => {
       if (document.activeElement !== null && document.activeElement !== document.body) return;
