@@ -12,6 +12,7 @@ import { openRing, regionAround, shapeProblem, type GeoPoint, type Zone } from '
 import { useTapGuard } from '../routes/tapGuard';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { namedMark } from '../shell/browserNames';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
@@ -255,7 +256,7 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
               }}
             >
               <View
-                accessibilityLabel={`Corner ${i + 1}${chosen ? ', selected' : ''}`}
+                {...namedMark(`Corner ${i + 1}${chosen ? ', selected' : ''}`)}
                 style={[chosen ? styles.selectedCorner : styles.corner, { borderColor: stroke }]}
               />
             </MapMarker>

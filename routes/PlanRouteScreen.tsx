@@ -30,6 +30,7 @@ import {
 import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { namedMark } from '../shell/browserNames';
 import { Chip } from '../shell/choices';
 import { Button, Field } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -365,7 +366,7 @@ const PlanPin = memo(function PlanPin({
     <MapMarker coordinate={pointOf(house)} tracksViewChanges={false} zIndex={number > 0 ? 1 : 0} onPress={() => onToggle(house)}>
       <View
         testID="plan-pin"
-        accessibilityLabel={number > 0 ? `${addressLine(house)}, door ${number}` : addressLine(house)}
+        {...namedMark(number > 0 ? `${addressLine(house)}, door ${number}` : addressLine(house))}
         style={number > 0 ? [styles.numbered, { backgroundColor: theme.accent }] : [styles.dot, { borderColor: theme.accent }]}
       >
         {number > 0 ? <Text style={styles.pinNumber}>{number}</Text> : null}

@@ -5,7 +5,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { SymbolIcon } from '../platform/symbols';
 import { unreadAlerts } from '../records';
-import { labelOnPhone } from './browserNames';
+import { labelOnPhone, namedMark } from './browserNames';
 import { READABLE_WIDTH, TAB_BAR_HEIGHT, tabBarBottom } from './screenLayout';
 import { useAlerts } from './storeHooks';
 import { TABS, useShowRoster, type Tab } from './tabs';
@@ -33,8 +33,6 @@ const TAB_OF_ROUTE = new Map(TABS.map((tab) => [tab.route, tab]));
 
 /** In a browser the bar is the page's navigation landmark. */
 const NAVIGATION = Platform.OS === 'web' ? ({ role: 'navigation' } as const) : null;
-/** A browser names an element by its label only when it has a role. */
-const BADGE_ROLE = Platform.OS === 'web' ? ({ role: 'img' } as const) : null;
 
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const colors = useTheme();
@@ -120,7 +118,7 @@ function TabButton({ tab, focused, badge, onPress, onLongPress }: TabButtonProps
           color={focused ? colors.onHighlight : colors.text}
         />
         {badgeText !== null && (
-          <View {...BADGE_ROLE} accessibilityLabel={`${badge} new alerts`} style={[styles.badge, { backgroundColor: warnings.red }]}>
+          <View {...namedMark(`${badge} new alerts`)} style={[styles.badge, { backgroundColor: warnings.red }]}>
             <Text style={styles.badgeText}>{badgeText}</Text>
           </View>
         )}

@@ -27,6 +27,14 @@ export function labelOnPhone(label: string): { accessibilityLabel?: string } {
 export const MARK_ONLY: { 'aria-hidden'?: true } = WEB ? { 'aria-hidden': true } : {};
 
 /**
+ * A drawn mark with a label (a map marker, a count badge). A browser allows a label only on an
+ * element with a role, so there the mark is an image of that name.
+ */
+export function namedMark(label: string): ViewProps {
+  return WEB ? { role: 'img', 'aria-label': label } : { accessibilityLabel: label };
+}
+
+/**
  * A figure or chart read as one, by its label (and value). A phone groups it into one element; a
  * browser allows a label only on an element with a role, so there it is an image of that name.
  */
