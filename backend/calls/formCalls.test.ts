@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { formSettingsFrom, NO_FORM_SETTINGS, type FormSettings } from '../../records';
+import { formSettingsFrom, NO_FORM_SETTINGS, type FormSettings, type MemberRole } from '../../records';
 import { fetchFormContent, saveFormSettings } from '../../store/formCalls';
 import { must, startTestTeam, type TestTeam } from './testTeam';
 
@@ -22,25 +22,46 @@ const storedSettings = async () =>
   );
 
 describe('fetchFormContent', () => {
-  it('gives the content of a form on the team’s list, and null for one that is not', async () => {
-    const id = randomUUID();
-    const content = {
-      document: { title: 'Bus permission' },
-      data: { child: 'Mia' },
-      signature: 'M 0 0 L 10 10',
-      signer_phone: '555-0100',
-      signer_email: 'ana@example.com',
-      copy_token: 'a'.repeat(64),
-    };
+  const content = (copyToken: string) => ({
+    document: { title: 'Form' },
+    data: { child: 'Mia' },
+    signature: 'M 0 0 L 10 10',
+    signer_phone: '555-0100',
+    signer_email: 'ana@example.com',
+    copy_token: copyToken,
+  });
+
+  /** A form of the team signed at a stop of the captained route; gives its id and content. */
+  async function storedForm(kind: string, collector: MemberRole | null) {
+    const [id, stopId] = [randomUUID(), randomUUID()];
+    must(await team.service.from('bus_stops').insert({ id: stopId, church_id: team.churchId, zone_id: team.zones.ours }).select('id'));
+    const stored = content(randomUUID().replace(/-/g, '').repeat(2));
+    const author = collector === null ? {} : { author_id: team.userIds[collector] };
     must(
       await team.service
         .from('signed_forms')
-        .insert({ id, church_id: team.churchId, kind: 'bus_permission', signed_at: '2026-03-08T15:00:00Z', ...content })
+        .insert({ id, church_id: team.churchId, stop_id: stopId, kind, signed_at: '2026-03-08T15:00:00Z', ...author, ...stored })
         .select('id'),
     );
-    expect(await fetchFormContent(team.clients.knocker, id)).toEqual(content);
+    return { id, stored };
+  }
+
+  it('gives the content of a form on the team’s list, and null for one that is not', async () => {
+    const { id, stored } = await storedForm('pledge', null);
+    expect(await fetchFormContent(team.clients.knocker, id)).toEqual(stored);
     expect(await fetchFormContent(team.clients.knocker, randomUUID())).toBeNull();
     expect(await fetchFormContent(await team.outsider(), id)).toBeNull();
+  });
+
+  // A permission form names children and their guardian's phone: those who read the stop's roster, and its collector.
+  it.each<[string, MemberRole | null, MemberRole, boolean]>([
+    ['the route’s captain', 'director', 'captain', true],
+    ['the route’s driver', 'director', 'driver', true],
+    ['the knocker who collected it', 'knocker', 'knocker', true],
+    ['a knocker who didn’t', 'director', 'knocker', false],
+  ])('gives a bus permission form’s content only to its readers: %s', async (_name, collector, reader, reads) => {
+    const { id, stored } = await storedForm('bus_permission', collector);
+    expect(await fetchFormContent(team.clients[reader], id)).toEqual(reads ? stored : null);
   });
 });
 
