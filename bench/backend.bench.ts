@@ -125,7 +125,7 @@ async function seed(backend: TestBackend) {
     const { error: insertError } = await client.from('houses').insert(houses.slice(i, i + PAGE));
     if (insertError) throw new Error(`Seeding houses failed: ${insertError.message}`);
   }
-  return { director, client, churchId: churchId as string };
+  return { director, client, churchId };
 }
 
 async function compareReads(backend: TestBackend, client: SupabaseClient, churchId: string, memberId: string) {
