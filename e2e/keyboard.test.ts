@@ -4,7 +4,7 @@ import { expectShownFocus, focused, tabTo } from './accessibilitySteps';
 import { describeInBrowser, useApp } from './app';
 import { salesDoor } from './housePageSteps';
 import { membershipOf } from './rosterSteps';
-import { addToTeam, addZone, dialog, newMember, openPath, startTeam, type Member } from './teamSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, startTeam, type Member } from './teamSteps';
 import { addHouseInTheMiddle, eventually, mapOf, teamOfTwo } from './visitSteps';
 import { button, openAsNewcomer } from './welcomeSteps';
 
@@ -124,7 +124,7 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(pairs).toEqual([{ zone_id: zoneId }]);
   });
 
-  it('takes the notes of a visit reached with Tab, keeps them when Escape is pressed in the field, and closes the sheet on the next Escape', async () => {
+  it('takes the notes of a visit reached with Tab, keeps them when Escape is pressed in the field, and asks before the next Escape throws them away', async () => {
     const { director } = await teamOfTwo(app, 'Riverside Outreach', 'outreach');
     const page = await mapOf(app, director);
     await addHouseInTheMiddle(page);
@@ -143,6 +143,15 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await button(page, 'Save').isVisible()).toBe(true);
 
     await page.keyboard.press('Escape');
+    const ask = dialog(page, 'Discard this visit?');
+    // Escape answers the question as its cancel button, once it has faded in: the visit stays as typed.
+    await page.getByRole('dialog').filter({ has: ask }).waitFor();
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await notes.inputValue()).toBe('Asked about the food pantry');
+
+    await page.keyboard.press('Escape');
+    await answerDialog(page, 'Discard this visit?', 'Discard');
     await notes.waitFor({ state: 'detached' });
     await button(page, 'Record visit').waitFor();
   });

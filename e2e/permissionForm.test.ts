@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { pressRow } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
 import { pairWithRoute, stopEditor, stopOfVegas } from './rosterSteps';
-import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
+import { addToTeam, addZone, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
 import { eventually } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
@@ -55,6 +56,8 @@ describeInBrowser('a permission form signed at a stop', () => {
     const switches = page.getByRole('switch', { name: 'Permission form signed' });
     expect(await switches.evaluateAll((all) => all.map((each) => (each as HTMLInputElement).checked))).toEqual([true, true]);
     await press(button(page, 'Save stop'));
+    // The stop's address is none the local geocoder knows: saved all the same, and said so.
+    await answerDialog(page, 'Stop saved, but not on the map', 'OK');
 
     // The sync that sent the form brings the roster back with both children on it.
     await openTab(page, 'Roster');
@@ -72,5 +75,11 @@ describeInBrowser('a permission form signed at a stop', () => {
     await openPath(phone, app, '/roster');
     await phone.getByText('Leo Vega', { exact: true }).waitFor();
     expect(await rosterLines(phone, riders)).toEqual(shown);
+
+    // The route's driver also reads the form itself, children and all, from the team's list.
+    await openPath(phone, app, '/visits/forms');
+    await pressRow(phone, /^Bus rider permission form, Rosa Vega/);
+    await phone.getByText('First/last names of children', { exact: true }).waitFor();
+    expect(await phone.getByText('Leo Vega', { exact: true }).count()).toBe(1);
   });
 });

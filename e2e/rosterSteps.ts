@@ -66,10 +66,10 @@ export function rowButton(page: Page, text: string, name: string): Locator {
 }
 
 /**
- * The button that opens a stop's editor: the upper part of its card, named by what it shows, the
- * pickup time (or a dash) and then the address.
+ * The button that opens a stop's editor, of the stop at the address or of any stop: the upper
+ * part of its card, named by what it shows, the pickup time (or a dash) and then the address.
  */
-export function stopEditor(page: Page, address: string): Locator {
-  const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^(—|\\d{1,2}:\\d{2}\\s[AP]M) ${escaped}( |$)`) });
+export function stopEditor(page: Page, address?: string): Locator {
+  const at = address === undefined ? '' : `${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`;
+  return page.getByRole('button', { name: new RegExp(`^(—|\\d{1,2}:\\d{2}\\s[AP]M) ${at}`) });
 }
