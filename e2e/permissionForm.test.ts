@@ -78,7 +78,7 @@ describeInBrowser('a permission form signed at a stop', () => {
 
     // The route's driver also reads the form itself, children and all, from the team's list.
     await openPath(phone, app, '/visits/forms');
-    await pressRow(phone, /^Bus rider permission form, Rosa Vega/);
+    await pressRow(phone, /^Bus rider permission form Rosa Vega/);
     await phone.getByText('First/last names of children', { exact: true }).waitFor();
     expect(await phone.getByText('Leo Vega', { exact: true }).count()).toBe(1);
   });
