@@ -1,5 +1,6 @@
 import { describeInBrowser, useApp } from './app';
 import { addToTeam, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
+import { addHouseInTheMiddle, mapOf } from './visitSteps';
 import { button, openAsNewcomer, openTab } from './welcomeSteps';
 
 describeInBrowser('a member’s phone follows what the director changes', () => {
@@ -48,5 +49,26 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await press(button(phone, /^Clear this phone’s houses/));
     await answerDialog(phone, 'Clear this phone’s houses?', 'Clear');
     await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+  });
+
+  it('tells a member taken off the team why the house they added since couldn’t be sent', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Bay Church');
+    const knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+    const phone = await mapOf(app, knocker);
+    await openTab(phone, 'More');
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+
+    const removed = await director.client.from('memberships').delete().eq('church_id', churchId).eq('user_id', knocker.userId).select('id');
+    expect(removed.error).toBeNull();
+    await openTab(phone, 'Map');
+    await addHouseInTheMiddle(phone);
+
+    // The sync two seconds later is refused, and the phone learns the member left.
+    await openTab(phone, 'More');
+    await phone.getByText('Not in a team yet').waitFor({ timeout: 20000 });
+    await button(phone, /^Try again/).waitFor();
+    await phone.getByText('1 change couldn’t be sent: You’re not a member of this team.', { exact: true }).waitFor();
   });
 });
