@@ -71,4 +71,33 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await button(phone, /^Try again/).waitFor();
     await phone.getByText('1 change couldn’t be sent: You’re not a member of this team.', { exact: true }).waitFor();
   });
+
+  it('follows the team’s new daily door goal on Today after a sync, while the member has set none', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Harbor Church');
+    const knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, knocker);
+    await openTab(phone, 'More');
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+    await openTab(phone, 'Progress');
+    await phone.getByText('of 30 doors', { exact: true }).waitFor();
+
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/more/church-settings');
+    await press(button(page, 'Raise the goal'));
+    await press(button(page, 'Raise the goal'));
+    await page.getByText('40 doors a day').waitFor();
+    await press(button(page, 'Save settings'));
+    await page.getByText('Harbor Church · Director').waitFor();
+
+    await openTab(phone, 'More');
+    await press(button(phone, 'Sync now'));
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+    await openTab(phone, 'Progress');
+    await phone.getByText('of 40 doors', { exact: true }).waitFor();
+  });
 });

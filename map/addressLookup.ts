@@ -31,7 +31,13 @@ export function useAddressLookups(store: LocalStore, toast: (text: string) => vo
           // A geocoder may give an empty text for a part it lacks.
           const street = first?.street || first?.name;
           if (!first || !street) throw new Error(NO_ADDRESS_YET);
-          await store.setAddress(id, { number: first.streetNumber ?? '', street, city: first.city ?? '' });
+          // What the house already has (an address searched for, or one a sync brought) stays.
+          const now = store.house(id) ?? house;
+          await store.setAddress(id, {
+            number: now.number || (first.streetNumber ?? ''),
+            street: now.street || street,
+            city: now.city || (first.city ?? ''),
+          });
         } catch {
           toast(NO_ADDRESS_YET);
         } finally {

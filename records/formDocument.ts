@@ -2,8 +2,8 @@
 import { cancelBlock, type CancelBlock } from './cancellation';
 import { MAX_CHILDREN, type FormContext, type FormDraft, type FormValue } from './formDraft';
 import { fieldsFor, signerFields, type FieldSpec } from './formFields';
-import { CAMPAIGN_FORMS, FORM_INFO, type FormKind } from './formKinds';
-import type { FormSettings, OrganizationBlock } from './formSettings';
+import { CAMPAIGN_FORMS, FORM_INFO, FORM_KINDS, type FormKind } from './formKinds';
+import { isLoose, type FormSettings, type Loose, type OrganizationBlock } from './formSettings';
 import { formatMoney, isDayText, parseMoney } from './formText';
 import { ageOn, day, fromDay } from './roster';
 import { longDate, shortDate } from './usDates';
@@ -168,4 +168,36 @@ export function buildDocument(draft: FormDraft, context: FormContext, now: Date)
     ...(kind === 'sales_agreement' ? { cancel: cancelBlock(org, now) } : {}),
     ...(footnotes.length > 0 ? { footnotes } : {}),
   };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const textsIn = (value: Loose, keys: readonly string[]) => keys.every((key) => isText(value[key]));
+const listOf = (value: unknown, each: (item: unknown) => boolean): boolean => Array.isArray(value) && value.every(each);
+const maybeListOf = (value: unknown, each: (item: unknown) => boolean): boolean => value === undefined || listOf(value, each);
+const isRow = (value: unknown) => isLoose(value) && textsIn(value, ['label', 'value']);
+const isChild = (value: unknown) => isLoose(value) && textsIn(value, ['name', 'age', 'grade', 'birth_date']);
+const isCancel = (value: unknown) =>
+  value === undefined || (isLoose(value) && textsIn(value, ['statement', 'deadline']) && listOf(value.notice, isText));
+
+/**
+ * Whether a document that came from elsewhere holds every part the paper view and the copies
+ * print. The backend keeps what a client sent (an empty object by default), so an older or
+ * another client's form can lack some.
+ */
+export function isFormDocument(value: unknown): value is FormDocument {
+  if (!isLoose(value)) return false;
+  const { organization } = value;
+  return (
+    (FORM_KINDS as readonly unknown[]).includes(value.kind) &&
+    textsIn(value, ['title', 'esign', 'signatureLine']) &&
+    isLoose(organization) &&
+    textsIn(organization, ['name', 'address', 'phone', 'email', 'website']) &&
+    listOf(value.fields, isRow) &&
+    listOf(value.statement, isText) &&
+    maybeListOf(value.children, isChild) &&
+    maybeListOf(value.terms, isText) &&
+    maybeListOf(value.agreements, isText) &&
+    maybeListOf(value.footnotes, isRow) &&
+    isCancel(value.cancel)
+  );
 }
