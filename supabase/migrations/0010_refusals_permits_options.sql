@@ -103,39 +103,38 @@ $$;
 -- A bus permission form signed at a house of a route (the house's zone), with
 -- no stop of its own: its children go on the roster at the route's stop at the
 -- house's address, else at a new stop there with the house's place and the
--- guardian's name and phone. Only an insert enrols, so a form sent again
--- changes nothing; two forms of one address arriving together make one stop.
--- As with a stop's form, nothing here refuses the form.
-create function app.enrol_house_permission() returns trigger
-language plpgsql security definer
+-- guardian's name and phone. Two forms of one address arriving together make
+-- one stop. As with a stop's form, nothing here refuses the form.
+create function app.enrol_house_permission(p_church uuid, p_house uuid, p_data jsonb) returns void
+language plpgsql
 set search_path = public, extensions, pg_temp
 as $$
 declare
-  form_data jsonb := case when jsonb_typeof(new.data) = 'object' then new.data else '{}'::jsonb end;
+  form_data jsonb := case when jsonb_typeof(p_data) = 'object' then p_data else '{}'::jsonb end;
   house public.houses;
   place text;
   stop uuid;
 begin
-  select * into house from public.houses h where h.id = new.house_id and h.church_id = new.church_id;
+  select * into house from public.houses h where h.id = p_house and h.church_id = p_church;
   if not found or house.zone_id is null then
-    return null;
+    return;
   end if;
   place := left(app.spaced(concat_ws(' ', nullif(app.trimmed(house.number), ''), nullif(app.trimmed(house.street), ''))), 200);
   if place = '' then
     place := left(app.spaced(form_data ->> 'address'), 200);
   end if;
   if place = '' then
-    return null;
+    return;
   end if;
   perform pg_advisory_xact_lock(hashtextextended('bus stop ' || house.zone_id || ' ' || lower(place), 0));
   select s.id into stop from public.bus_stops s
-  where s.church_id = new.church_id and s.zone_id = house.zone_id and lower(app.spaced(s.address)) = lower(place)
+  where s.church_id = p_church and s.zone_id = house.zone_id and lower(app.spaced(s.address)) = lower(place)
   order by s.created_at, s.id
   limit 1;
   if stop is null then
     insert into public.bus_stops (id, church_id, zone_id, sort_order, address, phone, guardians, latitude, longitude)
     values (
-      gen_random_uuid(), new.church_id, house.zone_id,
+      gen_random_uuid(), p_church, house.zone_id,
       greatest(coalesce((select max(s.sort_order) from public.bus_stops s where s.zone_id = house.zone_id), -1) + 1, 0),
       place,
       left(app.trimmed(form_data ->> 'phone'), 200),
@@ -145,14 +144,89 @@ begin
     )
     returning id into stop;
   end if;
-  perform app.enrol_permission_riders(new.church_id, stop, form_data -> 'children');
-  return null;
+  perform app.enrol_permission_riders(p_church, stop, form_data -> 'children');
 end
 $$;
 
-create trigger signed_forms_enrol_house after insert on public.signed_forms
-  for each row when (new.kind = 'bus_permission' and new.stop_id is null and new.house_id is not null)
-  execute function app.enrol_house_permission();
+-- As in 0008, and a new bus permission form without a stop of the team, signed
+-- at a house of a route, enrols its children there.
+create or replace function public.save_signed_form(p_form jsonb) returns void
+language plpgsql security definer
+set search_path = public, extensions, pg_temp
+as $$
+declare
+  form_id uuid := (p_form ->> 'id')::uuid;
+  church uuid := (p_form ->> 'church_id')::uuid;
+  house uuid := (p_form ->> 'house_id')::uuid;
+  stop uuid := (p_form ->> 'stop_id')::uuid;
+  signed timestamptz := (p_form ->> 'signed_at')::timestamptz;
+  kind text := p_form ->> 'kind';
+  copy_token text := p_form ->> 'copy_token';
+  requested timestamptz;
+  stored boolean;
+begin
+  perform app.caller();
+  perform app.require_member(church);
+  if exists (select 1 from public.signed_forms where id = form_id) then
+    if not exists (select 1 from public.signed_forms where id = form_id and church_id = church) then
+      raise exception using errcode = '42501', message = 'That form belongs to another team.';
+    end if;
+    return;
+  end if;
+  if coalesce(copy_token, '') !~ '^[0-9a-f]{64}$' then
+    raise exception using errcode = '22023', message = 'The form’s copy token must be 64 lower-case hexadecimal digits.';
+  end if;
+  if octet_length(coalesce(p_form -> 'document', '{}')::text) + octet_length(coalesce(p_form -> 'data', '{}')::text) > 524288 then
+    raise exception using errcode = '22023', message = 'This form is too large to store.';
+  end if;
+  if signed > now() then
+    signed := now();
+  end if;
+  if house is not null then
+    if not exists (select 1 from public.houses where id = house and church_id = church) then
+      raise exception using errcode = '23503', message = 'That house isn’t on the team’s list yet.';
+    end if;
+    requested := app.deletion_requested_at(house);
+    if requested is not null and signed <= requested
+       and kind in ('pledge', 'commit_to_vote', 'yard_sign', 'volunteer') then
+      return;
+    end if;
+  end if;
+  -- A stop removed since the signing leaves the form without one, as removing it later
+  -- would; a form can't be signed again, so it must not be refused for that.
+  if stop is not null and not exists (select 1 from public.bus_stops where id = stop and church_id = church) then
+    stop := null;
+  end if;
+  begin
+    insert into public.signed_forms
+      (id, church_id, house_id, stop_id, kind, document, data, signer_name, signer_phone, signer_email,
+       signature, esign_consent, signed_at, status, copy_token)
+    values (
+      form_id, church, house, stop, kind,
+      coalesce(p_form -> 'document', '{}'::jsonb),
+      coalesce(p_form -> 'data', '{}'::jsonb),
+      left(coalesce(p_form ->> 'signer_name', ''), 200),
+      left(coalesce(p_form ->> 'signer_phone', ''), 40),
+      left(coalesce(p_form ->> 'signer_email', ''), 254),
+      coalesce(p_form ->> 'signature', ''),
+      coalesce((p_form ->> 'esign_consent')::boolean, false),
+      signed, 'signed', copy_token
+    )
+    on conflict (id) do nothing;
+    stored := found;
+  exception when unique_violation then
+    raise exception using errcode = '23505', message = 'That copy token is already in use.';
+  end;
+  -- Only the sending that stored the form enrols: one sent again changes nothing.
+  if stored and kind = 'bus_permission' then
+    if stop is not null then
+      perform app.enrol_permission_riders(church, stop, p_form -> 'data' -> 'children');
+    elsif house is not null then
+      perform app.enrol_house_permission(church, house, p_form -> 'data');
+    end if;
+  end if;
+end
+$$;
 
 -- New teams ---------------------------------------------------------------------------
 
