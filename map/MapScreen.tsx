@@ -79,7 +79,7 @@ export function MapScreen() {
   const terms = useTerms();
   const { current } = useAccount();
   const { kind: guestKind } = useGuest();
-  const { isGuest, explain } = useReadOnly();
+  const { isGuest, readOnly, explain } = useReadOnly();
   const theme = useTheme();
   const { dark, accent } = useMapColors();
   const insets = useSafeAreaInsets();
@@ -196,7 +196,7 @@ export function MapScreen() {
       }
     }
     if (candidate) select(candidate);
-    else if (isGuest) explain();
+    else if (readOnly) explain();
     else addHouseAt(point);
   };
 
@@ -218,7 +218,7 @@ export function MapScreen() {
 
   const openRecordSheet = (house: House) => setRecordHouseId(house.id);
   const onRecordVisit = (house: House) => {
-    if (isGuest) {
+    if (readOnly) {
       explain();
       return;
     }
@@ -257,7 +257,7 @@ export function MapScreen() {
         place={foundPlace}
         onClose={() => setFoundPlace(null)}
         onDirections={() => void openDirections({ location: foundPlace.location, address: foundPlace.label }).catch(() => {})}
-        onAdd={() => (isGuest ? explain() : addFoundPlace(foundPlace))}
+        onAdd={() => (readOnly ? explain() : addFoundPlace(foundPlace))}
       />
     );
   } else if (minimized) {

@@ -326,6 +326,20 @@ describe('the pin filter', () => {
 });
 
 describe('recording a visit', () => {
+  it('on a phone that takes no new records, refuses adding and recording in the holder’s words, before any sheet opens', async () => {
+    const alerts = catchAlerts();
+    const refusal = { title: 'No longer in Harbor Church', message: 'Clear this phone’s houses in More to record again.' };
+    const { store } = await showMap({ refusal });
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm St' }));
+    await longPress(offset(HERE, 2000));
+    expect(store.getState().houses).toHaveLength(1);
+    fireEvent.press(markers()[0]);
+    press('Record visit');
+    expect(alerts.titles()).toEqual([refusal.title, refusal.title]);
+    expect(screen.queryByRole('header', { name: '12 Elm St' })).toBeNull();
+    alerts.restore();
+  });
+
   it('warns at a door that asked not to be knocked, and opens the sheet only to record anyway', async () => {
     const alerts = catchAlerts();
     const { store } = await showMap();
