@@ -41,7 +41,7 @@ let count = 0;
 /** A confirmed account with a password and a display name, signed in on a client of its own. */
 export async function newMember(app: AppUnderTest, name: string): Promise<Member> {
   count += 1;
-  const email = `${name.split(' ')[0].toLowerCase()}-${Date.now()}-${count}@example.org`;
+  const email = `${name.split(' ')[0].toLowerCase()}-${Date.now()}-${process.pid}-${count}@example.org`;
   const password = `long enough secret ${count}`;
   await confirmedAccount(app, email, password);
   const client = anonClient();
