@@ -2,7 +2,8 @@ import { ORG as org, formChild as child, formDraft as draftOf } from './__fixtur
 import { cancelBlock } from './cancellation';
 import { buildDocument, esignDisclosure } from './formDocument';
 import type { FormContext, FormDraft } from './formDraft';
-import { NO_FORM_SETTINGS, type FormSettings } from './formSettings';
+import { NO_FORM_SETTINGS } from './formSettings';
+import type { FormSettings } from './types';
 
 const signedAt = new Date(2025, 6, 3, 15, 0);
 
