@@ -24,7 +24,8 @@ import {
 import { openDirections } from '../map/directions';
 import { warnNoKnock } from '../map/householdDialogs';
 import { RecordVisitSheet } from '../map/RecordVisitSheet';
-import { memberLabel, useTeamMembers } from '../map/teamMembers';
+import { memberLabel } from '../map/memberLabels';
+import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { messageOf } from '../shell/errorMessage';
