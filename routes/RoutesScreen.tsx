@@ -15,7 +15,7 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { DONE_GREEN } from './doneGreen';
-import { HeaderIconButton } from './headerButtons';
+import { HeaderIconButton } from './routeButtons';
 
 const WALKING = { ios: 'figure.walk', android: 'directions_walk' };
 const CHECK = { ios: 'checkmark', android: 'check' };
