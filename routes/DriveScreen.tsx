@@ -1,7 +1,7 @@
 // Planning and driving one bus route's pickups for the coming service day: the stops on the map
 // from the church, a shorter order to save with new pickup times, and then one stop at a time.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
@@ -14,16 +14,12 @@ import {
   optimizeRoute,
   planFor,
   routeRoster,
-  type BusStop,
   type GeoPoint,
   type PlanStop,
   type RouteRosterStop,
   type Zone,
 } from '../records';
-import { openDirections } from '../map/directions';
-import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
-import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { usePreference } from '../shell/preferences';
@@ -33,16 +29,14 @@ import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveRouteOrder } from '../store/rosterCalls';
 import { DONE_GREEN } from './doneGreen';
-import { knownPosition } from './lastPosition';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
-import { CardButton, CardLink, MoveButtons, Pill, Pills } from './routeButtons';
-import { RouteLine } from './RouteLine';
+import { CardButton, CardLink, DirectionsButton, MoveButtons, Pill, Pills } from './routeButtons';
+import { RouteMap, useMapReady } from './routeMap';
 import { applyRoute, proposedTimes } from './routeOrder';
 import { useStackHeader } from './stackHeader';
-import { StopRow } from './StopRow';
-import { alertNotSaved, FloatingCard, StopsPanel, useCoveredHeight } from './stopPanels';
-import { CHECK, RouteMap, StopBadge, StopMarker, useMapReady, useStopsCamera } from './stopsMap';
+import { useStopPositions } from './stopPositions';
+import { alertFailure, CHECK, FloatingCard, RouteLine, StopMarker, StopRow, StopsPanel, useCoveredHeight, useStopsCamera } from './stopsOnMap';
 import { milesText, tripText } from './tripText';
 
 const NOT_RIDING = '#9CA3AF';
@@ -54,7 +48,6 @@ const DEFAULT_DEPARTURE = '08:00';
 const SAME_KM = 0.05;
 
 const CHURCH: SymbolNames = { ios: 'building.columns.fill', android: 'church' };
-const NAVIGATE: SymbolNames = { ios: 'location.fill', android: 'navigation' };
 const PHONE: SymbolNames = { ios: 'phone.fill', android: 'call' };
 
 type Mode = 'plan' | 'drive';
@@ -74,9 +67,6 @@ function NoRoute({ background }: { background: string }) {
 
 const alertNoStart = () => showAlert('Where does the bus start?', 'Add the church address in More → Church settings, or turn on Location.');
 const alertTooFewOnMap = () => showAlert('Not enough stops on the map', 'Stops need an address the map can find.');
-
-const storedPosition = (stop: BusStop): GeoPoint | null =>
-  stop.latitude !== null && stop.longitude !== null ? { latitude: stop.latitude, longitude: stop.longitude } : null;
 
 const riderNames = (entry: RouteRosterStop): string =>
   entry.riders.map((rider) => `${rider.first_name} ${rider.last_name}`.trim()).join(', ');
@@ -100,8 +90,6 @@ function RouteDrive({ zone }: { zone: Zone }) {
 
   const [firstShown] = useState(() => new Date());
   const serviceDate = nextServiceDate(firstShown);
-  const [found, setFound] = useState<ReadonlyMap<string, GeoPoint | null>>(() => new Map());
-  const [devicePosition, setDevicePosition] = useState<GeoPoint | null>(null);
   const [proposal, setProposal] = useState<string[] | null>(null);
   const [mode, setMode] = useState<Mode>('plan');
   const [saving, setSaving] = useState(false);
@@ -112,8 +100,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
   const departure = view.departs ?? DEFAULT_DEPARTURE;
   // Another team's roster is held: neither its order nor its answers are changed from here.
   const mayPlan = (role === 'director' || role === 'captain' || role === 'driver') && heldTeam === null;
-  const positionOf = (stop: BusStop): GeoPoint | null => storedPosition(stop) ?? found.get(stop.id) ?? null;
-  const start = church.location ?? devicePosition;
+  const { positionOf, start } = useStopPositions(view.stops, church.location ?? null);
 
   const byId = new Map(view.stops.map((entry) => [entry.stop.id, entry]));
   const savedOrder = view.stops.map((entry) => entry.stop.id);
@@ -139,39 +126,6 @@ function RouteDrive({ zone }: { zone: Zone }) {
 
   useStackHeader(mode === 'plan' ? `${zone.name} route` : `Driving ${zone.name}`);
 
-  // Stops without stored coordinates are looked up once each, one after another; a pass lands all at once.
-  const pending = view.stops.filter((entry) => entry.stop.latitude === null && !found.has(entry.stop.id)).map((entry) => entry.stop);
-  const near = church.location ?? null;
-  const pendingKey = `${pending.map((stop) => `${stop.id}\n${stop.address}`).join('\n')}|${near?.latitude},${near?.longitude}`;
-  useEffect(() => {
-    if (pending.length === 0) return;
-    let overtaken = false;
-    (async () => {
-      const results: [string, GeoPoint | null][] = [];
-      for (const stop of pending) {
-        results.push([stop.id, await locateAddress(stop.address, near)]);
-        if (overtaken) return;
-      }
-      setFound((now) => new Map([...now, ...results]));
-    })();
-    return () => {
-      overtaken = true;
-    };
-    // The key holds every stop looked up and the place they are looked up near.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingKey]);
-
-  const churchKnown = church.location !== null && church.location !== undefined;
-  useEffect(() => {
-    if (churchKnown) return;
-    let gone = false;
-    void knownPosition().then((at) => {
-      if (!gone && at) setDevicePosition(at);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [churchKnown]);
 
   // The camera follows the points, the mode and the stop being driven to.
   const points = [...(start ? [start] : []), ...located.map((stop) => stop.location)];
@@ -232,7 +186,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       setProposal(null);
       syncNow();
     } catch (thrown) {
-      showAlert('The route wasn’t saved', messageOf(thrown));
+      alertFailure('The route wasn’t saved', thrown);
     } finally {
       setSaving(false);
     }
@@ -250,7 +204,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       return true;
     } catch (thrown) {
       // The backend's own words: a refusal is no signal problem.
-      alertNotSaved(thrown);
+      alertFailure('Not saved', thrown);
       return false;
     }
   };
@@ -353,7 +307,8 @@ function RouteDrive({ zone }: { zone: Zone }) {
             return (
               <StopRow
                 key={id}
-                badge={<StopBadge number={i + 1} color={riding === false ? NOT_RIDING : theme.accent} />}
+                number={i + 1}
+                color={riding === false ? NOT_RIDING : theme.accent}
                 address={stop.address}
                 detail={`${parts}${notes}`}
               >
@@ -382,12 +337,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
                 {current.riders.length > 0 ? riderNames(current) : 'No riders listed'}
               </Text>
               <View style={styles.cardRow}>
-                <CardButton
-                  label="Directions"
-                  icon={NAVIGATE}
-                  look="accent"
-                  onPress={() => void openDirections({ location: positionOf(current.stop), address: current.stop.address }, 'driving')}
-                />
+                <DirectionsButton mode="driving" target={{ location: positionOf(current.stop), address: current.stop.address }} />
                 {current.stop.phone !== '' ? <CallButton phone={current.stop.phone} /> : null}
               </View>
               {heldTeam !== null ? (
@@ -406,12 +356,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
               <Text style={[styles.cardAddress, { color: theme.text }]}>{`Head back to ${churchName || 'church'}`}</Text>
               <View style={styles.cardRow}>
                 {church.location || church.address ? (
-                  <CardButton
-                    label="Directions"
-                    icon={NAVIGATE}
-                    look="accent"
-                    onPress={() => void openDirections({ location: church.location ?? null, address: church.address ?? '' }, 'driving')}
-                  />
+                  <DirectionsButton mode="driving" target={{ location: church.location ?? null, address: church.address ?? '' }} />
                 ) : null}
                 <CardButton
                   label="Finish"

@@ -10,7 +10,6 @@ import { MapMarker, type MapHandle } from '../platform/map';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import {
   canRoute,
-  dayChoices,
   dayLabel,
   defaultRouteName,
   followUpHouses,
@@ -42,13 +41,13 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveKnockRoute } from '../store/knockRouteCalls';
+import { DayChips } from './DayChips';
 import { houseQueueProblem } from './houseQueue';
 import { knownPosition } from './lastPosition';
 import { MoveButtons, Pill, RowButton } from './routeButtons';
-import { RouteLine } from './RouteLine';
+import { RouteMap, useMapReady } from './routeMap';
 import { useStackHeader } from './stackHeader';
-import { StopRow } from './StopRow';
-import { RouteMap, StopBadge, StopMarker, useMapReady, useStopsCamera } from './stopsMap';
+import { alertFailure, RouteLine, StopMarker, StopRow, useStopsCamera } from './stopsOnMap';
 import { aboutMinutes, milesText } from './tripText';
 
 const MAP_SHARE = 0.36;
@@ -186,7 +185,7 @@ export function PlanRouteScreen() {
       await store.setRoutes([...store.getRoutes().filter((each) => each.id !== route.id), route]);
     } catch (error) {
       stop();
-      showAlert('The route wasn’t saved', messageOf(error));
+      alertFailure('The route wasn’t saved', error);
       return;
     }
     syncNow();
@@ -253,14 +252,7 @@ export function PlanRouteScreen() {
         ) : null}
         <PlanRouteSection title="Day">
           <View style={styles.chips}>
-            {dayChoices(now).map((choice) => (
-              <Chip
-                key={choice.value ?? 'any'}
-                label={choice.label}
-                selected={choice.value === day}
-                onPress={() => setDay(choice.value)}
-              />
-            ))}
+            <DayChips now={now} day={day} onChoose={setDay} />
           </View>
         </PlanRouteSection>
         {groups.length > 0 ? (
@@ -298,7 +290,8 @@ export function PlanRouteScreen() {
                   key={door}
                   testID="door-row"
                   addressTestID="door-address"
-                  badge={<StopBadge number={index + 1} color={theme.accent} />}
+                  number={index + 1}
+                  color={theme.accent}
                   address={house ? addressLine(house) : GONE}
                   separated={index > 0}
                 >

@@ -9,7 +9,6 @@ import { showAlert } from '../platform/alert';
 import type { MapHandle } from '../platform/map';
 import {
   dayLabel,
-  houseHasNoKnock,
   outcomeText,
   progressLabel,
   routeProgress,
@@ -18,16 +17,13 @@ import {
   type House,
   type KnockRoute,
 } from '../records';
-import { openDirections } from '../map/directions';
-import { warnNoKnock } from '../map/householdDialogs';
 import { memberLabel } from '../map/memberLabels';
 import { RecordVisitSheet } from '../map/RecordVisitSheet';
+import { useRecordVisit } from '../map/recordVisit';
 import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
-import { messageOf } from '../shell/errorMessage';
 import { addressLine } from '../shell/formatters';
-import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { usePreference } from '../shell/preferences';
 import { readableColumn } from '../shell/screenLayout';
@@ -37,19 +33,16 @@ import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { deleteKnockRoute, setKnockRouteDone } from '../store/knockRouteCalls';
 import { DONE_GREEN } from './doneGreen';
-import { CardButton, CardLink, Pill, Pills } from './routeButtons';
-import { RouteLine } from './RouteLine';
+import { CardButton, CardLink, DirectionsButton, Pill, Pills } from './routeButtons';
+import { RouteMap, useMapReady } from './routeMap';
 import { useStackHeader } from './stackHeader';
-import { StopRow } from './StopRow';
-import { alertNotSaved, FloatingCard, StopsPanel, useCoveredHeight } from './stopPanels';
-import { CHECK, RouteMap, StopBadge, StopMarker, useMapReady, useStopsCamera } from './stopsMap';
+import { alertFailure, CHECK, FloatingCard, RouteLine, StopMarker, StopRow, StopsPanel, useCoveredHeight, useStopsCamera } from './stopsOnMap';
 import { tripText } from './tripText';
 
-const SLATE = '#64748B';
-const DOOR_ZOOM = 17;
-/** The door card's height, above its offset, that the camera keeps clear. */
-const DOOR_PANEL = 300;
 const NO_SKIPS: string[] = [];
+const SLATE = '#64748B';
+/** How close the camera comes to the current door, and the card's height above its offset, which it keeps clear. */
+const DOOR_VIEW = { zoom: 17, cardHeight: 300 };
 
 type PanelMode = 'door' | 'list';
 
@@ -93,7 +86,6 @@ function RouteWalk({ route }: { route: KnockRoute }) {
   const kind = useTeamKind();
   const { syncNow } = useSync();
   const heldTeam = useHeldElsewhere();
-  const { readOnly, explain } = useReadOnly();
   const map = useRef<MapHandle>(null);
   const [mapReady, onMapReady] = useMapReady();
 
@@ -121,13 +113,13 @@ function RouteWalk({ route }: { route: KnockRoute }) {
   });
 
   // The camera follows the panel, the current door and the number of doors, not every change.
-  const covered = useCoveredHeight(mode === 'list', DOOR_PANEL);
+  const covered = useCoveredHeight(mode === 'list', DOOR_VIEW.cardHeight);
   useStopsCamera(
     map,
     mapReady,
     {
       points: progress.stops.map((stop) => stop.house),
-      follow: mode === 'door' && current ? { at: current.house, zoom: DOOR_ZOOM } : null,
+      follow: mode === 'door' && current ? { at: current.house, zoom: DOOR_VIEW.zoom } : null,
       edges: { top: 60, right: 50, bottom: covered + 20, left: 50 },
     },
     `${mode} ${current?.house.id ?? ''} ${progress.total}`,
@@ -136,17 +128,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
   const unskip = (houseId: string) => setSkips(skips.filter((each) => each !== houseId));
   const skip = (houseId: string) => setSkips([...skips.filter((each) => each !== houseId), houseId]);
 
-  const record = (house: House) => {
-    if (readOnly) {
-      explain();
-      return;
-    }
-    if (houseHasNoKnock(house, history.visitsFor(house.id), history.eventsFor(house.id))) {
-      warnNoKnock(() => setRecording(house));
-      return;
-    }
-    setRecording(house);
-  };
+  const record = useRecordVisit(setRecording);
 
   const markDone = async (done: boolean) => {
     setSaving(true);
@@ -158,7 +140,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
       syncNow();
       if (done) leave();
     } catch (error) {
-      alertNotSaved(error);
+      alertFailure('Not saved', error);
     } finally {
       setSaving(false);
     }
@@ -177,7 +159,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
             // A set-up write gives the store no local change, so the sync is asked for here.
             syncNow();
             leave();
-          })().catch((error: unknown) => showAlert('Not removed', messageOf(error)));
+          })().catch((error: unknown) => alertFailure('Not removed', error));
         },
       },
     ]);
@@ -228,18 +210,12 @@ function RouteWalk({ route }: { route: KnockRoute }) {
               ) : null}
               <ProgressBar share={progress.done / Math.max(1, progress.total)} />
               <View style={styles.actions}>
-                <CardButton
-                  icon={{ ios: 'figure.walk', android: 'directions_walk' }}
-                  label="Walk there"
-                  onPress={() =>
-                    void openDirections(
-                      {
-                        location: pointOf(current.house),
-                        address: [addressLine(current.house), current.house.city].filter(Boolean).join(', '),
-                      },
-                      'walking',
-                    ).catch(() => {})
-                  }
+                <DirectionsButton
+                  mode="walking"
+                  target={{
+                    location: pointOf(current.house),
+                    address: [addressLine(current.house), current.house.city].filter(Boolean).join(', '),
+                  }}
                 />
                 <CardButton icon={{ ios: 'pencil', android: 'edit' }} label="Record visit" look="accent" onPress={() => record(current.house)} />
               </View>
@@ -296,7 +272,9 @@ function RouteWalk({ route }: { route: KnockRoute }) {
           {progress.stops.map((stop) => (
             <StopRow
               key={stop.house.id}
-              badge={<StopBadge number={stop.number} done={stop.done} color={stop.done ? DONE_GREEN : theme.accent} />}
+              number={stop.number}
+              done={stop.done}
+              color={stop.done ? DONE_GREEN : theme.accent}
               address={addressLine(stop.house)}
               detail={
                 stop.latest

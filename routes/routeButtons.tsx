@@ -4,12 +4,16 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import type { DirectionsTarget, TravelMode } from '../map/directionLinks';
+import { openDirections } from '../map/directions';
 import { useTheme } from '../shell/theme';
 import { DONE_GREEN } from './doneGreen';
 
 const EARLIER: SymbolNames = { ios: 'chevron.up', android: 'keyboard_arrow_up' };
 const LATER: SymbolNames = { ios: 'chevron.down', android: 'keyboard_arrow_down' };
 const WAND: SymbolNames = { ios: 'wand.and.stars', android: 'auto_fix_high' };
+const WALK: SymbolNames = { ios: 'figure.walk', android: 'directions_walk' };
+const NAVIGATE: SymbolNames = { ios: 'location.fill', android: 'navigation' };
 
 /** What a pressable that is a button tells screen readers: its name, and whether it is off. */
 function asButton(label: string, disabled: boolean) {
@@ -112,6 +116,17 @@ export function CardButton({ label, icon, onPress, look = 'plain', color, disabl
       {icon ? <SymbolIcon name={icon} size={18} color={ink} /> : null}
       <Text style={[styles.cardButtonLabel, { color: ink }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The card's button that hands a place to the navigation app: "Walk there" on foot, "Directions" to drive. */
+export function DirectionsButton({ target, mode }: { target: DirectionsTarget; mode: TravelMode }) {
+  // A phone that opens neither link has nothing more to say about it.
+  const onPress = () => void openDirections(target, mode).catch(() => {});
+  return mode === 'walking' ? (
+    <CardButton icon={WALK} label="Walk there" onPress={onPress} />
+  ) : (
+    <CardButton icon={NAVIGATE} label="Directions" look="accent" onPress={onPress} />
   );
 }
 
