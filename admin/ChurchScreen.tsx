@@ -2,8 +2,8 @@
 // without a name gives it here first.
 import type { Session } from '@supabase/supabase-js';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { termsFor, type TeamKind } from '../records';
 import { useAccount } from '../shell/account';
@@ -54,6 +54,9 @@ function JoinOrStart({ session }: { session: Session }) {
   const [name, setName] = useState(() => nameFromSignIn(session));
   const [running, setRunning] = useState<Action | null>(null);
   const [error, setError] = useState<{ action: Action; message: string } | null>(null);
+  const page = useRef<ScrollView>(null);
+  // The first kind picked adds the card below it, under the fold on a phone: bring it up.
+  const revealStart = useRef(false);
 
   const nameNeeded = account.displayName.trim() === '';
   const nameSatisfied = !nameNeeded || name.trim() !== '';
@@ -81,6 +84,10 @@ function JoinOrStart({ session }: { session: Session }) {
     }
   };
   const join = () => run('join', () => account.joinChurch(code));
+  const pickKind = (picked: TeamKind) => {
+    if (kind === null) revealStart.current = true;
+    setKind(picked);
+  };
   const start = () => {
     if (kind !== null) void run('start', () => account.createChurch(teamName, kind));
   };
@@ -88,7 +95,7 @@ function JoinOrStart({ session }: { session: Session }) {
   const teamNameLabel = teamWord === 'company' ? 'Company name' : 'Church name';
 
   return (
-    <ScreenScroll>
+    <ScreenScroll ref={page}>
       {nameNeeded ? (
         <Group title="Your name" footer="Shown to your team on the visits you record. You can change it in More.">
           <Field
@@ -128,26 +135,34 @@ function JoinOrStart({ session }: { session: Session }) {
         footer="This sets the app’s words and features for everyone you invite. You can change it later in settings."
       >
         <Text style={[styles.question, { color: theme.text }]}>What will your team use Doorstead for?</Text>
-        <TeamKindPicker value={kind} onChange={setKind} />
+        <TeamKindPicker value={kind} onChange={pickKind} />
       </Group>
       {kind !== null ? (
-        <Group
-          footer={`You’ll be its director: you can invite your team, draw zones and change its settings. ${
-            country === '' ? '' : `Country ${country}, `
-          }time zone ${timeZone}, from this phone.`}
+        <View
+          onLayout={() => {
+            if (!revealStart.current) return;
+            revealStart.current = false;
+            page.current?.scrollToEnd({ animated: true });
+          }}
         >
-          <Field
-            value={teamName}
-            onChangeText={setTeamName}
-            placeholder={teamNameLabel}
-            accessibilityLabel={teamNameLabel}
-            autoCapitalize="words"
-            maxLength={TEAM_NAME_MAX}
-            returnKeyType="done"
-          />
-          <FormError message={errorOf('start')} />
-          <Button label={`Start ${teamWord}`} onPress={start} busy={running === 'start'} disabled={!canStart} />
-        </Group>
+          <Group
+            footer={`You’ll be its director: you can invite your team, draw zones and change its settings. ${
+              country === '' ? '' : `Country ${country}, `
+            }time zone ${timeZone}, from this phone.`}
+          >
+            <Field
+              value={teamName}
+              onChangeText={setTeamName}
+              placeholder={teamNameLabel}
+              accessibilityLabel={teamNameLabel}
+              autoCapitalize="words"
+              maxLength={TEAM_NAME_MAX}
+              returnKeyType="done"
+            />
+            <FormError message={errorOf('start')} />
+            <Button label={`Start ${teamWord}`} onPress={start} busy={running === 'start'} disabled={!canStart} />
+          </Group>
+        </View>
       ) : null}
     </ScreenScroll>
   );

@@ -10,6 +10,8 @@ import { useAccount } from '../shell/account';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { useHeldElsewhere } from '../shell/heldElsewhere';
+import { counted } from '../shell/formatters';
+import { unsentLine, type LeftTeam } from '../shell/leftTeam';
 import { Group } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useStreets, useTerms } from '../shell/storeHooks';
@@ -20,6 +22,13 @@ import { useTheme, useWarningColors } from '../shell/theme';
 export function pendingWarning(pending: number, team: string): string {
   const one = pending === 1;
   return `${pending} ${one ? 'change on this phone hasn’t' : 'changes on this phone haven’t'} been sent to the ${team} yet. Sync first, or ${one ? 'it' : 'they'} will be lost.`;
+}
+
+/** What deleting loses of the changes not sent, named before anything is deleted; null when none wait. */
+export function unsentLoss(unsent: number, team: string, left: LeftTeam | null): string | null {
+  if (unsent === 0) return null;
+  if (left !== null) return `${unsentLine(unsent, left.name)} and will be lost.`;
+  return `${counted(unsent, 'change')} on this phone ${unsent === 1 ? 'hasn’t' : 'haven’t'} been sent to the ${team} yet and will be lost.`;
 }
 
 export function DeleteAccountScreen() {
@@ -52,7 +61,7 @@ function DeleteAccount({
   const theme = useTheme();
   const warnings = useWarningColors();
   const { current, deleteAccount } = useAccount();
-  const { status, syncNow, forget } = useSync();
+  const { status, left, syncNow, forget } = useSync();
   const streets = useStreets();
   const heldTeam = useHeldElsewhere();
   const terms = useTerms();
@@ -66,6 +75,9 @@ function DeleteAccount({
   const onlyMember = current !== null && members.length > 0 && others.length === 0;
   const lastDirector =
     current?.role === 'director' && others.length > 0 && !others.some((member) => member.role === 'director');
+  // Refused changes are lost as surely as waiting ones.
+  const unsent = status.pending + status.failed.length;
+  const loss = unsentLoss(unsent, terms.team, left);
 
   const remove = async () => {
     setBusy(true);
@@ -88,9 +100,12 @@ function DeleteAccount({
   const confirm = () =>
     showAlert(
       'Delete your account?',
-      onlyMember
-        ? `${teamName} and all its houses and visits will be deleted too. This can’t be undone.`
-        : 'This can’t be undone.',
+      [
+        loss,
+        onlyMember ? `${teamName} and all its houses and visits will be deleted too. This can’t be undone.` : 'This can’t be undone.',
+      ]
+        .filter((part) => part !== null)
+        .join(' '),
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete account', style: 'destructive', onPress: () => void remove() },
@@ -123,9 +138,13 @@ function DeleteAccount({
           <Button plain label="Open Members" onPress={() => router.push('/more/members')} />
         </Group>
       ) : null}
-      {status.pending > 0 ? (
+      {left !== null && loss !== null ? (
         <Group>
-          <Text style={[styles.text, { color: warnings.amber }]}>{pendingWarning(status.pending, terms.team)}</Text>
+          <Text style={[styles.text, { color: warnings.amber }]}>{loss}</Text>
+        </Group>
+      ) : unsent > 0 ? (
+        <Group>
+          <Text style={[styles.text, { color: warnings.amber }]}>{pendingWarning(unsent, terms.team)}</Text>
           <Button plain label="Sync now" onPress={syncNow} />
         </Group>
       ) : null}

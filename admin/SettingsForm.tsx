@@ -70,11 +70,16 @@ export function SettingsForm({ initial, churchId }: { initial: ChurchSettings; c
     navigation.setOptions({ title: `${Team} settings` });
   }, [navigation, Team]);
 
-  /** The address and location to save: unchanged ones are not looked up again. */
+  /**
+   * The address and location to save: unchanged ones are not looked up again, nor is one the
+   * team's kind does not show (an unplaced address it cannot see must not stop the save).
+   */
   const placed = async (): Promise<Pick<ChurchSettings, 'address' | 'location'> | null> => {
     const address = trimSpaces(settings.address ?? '');
     if (address === '') return { address: '', location: null };
-    if (address === trimSpaces(initial.address ?? '') && settings.location) return { address, location: settings.location };
+    if (address === trimSpaces(initial.address ?? '') && (settings.location || !rides)) {
+      return { address, location: settings.location ?? null };
+    }
     const location = await locateAddress(address, null);
     return location === null ? null : { address, location };
   };

@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import type { SymbolNames } from '../platform/symbols';
 import { useAccount } from '../shell/account';
 import { messageOf } from '../shell/errorMessage';
+import { counted } from '../shell/formatters';
 import { ListRow, Section, TILE } from '../shell/listKit';
 import { useStoreState, useTerms } from '../shell/storeHooks';
 import { useSync, type SyncStatus } from '../shell/syncHolder';
@@ -13,18 +14,18 @@ import { describeFailed, describeSync } from './syncWording';
 
 const SYNC_ICON: SymbolNames = { android: 'sync', ios: 'arrow.triangle.2.circlepath' };
 
-function counted(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
+const ERROR_LOOK: { icon: SymbolNames; color: string } = {
+  icon: { android: 'error', ios: 'exclamationmark.triangle.fill' },
+  color: TILE.red,
+};
 
 /** The status row's icon and tile colour, by the first state that holds; undefined is the accent. */
-function statusLook(status: SyncStatus, hasTeam: boolean): { icon: SymbolNames; color: string | undefined } {
+function statusLook(status: SyncStatus, hasTeam: boolean, left: boolean): { icon: SymbolNames; color: string | undefined } {
+  if (left) return ERROR_LOOK;
   if (!hasTeam) return { icon: { android: 'cloud_off', ios: 'icloud.slash.fill' }, color: TILE.gray };
   if (status.syncing) return { icon: SYNC_ICON, color: undefined };
   const kind = status.problem?.kind;
-  if (kind === 'error' || kind === 'other_church' || status.failed.length > 0) {
-    return { icon: { android: 'error', ios: 'exclamationmark.triangle.fill' }, color: TILE.red };
-  }
+  if (kind === 'error' || kind === 'other_church' || status.failed.length > 0) return ERROR_LOOK;
   if (kind === 'offline' || status.pending > 0 || status.lastSyncedAt === null) {
     return { icon: { android: 'schedule', ios: 'clock.fill' }, color: TILE.orange };
   }
@@ -35,22 +36,21 @@ export function SyncSection() {
   const theme = useTheme();
   const terms = useTerms();
   const { session, memberships, current } = useAccount();
-  const { status, churchId, otherChurchId, syncNow, retryFailed, forget } = useSync();
+  const { status, churchId, otherChurchId, left, syncNow, retryFailed, forget } = useSync();
   const { houses, visits } = useStoreState();
   if (session === null) return null;
 
   const teamName = churchId === null ? null : (current?.church.name ?? null);
   const boundTo = status.problem?.kind === 'other_church' ? status.problem.churchId : null;
   const boundName = memberships.find((membership) => membership.church.id === boundTo)?.church.name ?? null;
-  const { headline, detail } = describeSync(status, { churchName: teamName, otherChurchName: boundName, now: new Date() });
-  const failed = describeFailed(status);
-  const look = statusLook(status, churchId !== null);
+  // Held for a team the user is no longer in (removed, or the team is gone), the phone can neither
+  // sync nor send its refused changes again: it says so, and clearing it lets it start afresh.
+  const { headline, detail } = left ?? describeSync(status, { churchName: teamName, otherChurchName: boundName, now: new Date() });
+  const failed = left === null ? describeFailed(status) : null;
+  const look = statusLook(status, churchId !== null, left !== null);
 
-  // Held for a team the user is no longer in (removed, or the team is gone), the phone could only
-  // ever say "Paused": there is no team to switch back to. Clearing it lets it sync with this one.
-  const orphaned = otherChurchId !== null && boundName === null;
   const clear = () => {
-    const unsent = status.pending + status.failed.length;
+    const unsent = left?.unsent ?? 0;
     showAlert(
       'Clear this phone’s houses?',
       `${counted(houses.length, 'house')} and ${counted(visits.length, 'visit')} of a team you’re no longer in leave this phone` +
@@ -72,7 +72,7 @@ export function SyncSection() {
   const sharedWith = otherChurchId !== null ? (boundName ?? 'another church') : teamName || `your ${terms.team}`;
   const footer =
     `On this phone: ${counted(houses.length, 'house')} and ${counted(visits.length, 'visit')}.` +
-    (churchId === null
+    (churchId === null || left !== null
       ? ''
       : ` Shared with everyone in ${sharedWith}; changes made without signal go up when there's signal again.`);
 
@@ -86,15 +86,22 @@ export function SyncSection() {
           title="Try again"
           subtitle={failed}
           chevron={false}
-          onPress={() => void retryFailed()}
+          onPress={() =>
+            void retryFailed().catch((error: unknown) => showAlert('The changes weren’t sent again', messageOf(error)))
+          }
         />
       ) : null}
-      {orphaned ? (
+      {left !== null ? (
         <ListRow
           icon={{ android: 'delete', ios: 'trash' }}
           color={TILE.red}
           title="Clear this phone’s houses"
-          subtitle={`They belong to a team you’re no longer in. Cleared, this phone syncs with ${teamName ?? `your ${terms.team}`}.`}
+          subtitle={
+            'They belong to a team you’re no longer in. ' +
+            (teamName !== null
+              ? `Cleared, this phone syncs with ${teamName}.`
+              : `Cleared, this phone keeps what you record for the next ${terms.team} you join or start.`)
+          }
           chevron={false}
           onPress={clear}
         />

@@ -1,6 +1,6 @@
 // The sync engine's status in the words of the More screen: a headline, a detail line with the
 // age of the last sync, and the line under "Try again".
-import { formatDateTime } from '../shell/formatters';
+import { counted, formatDateTime } from '../shell/formatters';
 import type { SyncStatus } from '../shell/syncHolder';
 
 export interface SyncWordingContext {
@@ -20,7 +20,7 @@ export interface SyncDescription {
 const MINUTE_MS = 60000;
 
 function changes(count: number): string {
-  return `${count} ${count === 1 ? 'change' : 'changes'}`;
+  return counted(count, 'change');
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {

@@ -1,7 +1,9 @@
 import { describeInBrowser, useApp } from './app';
 import { backendAppointmentStatus, backendVisitCount, salesDoor } from './housePageSteps';
-import { newMember, press, signInAs, startTeam } from './teamSteps';
+import { signedAgreement } from './paymentSteps';
+import { newMember, openPath, press, signInAs, startTeam } from './teamSteps';
 import { search, SEARCH } from './visitsSteps';
+import { placeOf } from './pageMeasures';
 import { button, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
 
 describeInBrowser('the house page and the appointment screen', () => {
@@ -59,5 +61,44 @@ describeInBrowser('the house page and the appointment screen', () => {
     await press(page.getByRole('link', { name: door.address, exact: true }));
     await page.waitForURL(new RegExp(`/visits/${door.houseId}$`));
     expect(pathname(page)).toBe(`/visits/${door.houseId}`);
+  });
+
+  it('keeps a canceled form’s state in view on a phone, and its copy keeps off the edges of a phone’s screen but not of paper', async () => {
+    const director = await newMember(app, 'Dana Reyes');
+    const churchId = await startTeam(director, 'Sunrise Solar', 'sales');
+    const door = await salesDoor(director, churchId);
+    const signer = 'Maria Guadalupe Fernández-Whitaker';
+    const org = { name: 'Sunrise Solar', address: '1 Main St, Cedar Bend, MO 65000', phone: '555-0100', email: '', website: '' };
+    const formId = await signedAgreement(director.client, churchId, org, signer, door.houseId);
+    const canceled = await director.client.rpc('cancel_signed_form', { p_id: formId, p_canceled_at: new Date().toISOString() });
+    expect(canceled.error).toBeNull();
+
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, `/visits/${door.houseId}`);
+    const row = page.getByRole('button', { name: new RegExp(`^Sales agreement · ${signer} · `) });
+    await row.waitFor();
+    const state = row.getByText(/· Canceled$/);
+    await state.waitFor();
+    const [rowBox, stateBox, lineBox] = await Promise.all([row, state, page.getByText('Number')].map((part) => part.boundingBox()));
+    // Whole, on one line, inside the row.
+    expect(stateBox!.x + stateBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width + 0.5);
+    expect(stateBox!.height).toBeLessThan(lineBox!.height * 1.5);
+    expect(await state.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    await screenshot(page, 'house-page-canceled-form');
+
+    await press(row);
+    await page.waitForURL(new RegExp(`/visits/form/${formId}$`));
+    const [copy] = await Promise.all([page.context().waitForEvent('page'), press(button(page, 'Share a copy (PDF)'))]);
+    await copy.setViewportSize({ width: 390, height: 844 });
+    const title = copy.getByRole('heading', { name: 'Sales agreement', level: 1 });
+    await title.waitFor();
+    const onScreen = await placeOf(title, copy);
+    expect(onScreen.left).toBeGreaterThanOrEqual(12);
+    expect(onScreen.right).toBeGreaterThanOrEqual(12);
+    await screenshot(copy, 'copy-on-a-phone');
+    // Printed, the page's own margins are the sheet's, as before.
+    await copy.emulateMedia({ media: 'print' });
+    expect((await placeOf(title, copy)).left).toBe(0);
   });
 });

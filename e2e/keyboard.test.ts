@@ -1,11 +1,12 @@
 import { describeInBrowser, useApp } from './app';
+import { answerDialog, dialog } from './teamSteps';
 import { addHouseInTheMiddle, mapOf, teamOfTwo } from './visitSteps';
 import { button } from './welcomeSteps';
 
 describeInBrowser('the keyboard in the browser', () => {
   const app = useApp();
 
-  it('takes the notes of a visit reached with Tab, keeps them when Escape is pressed in the field, and closes the sheet on the next Escape', async () => {
+  it('takes the notes of a visit reached with Tab, keeps them when Escape is pressed in the field, and asks before the next Escape throws them away', async () => {
     const { director } = await teamOfTwo(app, 'Riverside Outreach', 'outreach');
     const page = await mapOf(app, director);
     await addHouseInTheMiddle(page);
@@ -24,6 +25,15 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await button(page, 'Save').isVisible()).toBe(true);
 
     await page.keyboard.press('Escape');
+    const ask = dialog(page, 'Discard this visit?');
+    // Escape answers the question as its cancel button, once it has faded in: the visit stays as typed.
+    await page.getByRole('dialog').filter({ has: ask }).waitFor();
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await notes.inputValue()).toBe('Asked about the food pantry');
+
+    await page.keyboard.press('Escape');
+    await answerDialog(page, 'Discard this visit?', 'Discard');
     await notes.waitFor({ state: 'detached' });
     await button(page, 'Record visit').waitFor();
   });

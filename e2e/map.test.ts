@@ -1,5 +1,6 @@
 import { describeInBrowser, useApp } from './app';
 import { directorOfNewTeam, housePins, longPress, signInToMap } from './mapSteps';
+import { eventually, mapOf, teamOfTwo } from './visitSteps';
 import { button, closeTour, exploreSample, openAsNewcomer, screenshot } from './welcomeSteps';
 
 describeInBrowser('the home map', () => {
@@ -39,5 +40,27 @@ describeInBrowser('the home map', () => {
     await page.getByText('Create a free account to save').waitFor();
     await button(page, 'Keep exploring').click();
     expect(await housePins(page).count()).toBe(before);
+  });
+
+  it('adds a house found by its address under the number searched for, and the backend gets that address', async () => {
+    const { director } = await teamOfTwo(app, 'Cedar Bend Outreach', 'outreach');
+    const page = await mapOf(app, director);
+    const search = page.getByRole('textbox', { name: 'Search an address' });
+    await search.click();
+    await search.fill('2650 Walnut St');
+    await button(page, /^Find “2650 Walnut St” on the map/).click();
+    await page.getByText('Not on your map yet').waitFor();
+    await page.getByText('2650 Walnut Street, Cedar Bend', { exact: true }).waitFor();
+
+    await button(page, 'Add this house').click();
+    await button(page, 'Record visit').waitFor();
+    await page.getByText('Walnut Street', { exact: true }).waitFor();
+    expect(await page.getByText('2650', { exact: true }).isVisible()).toBe(true);
+    const stored = await eventually('the house at the backend', async () => {
+      const { data, error } = await director.client.from('houses').select('number, street, city');
+      if (error) throw new Error(`Reading houses failed: ${error.message}`);
+      return data.length > 0 ? data : null;
+    });
+    expect(stored).toEqual([{ number: '2650', street: 'Walnut Street', city: 'Cedar Bend' }]);
   });
 });

@@ -16,12 +16,16 @@ export async function joinTeam(director: SupabaseClient, member: SupabaseClient,
   if (joined.error) throw new Error(`The member did not join: ${joined.error.message}`);
 }
 
-/** A sales agreement signed by `signer`, saved as the member's phone would send it; gives its id. */
+/**
+ * A sales agreement signed by `signer`, saved as the member's phone would send it, for no house
+ * unless one is given; gives its id.
+ */
 export async function signedAgreement(
   member: SupabaseClient,
   churchId: string,
   org: OrganizationBlock,
   signer: string,
+  houseId: string | null = null,
 ): Promise<string> {
   const id = randomUUID();
   const values = { address: '12 Elm St', city: 'Cedar Bend', description: 'Solar panels', price: '$4,800', told_right_to_cancel: true };
@@ -35,7 +39,7 @@ export async function signedAgreement(
     p_form: {
       id,
       church_id: churchId,
-      house_id: null,
+      house_id: houseId,
       stop_id: null,
       kind: 'sales_agreement',
       document,

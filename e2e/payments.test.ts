@@ -1,6 +1,7 @@
 import { accountWithPassword, closeTourIfShown, newAddress, pressRow, signInWithPassword, startTeam } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
 import { joinTeam, openMerchantAccount, payByCard, sharedLink, signedAgreement } from './paymentSteps';
+import { newMember, openPath, press, signInAs } from './teamSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 const SYNC_WAIT_MS = 20000;
@@ -91,5 +92,30 @@ describeInBrowser('payments after a signed form', () => {
     expect(rows.data).toEqual([{ amount_cents: 50000, status: 'refunded', refunded_cents: 50000 }]);
     const form = await director.from('signed_forms').select('status').eq('id', formId).single();
     expect(form.data).toEqual({ status: 'canceled' });
+  });
+
+  it('a director who opens the payments settings without an answer from the team is told why, and tries again', async () => {
+    const director = await newMember(app, 'Dana Reyes');
+    const churchId = await startTeam(director.client, 'Sunrise Solar', 'sales');
+    const { error } = await director.client.rpc('save_payment_settings', {
+      p_church_id: churchId,
+      p_purpose: 'sales',
+      p_settings: { methods: ['card'], maxCents: 90000 },
+    });
+    expect(error).toBeNull();
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    // The team's payment account cannot be read, as without a signal.
+    await page.route('**/rest/v1/team_payments*', (request) => request.abort('internetdisconnected'));
+    await openPath(page, app, '/more/payments');
+    const notice = page.getByText('The team’s saved payment settings didn’t load, so nothing can be saved here yet.');
+    await notice.waitFor();
+    await page.getByText('Couldn’t reach Doorstead. Check your signal and try again.').waitFor();
+
+    await page.unroute('**/rest/v1/team_payments*');
+    await press(button(page, 'Try again'));
+    await notice.waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox', { name: 'Most per payment, in dollars' }).inputValue()).toBe('900');
+    expect(await button(page, 'Save').isEnabled()).toBe(true);
   });
 });

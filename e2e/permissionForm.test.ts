@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
 import { pairWithRoute } from './rosterSteps';
-import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
+import { addToTeam, addZone, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
 import { eventually } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
@@ -62,6 +62,8 @@ describeInBrowser('a permission form signed at a stop', () => {
     const switches = page.getByRole('switch', { name: 'Permission form signed' });
     expect(await switches.evaluateAll((all) => all.map((each) => (each as HTMLInputElement).checked))).toEqual([true, true]);
     await press(button(page, 'Save stop'));
+    // The stop's address is none the local geocoder knows: saved all the same, and said so.
+    await answerDialog(page, 'Stop saved, but not on the map', 'OK');
 
     // The sync that sent the form brings the roster back with both children on it.
     await openTab(page, 'Roster');

@@ -118,4 +118,40 @@ describeInBrowser('the bus roster', () => {
     expect(await call.getByText(phone, { exact: true }).evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
     await screenshot(page, 'roster-stop-narrow');
   });
+
+  it('tells a director at once when a stop’s address is not on the map, and clears a search with its own button', async () => {
+    const faraway = '77 Nowhere Road, Faraway';
+    for (const [address, sort_order] of [
+      ['5 Cedar Court, Cedar Bend', 2],
+      ['9 Aspen Way, Cedar Bend', 3],
+    ] as const) {
+      const { error } = await director.client.from('bus_stops').insert({ id: crypto.randomUUID(), church_id: churchId, zone_id: zoneId, address, sort_order });
+      expect(error).toBeNull();
+    }
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await press(button(page, 'Add a stop'));
+    await page.getByRole('textbox', { name: 'Address' }).fill(faraway);
+    await page.getByRole('textbox', { name: 'Rider 1 first name' }).fill('Ava');
+    await press(button(page, 'Add stop'));
+    const told = dialog(page, 'Stop saved, but not on the map');
+    await told.getByText(`Doorstead couldn’t find “${faraway}” on the map`, { exact: false }).waitFor();
+    await answerDialog(page, 'Stop saved, but not on the map', 'OK');
+    const { data: saved } = await director.client.from('bus_stops').select('latitude').eq('address', faraway);
+    expect(saved).toEqual([{ latitude: null }]);
+
+    const search = page.getByRole('textbox', { name: 'Search riders or addresses' });
+    await search.fill('ava');
+    await button(page, `${faraway}. Edit stop`).waitFor();
+    await eventually('only the stop of the rider searched for', async () => {
+      const count = await page.getByRole('button', { name: /\. Edit stop$/ }).count();
+      return count === 1 ? count : null;
+    });
+    await press(button(page, 'Clear search'));
+    expect(await search.inputValue()).toBe('');
+    await button(page, '9 Aspen Way, Cedar Bend. Edit stop').waitFor();
+    expect(await page.getByRole('button', { name: /\. Edit stop$/ }).count()).toBe(5);
+    await button(page, 'Clear search').waitFor({ state: 'detached' });
+  });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { confirmedAccount } from './accounts';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
+import { eventually } from './visitSteps';
 import { button, closeTour, openAsNewcomer, openTab, pathname } from './welcomeSteps';
 
 const MAIL_WAIT_MS = 10000;
@@ -38,14 +39,21 @@ async function signInWithPassword(page: Page, email: string, password: string): 
 }
 
 /** On the join-or-start screen: gives a name and starts an outreach team, as a person would.
- * The first-time tour waits until there is a team, so no card covers the form; the button may
+ * The first-time tour waits until there is a team, so no card covers the form. Picking a kind
+ * brings the team's name field up, clear of the floating tab bar; the button below it may still
  * sit below the fold until the page is scrolled. Once the team is started the tour begins. */
 async function startChurch(page: Page, churchName: string): Promise<void> {
   await page.waitForTimeout(TOUR_DELAY_MS * 2);
   expect(await button(page, 'Close the tour').count()).toBe(0);
   await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Ruiz');
   await page.getByRole('radio', { name: /^Church outreach\./ }).click();
-  await page.getByRole('textbox', { name: 'Church name' }).fill(churchName);
+  const nameField = page.getByRole('textbox', { name: 'Church name' });
+  await nameField.waitFor();
+  await eventually('the church name field in view above the tab bar', async () => {
+    const [field, tabs] = await Promise.all([nameField.boundingBox(), page.getByRole('tablist').boundingBox()]);
+    return field !== null && tabs !== null && field.y >= 0 && field.y + field.height <= tabs.y ? field : null;
+  });
+  await nameField.fill(churchName);
   const start = button(page, 'Start church');
   await start.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await start.click();

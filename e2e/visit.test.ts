@@ -2,6 +2,7 @@ import { STATUS_COLORS } from '../records';
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, reviewForm, signAndFinish, syncedForm, unreadTexts, fillSheet } from './formSteps';
 import { addHouseInTheMiddle, backendVisits, eventually, mapOf, pinColours, pressSwitch, rgb, teamOfTwo } from './visitSteps';
+import { answerDialog, dialog } from './teamSteps';
 import { button, openTab, screenshot } from './welcomeSteps';
 
 describeInBrowser('recording a visit', () => {
@@ -58,5 +59,33 @@ describeInBrowser('recording a visit', () => {
     expect(form.signature).toBe(drawn);
     await button(page, 'Done').first().click();
     await button(page, 'Record visit').waitFor();
+  });
+
+  it('closes an empty visit sheet at once, and asks before Cancel throws a typed visit away', async () => {
+    const { director } = await teamOfTwo(app, 'Millbrook Outreach', 'outreach');
+    const page = await mapOf(app, director);
+    const place = await addHouseInTheMiddle(page);
+    const heading = page.getByRole('heading', { name: place });
+
+    await button(page, 'Record visit').click();
+    // The sheet takes the keys once it has slid in.
+    await page.getByRole('dialog').filter({ has: heading }).waitFor();
+    await page.keyboard.press('Escape');
+    await heading.waitFor({ state: 'detached' });
+    expect(await dialog(page, 'Discard this visit?').count()).toBe(0);
+
+    await button(page, 'Record visit').click();
+    await button(page, 'Contact').click();
+    const notes = page.getByRole('textbox', { name: 'Notes' });
+    await notes.fill('Asked for a Spanish Bible');
+    await button(page, 'Cancel').click();
+    await answerDialog(page, 'Discard this visit?', 'Keep editing');
+    expect(await notes.inputValue()).toBe('Asked for a Spanish Bible');
+    await page.getByRole('button', { name: 'Contact', exact: true, pressed: true }).waitFor();
+
+    await button(page, 'Cancel').click();
+    await answerDialog(page, 'Discard this visit?', 'Discard');
+    await heading.waitFor({ state: 'detached' });
+    expect(await pinColours(page)).toEqual([rgb(STATUS_COLORS.not_visited)]);
   });
 });

@@ -353,6 +353,7 @@ function formState(form: SignedForm): string {
 function FormLine({ form }: { form: SignedForm }) {
   const theme = useTheme();
   const canceled = form.status === 'canceled';
+  const state = formState(form);
   return (
     <Pressable
       accessibilityRole="button"
@@ -360,9 +361,17 @@ function FormLine({ form }: { form: SignedForm }) {
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
       <View style={[styles.dot, { backgroundColor: canceled ? theme.textSecondary : FORM_COLORS[form.kind] }]} />
-      <Text numberOfLines={1} style={[styles.body, styles.fill, { color: theme.text }]}>
-        {`${formSummary(form)} · ${form.signer_name} · ${formatDate(form.signed_at)}${formState(form)}`}
-      </Text>
+      {/* On a narrow phone the summary gives way, never the form's state. */}
+      <View style={[styles.fill, styles.formText]}>
+        <Text numberOfLines={1} style={[styles.body, styles.shrink, { color: theme.text }]}>
+          {`${formSummary(form)} · ${form.signer_name} · ${formatDate(form.signed_at)}`}
+        </Text>
+        {state === '' ? null : (
+          <Text numberOfLines={1} style={[styles.body, styles.keep, { color: theme.text }]}>
+            {state}
+          </Text>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -418,6 +427,9 @@ function EventEntry({ event, by }: { event: HouseEvent; by: string | null }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
   fill: { flex: 1 },
+  formText: { flexDirection: 'row' },
+  shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   right: { textAlign: 'right' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   body: { fontSize: 16 },

@@ -1,14 +1,14 @@
 // The Visits tab's list: every house visited on this phone, one row per house, under the
 // shortcut tiles, the search field, the zone filter and the view pills.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
-import { NO_FOCUS_RING } from '../shell/controls';
 import { useNow } from '../shell/now';
 import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
+import { SearchField } from '../shell/SearchField';
 import { KEYBOARD_DISMISS_ON_DRAG, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import {
   useChurchSettings,
@@ -145,30 +145,10 @@ interface ListHeadProps {
 }
 
 function ListHead({ now, query, onQuery, route, onRoute, view, onView, counts }: ListHeadProps) {
-  const theme = useTheme();
   return (
     <View style={styles.head}>
       <Shortcuts now={now} />
-      <View style={[styles.search, { backgroundColor: theme.inputBackground, borderColor: theme.inputBorder }]}>
-        <SymbolIcon name={{ ios: 'magnifyingglass', android: 'search' }} size={18} color={theme.textSecondary} />
-        <TextInput
-          value={query}
-          onChangeText={onQuery}
-          placeholder={SEARCH_LABEL}
-          placeholderTextColor={theme.textSecondary}
-          accessibilityLabel={SEARCH_LABEL}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={[styles.searchInput, NO_FOCUS_RING, { color: theme.text }]}
-        />
-        {/* One clear button on every platform: iOS's own would stand beside it. */}
-        {query !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onQuery('')}>
-            <SymbolIcon name={{ ios: 'xmark.circle.fill', android: 'cancel' }} size={18} color={theme.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField value={query} onChangeText={onQuery} label={SEARCH_LABEL} />
       <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.pills}>
         <RouteMenuButton value={route} onChange={onRoute} />
         <PillDivider />
@@ -217,16 +197,6 @@ function EmptyState({ title, body }: { title: string; body: string }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12 },
   head: { gap: 14, marginBottom: 6 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  // The border of the whole field shows focus; the browser's own ring would draw over it.
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10 },
   pills: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   sectionHeader: {
     flexDirection: 'row',

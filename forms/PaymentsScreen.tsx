@@ -58,7 +58,7 @@ function PaymentSettingsForm({ churchId }: { churchId: string }) {
   const theme = useTheme();
   const warnings = useWarningColors();
   const client = useBackend();
-  const { team, fetched, refresh } = useTeamPayments();
+  const { team, fetched, problem: loadProblem, refresh } = useTeamPayments();
   const [rules, setRules] = useState<PaymentRules>(NEW_RULES);
   const [loaded, setLoaded] = useState(false);
   const [running, setRunning] = useState<Action | null>(null);
@@ -68,6 +68,7 @@ function PaymentSettingsForm({ churchId }: { churchId: string }) {
   // Only ever in this field: never stored, logged or put in a message; gone with the screen.
   const [secretKey, setSecretKey] = useState('');
   const [merchantId, setMerchantId] = useState('');
+  const [reloading, setReloading] = useState(false);
 
   // Filled once, from this screen's own first answer, so that settings another director saved
   // since an earlier screen asked are what the form starts from.
@@ -117,6 +118,15 @@ function PaymentSettingsForm({ churchId }: { churchId: string }) {
       showAlert('Connected', 'Your team can take payments now. Reps see “Take a payment” after a signed form.');
     });
 
+  const reload = async () => {
+    setReloading(true);
+    try {
+      await refresh();
+    } finally {
+      setReloading(false);
+    }
+  };
+
   const stop = () =>
     showAlert(
       'Stop taking payments?',
@@ -139,6 +149,16 @@ function PaymentSettingsForm({ churchId }: { churchId: string }) {
         Take a deposit, a gift or a contribution right after a form is signed. The payer pays on their own phone by card
         or bank account, and the money goes straight to your organization’s account with Full Stack Payments.
       </Text>
+
+      {!loaded && loadProblem !== null ? (
+        <Group>
+          <Text style={[styles.text, { color: theme.text }]}>
+            The team’s saved payment settings didn’t load, so nothing can be saved here yet.
+          </Text>
+          <FormError message={loadProblem} />
+          <Button label="Try again" busy={reloading} onPress={() => void reload()} />
+        </Group>
+      ) : null}
 
       <Group title="What for">
         <SingleChoice options={PURPOSE_OPTIONS} value={rules.purpose} onChange={(purpose) => change({ purpose })} />

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { TeamPayments } from '../records';
 import { useBackend } from '../shell/backendHolder';
+import { messageOf } from '../shell/errorMessage';
 import { useGuest } from '../shell/guestMode';
 import { useSync } from '../shell/syncHolder';
 import { fetchTeamPayments } from '../store/paymentCalls';
@@ -17,6 +18,8 @@ export interface TeamPaymentsHold {
   team: TeamPayments | null;
   /** This screen's own fetch for the current team has answered: `team` is no leftover of an earlier screen. */
   fetched: boolean;
+  /** Why this screen's last ask failed, until one answers. */
+  problem: string | null;
   /** Asks again; a failure leaves the value as it was. */
   refresh(): Promise<void>;
 }
@@ -25,20 +28,26 @@ interface Held {
   churchId: string | null;
   team: TeamPayments | null;
   fetched: boolean;
+  problem: string | null;
 }
+
+/** The account as the backend answered, or why it could not be asked. */
+type Answer = { team: TeamPayments | null } | { problem: string };
 
 export function useTeamPayments(): TeamPaymentsHold {
   const client = useBackend();
   const { churchId: syncedTeam } = useSync();
   const { kind: guestKind } = useGuest();
   const churchId = guestKind === null ? syncedTeam : null;
-  const [held, setHeld] = useState<Held>(() => ({ churchId, team: cachedFor(churchId), fetched: false }));
+  const [held, setHeld] = useState<Held>(() => fresh(churchId));
 
   const take = useCallback(
-    (team: TeamPayments | null | undefined) => {
-      if (team === undefined) return;
+    (answer: Answer) => {
       // An answer for a team that is no longer current only went into the cache.
-      setHeld((before) => (before.churchId === churchId ? { churchId, team, fetched: true } : before));
+      setHeld((before) => {
+        if (before.churchId !== churchId) return before;
+        return 'team' in answer ? { churchId, team: answer.team, fetched: true, problem: null } : { ...before, problem: answer.problem };
+      });
     },
     [churchId],
   );
@@ -53,21 +62,25 @@ export function useTeamPayments(): TeamPaymentsHold {
 
   // Another team: start again from what the cache knows of it.
   if (held.churchId !== churchId) {
-    const fresh = { churchId, team: cachedFor(churchId), fetched: false };
-    setHeld(fresh);
-    return { ...fresh, refresh };
+    const started = fresh(churchId);
+    setHeld(started);
+    return { ...started, refresh };
   }
-  return { team: held.team, fetched: held.fetched, refresh };
+  return { team: held.team, fetched: held.fetched, problem: held.problem, refresh };
 }
 
-/** The team's account, also kept in the cache; undefined when the ask failed, which changes nothing. */
-async function ask(client: SupabaseClient, churchId: string): Promise<TeamPayments | null | undefined> {
+function fresh(churchId: string | null): Held {
+  return { churchId, team: cachedFor(churchId), fetched: false, problem: null };
+}
+
+/** The team's account, also kept in the cache; a failed ask changes neither. */
+async function ask(client: SupabaseClient, churchId: string): Promise<Answer> {
   try {
     const team = await fetchTeamPayments(client, churchId);
     accounts.set(churchId, team);
-    return team;
-  } catch {
-    return undefined;
+    return { team };
+  } catch (error) {
+    return { problem: messageOf(error) };
   }
 }
 

@@ -20,6 +20,7 @@ import { ReadOnlyBanner } from '../shell/GuestBanner';
 import { useGuest, useReadOnly } from '../shell/guestMode';
 import { launchReady } from '../shell/launchScreen';
 import { MAP_PROVIDER, useMapColors } from '../shell/mapSettings';
+import { useNow } from '../shell/now';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import {
   useChurchSettings,
@@ -77,10 +78,12 @@ export function MapScreen() {
   const terms = useTerms();
   const { current } = useAccount();
   const { kind: guestKind } = useGuest();
-  const { isGuest, explain } = useReadOnly();
+  const { isGuest, readOnly, explain } = useReadOnly();
   const theme = useTheme();
   const { dark, accent } = useMapColors();
   const insets = useSafeAreaInsets();
+  // A map left open overnight draws the new day's streets and route.
+  const now = useNow();
   const [pinFilter, setPinFilter] = usePreference(PREFERENCE_KEYS.pinFilter, 'all');
   const [mapFocus, setMapFocus] = usePreference(PREFERENCE_KEYS.mapFocus, null);
   const [minimized, setMinimized] = usePreference(PREFERENCE_KEYS.mapCardMinimized, false);
@@ -125,15 +128,15 @@ export function MapScreen() {
   const currentZone = useMemo(() => (position ? zoneForPoint(zones, position) : null), [zones, position]);
   const membershipId = current?.id ?? null;
   const myCurrentStreets = useMemo(
-    () => (membershipId === null ? [] : myStreets(streets, membershipId, new Date()).current),
-    [streets, membershipId],
+    () => (membershipId === null ? [] : myStreets(streets, membershipId, now).current),
+    [streets, membershipId, now],
   );
   const myRoute = useMemo(() => {
-    const route = membershipId === null ? undefined : myRoutes(routes, membershipId, new Date()).current[0];
+    const route = membershipId === null ? undefined : myRoutes(routes, membershipId, now).current[0];
     if (!route) return null;
     const byId = new Map(houses.map((house) => [house.id, house]));
     return { route, progress: routeProgress(route, byId, history.visitsFor) };
-  }, [routes, membershipId, houses, history]);
+  }, [routes, membershipId, now, houses, history]);
 
   const selectedHouse = selectedId === null ? undefined : store.house(selectedId);
   const recordHouse = recordHouseId === null ? undefined : store.house(recordHouseId);
@@ -153,10 +156,20 @@ export function MapScreen() {
     },
     [select],
   );
-  const addHouseAt = (point: GeoPoint, then?: () => void) => {
-    store.addHouse({ latitude: point.latitude, longitude: point.longitude }).then(
-      (house) => {
-        then?.();
+  const addHouseAt = (point: GeoPoint) => {
+    store.addHouse({ latitude: point.latitude, longitude: point.longitude }).then(select, (error: unknown) =>
+      toast.show(messageOf(error)),
+    );
+  };
+  const addFoundPlace = (place: FoundPlace) => {
+    store.addHouse(place.location).then(
+      async (added) => {
+        // The address that was searched for; the lookup on selecting fills only what it lacks.
+        const house = await store.setAddress(added.id, place.address).then(
+          () => store.house(added.id) ?? added,
+          () => added,
+        );
+        setFoundPlace(null);
         select(house);
       },
       (error: unknown) => toast.show(messageOf(error)),
@@ -182,7 +195,7 @@ export function MapScreen() {
       }
     }
     if (candidate) select(candidate);
-    else if (isGuest) explain();
+    else if (readOnly) explain();
     else addHouseAt(point);
   };
 
@@ -233,7 +246,7 @@ export function MapScreen() {
         place={foundPlace}
         onClose={() => setFoundPlace(null)}
         onDirections={() => void openDirections({ location: foundPlace.location, address: foundPlace.label }).catch(() => {})}
-        onAdd={() => (isGuest ? explain() : addHouseAt(foundPlace.location, () => setFoundPlace(null)))}
+        onAdd={() => (readOnly ? explain() : addFoundPlace(foundPlace))}
       />
     );
   } else if (minimized) {

@@ -58,6 +58,10 @@ const BOOKING_LEFT = 'The visit is saved, but the appointment isn’t. Save trie
 
 const asOptions = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
 
+const FIRST_LANGUAGES = ['English'];
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, at) => text === b[at]);
+
 /** What a press of Save has stored so far: a second press does only what is left. */
 interface SaveSteps {
   visit: Visit | null;
@@ -66,7 +70,7 @@ interface SaveSteps {
 
 interface RecordVisitSheetProps {
   house: House;
-  /** Cancel and the system back action; the caller removes the sheet. */
+  /** Cancel and the system back action, once anything entered may go; the caller removes the sheet. */
   onClose: () => void;
   /** The visit and everything after it are done; the caller removes the sheet. */
   onSaved: () => void;
@@ -87,24 +91,27 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const [count, setCount] = useState(1);
   const [followUp, setFollowUp] = useState(false);
   const [remind, setRemind] = useState(false);
-  const [reminderAt, setReminderAt] = useState(() => defaultReminderTime(openedAt));
+  const [firstReminderAt] = useState(() => defaultReminderTime(openedAt));
+  const [reminderAt, setReminderAt] = useState(firstReminderAt);
   const [notificationsAllowed, setNotificationsAllowed] = useState(true);
   const [actions, setActions] = useState<string[]>([]);
   const [household, setHousehold] = useState<string[]>([]);
   const [interests, setInterests] = useState<string[]>([]);
-  const [languages, setLanguages] = useState<string[]>(['English']);
+  const [languages, setLanguages] = useState<string[]>(FIRST_LANGUAGES);
   const [phone, setPhone] = useState(house.phone);
   const [email, setEmail] = useState(house.email);
   const [consent, setConsent] = useState(false);
   const [note, setNote] = useState('');
   const [booking, setBooking] = useState(false);
-  const [appointment, setAppointment] = useState(() => newAppointmentForm(openedAt));
+  const [firstAppointment] = useState(() => newAppointmentForm(openedAt));
+  const [appointment, setAppointment] = useState(firstAppointment);
   const [saving, setSaving] = useState(false);
   const [pickedForm, setPickedForm] = useState<FormKind | null>(null);
   const [hidden, setHidden] = useState(false);
   const [signing, setSigning] = useState<{ kind: FormKind; finish: () => void } | null>(null);
   const [visitSaved, setVisitSaved] = useState(false);
   const steps = useRef<SaveSteps>({ visit: null, booked: null });
+  const asking = useRef(false);
 
   const visits = history.visitsFor(house.id);
   const events = history.eventsFor(house.id);
@@ -120,6 +127,43 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   // From the press of Save the visit's own entries stand as they go to the store: an edit after
   // that would reach nothing, since a second press only books the appointment.
   const visitLocked = saving || visitSaved;
+
+  // Anything chosen or typed that closing would throw away; the calendar switch is kept anyway.
+  const entered =
+    choiceValue !== null ||
+    followUp ||
+    remind ||
+    reminderAt.getTime() !== firstReminderAt.getTime() ||
+    actions.length > 0 ||
+    household.length > 0 ||
+    interests.length > 0 ||
+    !sameList(languages, FIRST_LANGUAGES) ||
+    phone !== house.phone ||
+    email !== house.email ||
+    consent ||
+    note.trim() !== '' ||
+    booking ||
+    JSON.stringify(appointment) !== JSON.stringify(firstAppointment) ||
+    pickedForm !== null;
+
+  // Cancel and the system back action. Once Save is pressed the visit goes to the store, so
+  // leaving then loses nothing of it. A second request while the question shows asks nothing more.
+  const close = () => {
+    if (asking.current) return;
+    if (!entered || saving || visitSaved) {
+      onClose();
+      return;
+    }
+    asking.current = true;
+    const answered = (then?: () => void) => () => {
+      asking.current = false;
+      then?.();
+    };
+    showAlert('Discard this visit?', undefined, [
+      { text: 'Keep editing', style: 'cancel', onPress: answered() },
+      { text: 'Discard', style: 'destructive', onPress: answered(onClose) },
+    ]);
+  };
 
   const visitInput = (choice: OutcomeChoice): VisitInput => ({
     outcome: choice.outcome,
@@ -208,7 +252,7 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   return (
     <PageSheet
       title={housePlace(house) || 'Record visit'}
-      onCancel={onClose}
+      onCancel={close}
       onSave={() => void save()}
       canSave={canSave}
       visible={!hidden}

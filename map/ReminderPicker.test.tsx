@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
+import { PICKER_FAILED } from '../shell/DateField';
 import { ReminderPicker } from './ReminderPicker';
 
 const dialogs = jest.requireMock<typeof import('../platform/__mocks__/datePicker')>('../platform/datePicker');
@@ -63,5 +65,19 @@ describe('the reminder picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reminder date: Sun, Mar 8' }));
     await answer(null);
     expect(given).toEqual([]);
+  });
+
+  it.each([
+    ['date', 'Reminder date: Sun, Mar 8'],
+    ['time', 'Reminder time: 10:00 AM'],
+  ])('tells the user when the %s dialog cannot open, and keeps the value', async (_mode, pill) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const given = drawPicker(value);
+    fireEvent.press(screen.getByRole('button', { name: pill }));
+    await act(async () => dialogs.failDatePicker(new Error('The dialog is already open.')));
+    expect(alert.mock.calls).toEqual([[PICKER_FAILED, 'The dialog is already open.', undefined]]);
+    expect(given).toEqual([]);
+    expect(screen.getByRole('button', { name: pill })).toBeOnTheScreen();
+    alert.mockRestore();
   });
 });

@@ -2,7 +2,8 @@
 // phone's date and time dialogs. The picker holds nothing; it shows the value its owner passes.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openDatePicker, type DatePickerMode } from '../platform/datePicker';
+import type { DatePickerMode } from '../platform/datePicker';
+import { openDateDialog } from '../shell/DateField';
 import { useTheme } from '../shell/theme';
 
 /** The value after a dialog: the day from the date dialog or the clock from the time dialog, the rest kept, to the whole minute. */
@@ -45,11 +46,10 @@ interface ReminderPickerProps {
 }
 
 export function ReminderPicker({ value, onChange, minimumDate, disabled }: ReminderPickerProps) {
-  const open = (mode: DatePickerMode) => {
-    void openDatePicker({ mode, value, minimumDate: mode === 'date' ? minimumDate : undefined }).then((picked) => {
-      if (picked) onChange(pickedTime(mode, value, picked));
-    });
-  };
+  const open = (mode: DatePickerMode) =>
+    openDateDialog({ mode, value, minimumDate: mode === 'date' ? minimumDate : undefined }, (picked) =>
+      onChange(pickedTime(mode, value, picked)),
+    );
   return (
     <View style={styles.row}>
       <Choice

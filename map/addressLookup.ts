@@ -2,9 +2,9 @@
 // and its result stored whenever it ends, also after the card has closed.
 import { useCallback, useRef, useState } from 'react';
 
-import { reverseGeocode } from '../platform/geocoding';
 import type { House } from '../records';
 import type { LocalStore } from '../store/localStore';
+import { addressAt } from '../shell/addressFills';
 
 export const NO_ADDRESS_YET = 'No address yet. It will fill in when you have signal.';
 
@@ -27,11 +27,10 @@ export function useAddressLookups(store: LocalStore, toast: (text: string) => vo
       setRunning(new Set(held.current));
       void (async () => {
         try {
-          const [first] = await reverseGeocode({ latitude: house.latitude, longitude: house.longitude });
-          // A geocoder may give an empty text for a part it lacks.
-          const street = first?.street || first?.name;
-          if (!first || !street) throw new Error(NO_ADDRESS_YET);
-          await store.setAddress(id, { number: first.streetNumber ?? '', street, city: first.city ?? '' });
+          const found = await addressAt(house);
+          if (found === null) throw new Error(NO_ADDRESS_YET);
+          // What the house already has (an address searched for, or one a sync brought) stays.
+          await store.fillAddress(id, found);
         } catch {
           toast(NO_ADDRESS_YET);
         } finally {

@@ -13,7 +13,11 @@ describe('findPlace', () => {
     geocoding.setPlaces('12 Elm St', [{ latitude: 40, longitude: -92.2 }]);
     geocoding.setPlaces('12 Elm St, Millbrook', [EAST]);
     geocoding.setAddresses(() => [geocoding.address({ streetNumber: '12', street: 'Elm Street', city: 'Millbrook' })]);
-    expect(await findPlace(' 12 Elm St ', NEAR, 'Millbrook')).toEqual({ location: EAST, label: '12 Elm Street, Millbrook' });
+    expect(await findPlace(' 12 Elm St ', NEAR, 'Millbrook')).toEqual({
+      location: EAST,
+      label: '12 Elm Street, Millbrook',
+      address: { number: '12', street: 'Elm Street', city: 'Millbrook' },
+    });
     expect(geocoding.geocodedTexts()).toEqual(['12 Elm St', '12 Elm St, Millbrook']);
   });
 
@@ -29,9 +33,27 @@ describe('findPlace', () => {
     geocoding.setPlaces('Town Park', new Error('offline'));
     geocoding.setPlaces('Town Park, Millbrook', [EAST]);
     geocoding.setAddresses(() => [geocoding.address({ city: 'Millbrook' })]);
-    expect(await findPlace('Town Park', null, 'Millbrook')).toEqual({ location: EAST, label: 'Town Park' });
+    expect(await findPlace('Town Park', null, 'Millbrook')).toEqual({
+      location: EAST,
+      label: 'Town Park',
+      address: { number: '', street: '', city: 'Millbrook' },
+    });
     geocoding.setAddresses(() => new Error('offline'));
     expect((await findPlace('Town Park', null, 'Millbrook'))?.label).toBe('Town Park');
+  });
+
+  // The reverse lookup of a point found for a typed address may name the house across the road
+  // or a cross street: what was typed stays, the lookup only spells it and adds the city.
+  it.each([
+    ['a typed number stays when the lookup names the next one', '2650 Walnut St', { streetNumber: '2651', street: 'Walnut Street', city: 'Cedar Bend' }, '2650 Walnut Street, Cedar Bend', { number: '2650', street: 'Walnut Street', city: 'Cedar Bend' }],
+    ['a typed street stays when the lookup names a cross street', '2650 walnut st, cedar bend', { streetNumber: '101', street: 'Main Street', city: 'Cedar Bend' }, '2650 walnut st, Cedar Bend', { number: '2650', street: 'walnut st', city: 'Cedar Bend' }],
+    ['a typed city stays when the lookup names another town', '12A Elm St, Millbrook', { streetNumber: '14', street: 'Elm Street', city: 'Cedar Bend' }, '12A Elm Street, Millbrook', { number: '12A', street: 'Elm Street', city: 'Millbrook' }],
+    ['a typed address stays when the lookup finds nothing', '2650 Walnut St', null, '2650 Walnut St', { number: '2650', street: 'Walnut St', city: '' }],
+    ['a street typed without a number takes the lookup’s address', 'Walnut Street', { streetNumber: '2699', street: 'Walnut Street', city: 'Cedar Bend' }, '2699 Walnut Street, Cedar Bend', { number: '2699', street: 'Walnut Street', city: 'Cedar Bend' }],
+  ])('%s', async (_case, query, reverse, label, address) => {
+    geocoding.setPlaces(query, [EAST]);
+    geocoding.setAddresses(() => (reverse ? [geocoding.address(reverse)] : []));
+    expect(await findPlace(query)).toEqual({ location: EAST, label, address });
   });
 
   it('finds nothing for a blank query or when no text geocodes', async () => {

@@ -15,12 +15,17 @@ export interface GeocodedAddress {
   city: string | null;
 }
 
+export interface ReverseOptions {
+  /** False for a lookup nobody asked for on screen: it never brings up the permission request. */
+  mayAsk?: boolean;
+}
+
 export const NO_LOCATION_PERMISSION = 'Doorstead may not use this phone’s location, so it can’t look up addresses.';
 
 /** Android's geocoder answers only once location permission is given: ask while the system lets us. */
-async function allowed(): Promise<void> {
+async function allowed(mayAsk = true): Promise<void> {
   let permission = await Location.getForegroundPermissionsAsync();
-  if (!permission.granted && permission.canAskAgain) permission = await Location.requestForegroundPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain && mayAsk) permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) throw new Error(NO_LOCATION_PERMISSION);
 }
 
@@ -30,8 +35,8 @@ export async function geocode(address: string): Promise<GeocodedPoint[]> {
   return found.map(({ latitude, longitude }) => ({ latitude, longitude }));
 }
 
-export async function reverseGeocode(point: GeocodedPoint): Promise<GeocodedAddress[]> {
-  await allowed();
+export async function reverseGeocode(point: GeocodedPoint, options: ReverseOptions = {}): Promise<GeocodedAddress[]> {
+  await allowed(options.mayAsk);
   const found = await Location.reverseGeocodeAsync({ latitude: point.latitude, longitude: point.longitude });
   return found.map(({ streetNumber, street, name, city }) => ({ streetNumber, street, name, city }));
 }

@@ -6,6 +6,8 @@ export const COPY_PAGE_STYLE = `
 :root { color-scheme: light; }
 html { background: #ffffff; }
 body { margin: 0; background: #ffffff; color: #1a1a1a; font-family: -apple-system, system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; font-size: 11pt; line-height: 1.4; }
+/* Paper gets its margins from @page; a screen has none of its own, so the text keeps off its edges. */
+@media screen { body { padding: 16px; } }
 h1 { font-size: 21pt; text-transform: uppercase; margin: 0 0 4px; }
 .org { font-size: 10pt; color: #666666; margin: 0 0 12px; }
 .box { border: 1.5px solid #2b5fad; background: #eef4fc; padding: 10px 12px; margin: 12px 0; }

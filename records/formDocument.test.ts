@@ -1,6 +1,7 @@
 import { ORG as org, formChild as child, formDraft as draftOf } from './__fixtures__/forms';
 import { cancelBlock } from './cancellation';
-import { buildDocument, esignDisclosure } from './formDocument';
+import { buildDocument, esignDisclosure, isFormDocument } from './formDocument';
+import { FORM_KINDS } from './formKinds';
 import type { FormContext, FormDraft } from './formDraft';
 import { NO_FORM_SETTINGS } from './formSettings';
 import type { FormSettings } from './types';
@@ -199,5 +200,32 @@ describe('esignDisclosure', () => {
     expect(esignDisclosure('Yard sign request', org)).toMatch(
       /^I agree to sign this yard sign request electronically .* I can ask Acme Co for a paper copy/,
     );
+  });
+});
+
+describe('isFormDocument', () => {
+  it.each(FORM_KINDS)('takes a %s document as built at signing', (kind) => {
+    const draft = draftOf(kind, {}, { children: [child('Mia', { birth_date: '2018-04-02' })] });
+    expect(isFormDocument(build(draft))).toBe(true);
+  });
+
+  const sales = build(draftOf('sales_agreement', { price: '10' }));
+  const bus = build(draftOf('bus_permission', {}, { children: [child('Mia')] }));
+  it.each<[string, unknown]>([
+    ['the column’s empty default', {}],
+    ['no document at all', null],
+    ['a list', [sales]],
+    ['no organization', { ...sales, organization: undefined }],
+    ['an organization without its name', { ...sales, organization: { ...org, name: undefined } }],
+    ['an organization given as a text', { ...sales, organization: 'Acme Co' }],
+    ['a kind this app does not know', { ...sales, kind: 'lease' }],
+    ['fields that are no list', { ...sales, fields: { label: 'Price', value: '$10' } }],
+    ['a field without its value', { ...sales, fields: [{ label: 'Price' }] }],
+    ['a statement given as one text', { ...sales, statement: 'I agree.' }],
+    ['no signature line', { ...sales, signatureLine: undefined }],
+    ['a cancel block without its notice', { ...sales, cancel: { ...sales.cancel, notice: undefined } }],
+    ['a child without a grade', { ...bus, children: [{ name: 'Mia', age: '7', birth_date: '' }] }],
+  ])('refuses %s', (_name, document) => {
+    expect(isFormDocument(document)).toBe(false);
   });
 });

@@ -3,7 +3,8 @@ import { cancelBlock } from './cancellation';
 import { ageOn, day, fromDay } from './dayTexts';
 import { MAX_CHILDREN, type FormContext, type FormDraft } from './formDraft';
 import { fieldsFor, signerFields, type FieldSpec } from './formFields';
-import { CAMPAIGN_FORMS, FORM_INFO } from './formKinds';
+import { CAMPAIGN_FORMS, FORM_INFO, FORM_KINDS } from './formKinds';
+import { isLoose, type Loose } from './formSettings';
 import { formatMoney, isDayText, parseMoney } from './formText';
 import type { DocumentChildRow, DocumentRow, FormDocument, FormKind, FormSettings, FormValue, OrganizationBlock } from './types';
 import { longDate, shortDate } from './usDates';
@@ -140,4 +141,36 @@ export function buildDocument(draft: FormDraft, context: FormContext, now: Date)
     ...(kind === 'sales_agreement' ? { cancel: cancelBlock(org, now) } : {}),
     ...(footnotes.length > 0 ? { footnotes } : {}),
   };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const textsIn = (value: Loose, keys: readonly string[]) => keys.every((key) => isText(value[key]));
+const listOf = (value: unknown, each: (item: unknown) => boolean): boolean => Array.isArray(value) && value.every(each);
+const maybeListOf = (value: unknown, each: (item: unknown) => boolean): boolean => value === undefined || listOf(value, each);
+const isRow = (value: unknown) => isLoose(value) && textsIn(value, ['label', 'value']);
+const isChild = (value: unknown) => isLoose(value) && textsIn(value, ['name', 'age', 'grade', 'birth_date']);
+const isCancel = (value: unknown) =>
+  value === undefined || (isLoose(value) && textsIn(value, ['statement', 'deadline']) && listOf(value.notice, isText));
+
+/**
+ * Whether a document that came from elsewhere holds every part the paper view and the copies
+ * print. The backend keeps what a client sent (an empty object by default), so an older or
+ * another client's form can lack some.
+ */
+export function isFormDocument(value: unknown): value is FormDocument {
+  if (!isLoose(value)) return false;
+  const { organization } = value;
+  return (
+    (FORM_KINDS as readonly unknown[]).includes(value.kind) &&
+    textsIn(value, ['title', 'esign', 'signatureLine']) &&
+    isLoose(organization) &&
+    textsIn(organization, ['name', 'address', 'phone', 'email', 'website']) &&
+    listOf(value.fields, isRow) &&
+    listOf(value.statement, isText) &&
+    maybeListOf(value.children, isChild) &&
+    maybeListOf(value.terms, isText) &&
+    maybeListOf(value.agreements, isText) &&
+    maybeListOf(value.footnotes, isRow) &&
+    isCancel(value.cancel)
+  );
 }

@@ -20,10 +20,15 @@ export const FORM_TEXT_LIMITS = {
 /** The longest form settings JSON a team may save. */
 const MAX_SETTINGS_JSON = 19000;
 
-type Loose = Record<string, unknown>;
+export type Loose = Record<string, unknown>;
+
+/** A JSON object, as opposed to a list, a plain value or null. */
+export function isLoose(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function recordOf(value: unknown): Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : {};
+  return isLoose(value) ? value : {};
 }
 
 function cleanText(value: unknown, limit: number): string {

@@ -54,6 +54,8 @@ export interface House {
   contact_consent_at: string | null;
   contact_updated_at: string | null;
   created_at: string;
+  /** Who added the house, when known. */
+  created_by?: string | null;
   // The backend's summaries, present only after a pull.
   last_visit_at?: string | null;
   no_knock_since?: string | null;

@@ -2,7 +2,7 @@
 // each stop rides on the coming Sunday, and when the bus leaves the church.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
@@ -23,6 +23,7 @@ import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { KEYBOARD_DISMISS_ON_DRAG, ScreenScroll } from '../shell/screenLayout';
+import { SearchField } from '../shell/SearchField';
 import { SideScroll } from '../shell/SideScroll';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
@@ -39,7 +40,6 @@ const SEARCH_FROM = 4;
 const MAP: SymbolNames = { ios: 'map.fill', android: 'map' };
 const PHONE: SymbolNames = { ios: 'phone.fill', android: 'call' };
 const DIRECTIONS: SymbolNames = { ios: 'arrow.triangle.turn.up.right.diamond.fill', android: 'directions' };
-const SEARCH: SymbolNames = { ios: 'magnifyingglass', android: 'search' };
 
 export function openStopEditor(params: { id: string; zone?: string }): void {
   router.push({ pathname: '/roster/stop', params });
@@ -226,19 +226,7 @@ export function RosterScreen() {
       {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
 
       {counts.stops >= SEARCH_FROM ? (
-        <View style={[styles.search, { backgroundColor: theme.groupedSection }]}>
-          <SymbolIcon name={SEARCH} size={18} color={theme.textSecondary} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search riders or addresses"
-            placeholderTextColor={theme.textSecondary}
-            accessibilityLabel="Search riders or addresses"
-            clearButtonMode="while-editing"
-            autoCorrect={false}
-            style={[styles.searchInput, { color: theme.text }]}
-          />
-        </View>
+        <SearchField value={search} onChangeText={setSearch} label="Search riders or addresses" />
       ) : null}
 
       {shown.map((entry) => (
@@ -432,8 +420,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: 13, lineHeight: 18 },
   drive: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 14, paddingVertical: 13 },
   driveLabel: { fontSize: 16, fontWeight: '600' },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10 },
   upper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1, gap: 2 },
   time: { fontSize: 15, fontWeight: '700' },

@@ -41,6 +41,10 @@ export const NEW_STOP = 'new';
 const TIME_UNREADABLE = 'Type the pickup time like 8:13 or 8:13 am.';
 const BIRTHDAY_YEARS_BACK = 8;
 
+function unplacedText(address: string): string {
+  return `Doorstead couldn’t find “${address}” on the map, so drive mode may show this stop as not on the map. Check the address (add the city) and save the stop again.`;
+}
+
 export function StopScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
@@ -168,6 +172,8 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
       await store.setRoster(withStop(store.getRoster(), record, kept));
       syncNow();
       router.back();
+      // Saved all the same; drive mode tries the address again, but the director should know now.
+      if (position === null) showAlert('Stop saved, but not on the map', unplacedText(record.address));
     } catch (thrown) {
       setMessage(messageOf(thrown));
     } finally {

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { openDatePicker } from '../platform/datePicker';
+import { openDatePicker, type DatePickerRequest } from '../platform/datePicker';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { day, fromDay } from '../records';
 import { messageOf } from './errorMessage';
@@ -13,6 +13,19 @@ import { useTheme } from './theme';
 
 const CLEAR: SymbolNames = { ios: 'xmark.circle.fill', android: 'cancel' };
 export const PICKER_FAILED = 'The date picker didn’t open';
+
+/**
+ * Opens the phone's date or time dialog and hands on what is picked. A dialog that cannot open
+ * (the phone's picker may refuse) is told, the value stays as it was, and the user may press again.
+ */
+export function openDateDialog(request: DatePickerRequest, onPicked: (picked: Date) => void): void {
+  openDatePicker(request).then(
+    (picked) => {
+      if (picked) onPicked(picked);
+    },
+    (error: unknown) => showAlert(PICKER_FAILED, messageOf(error)),
+  );
+}
 
 interface DateFieldProps {
   label: string;
@@ -30,15 +43,10 @@ export function DateField({ label, value, onChange, start, future = false }: Dat
   const latest = useMemo(() => (future ? undefined : new Date()), [future]);
   const caption = label.toLowerCase();
 
-  const choose = () => {
-    openDatePicker({ mode: 'date', value: value ? fromDay(value) : start(), maximumDate: latest }).then(
-      (picked) => {
-        if (picked) onChange(day(picked));
-      },
-      // The value stays as it was; the user is told, and may press again.
-      (error: unknown) => showAlert(PICKER_FAILED, messageOf(error)),
+  const choose = () =>
+    openDateDialog({ mode: 'date', value: value ? fromDay(value) : start(), maximumDate: latest }, (picked) =>
+      onChange(day(picked)),
     );
-  };
 
   const chosen = value ? fromDay(value) : null;
   return (

@@ -74,6 +74,22 @@ describe('start-up and loading', () => {
     await app.act(() => app.account().refresh());
     expect(app.account().loadError).toBeNull();
   });
+
+  it('tells teams that were read from a user without teams: not before a load, nor after a failed first one', async () => {
+    const app = start();
+    const offline = 'Can’t reach the server. Check your signal and try again.';
+    app.fake.profiles.set('u1', offline);
+    await app.restore(sessionOf('u1'));
+    expect(app.account()).toMatchObject({ memberships: [], teamsLoaded: false });
+    app.fake.profiles.set('u1', { displayName: 'Pat', memberships: [], error: null });
+    await app.act(() => app.account().refresh());
+    expect(app.account()).toMatchObject({ memberships: [], teamsLoaded: true });
+    app.fake.profiles.set('u1', offline);
+    await app.act(() => app.account().refresh());
+    expect(app.account()).toMatchObject({ teamsLoaded: true, loadError: offline });
+    await app.change(null);
+    expect(app.account().teamsLoaded).toBe(false);
+  });
 });
 
 describe('current team', () => {

@@ -27,6 +27,8 @@ export interface Account {
   displayName: string;
   /** Oldest membership first. */
   memberships: Membership[];
+  /** The user's teams have been read since the sign-in: `memberships` is the last list the backend gave. */
+  teamsLoaded: boolean;
   current: Membership | null;
   loadError: string | null;
   refresh(): Promise<void>;
@@ -82,6 +84,8 @@ export function AuthProvider({ children, backend = defaultBackend() }: { childre
   const [ready, setReady] = useState(false);
   const [session, setSession] = useState<Session | null>(null);
   const [held, setHeld] = useState<ProfileLoad | null>(null);
+  // The user whose teams a load read, so a failed first load is not taken for a user without teams.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [currentChurch, setCurrentChurch] = usePreference(PREFERENCE_KEYS.currentChurch, null);
   const userId = session?.user.id ?? null;
   // Operations read the user of the latest session, even before it has been drawn.
@@ -112,30 +116,35 @@ export function AuthProvider({ children, backend = defaultBackend() }: { childre
     };
   }, [backend]);
 
+  const take = useCallback((result: ProfileLoad) => {
+    setHeld((before) => mergeProfile(before, result));
+    if (result.error === null) setLoadedFor(result.userId);
+  }, []);
+
   // Each new user gets a load; one whose user was replaced before it ended is dropped.
   useEffect(() => {
     if (userId === null) return;
     let live = true;
     void backend.loadProfile(userId).then((result) => {
-      if (live) setHeld((before) => mergeProfile(before, result));
+      if (live) take(result);
     });
     return () => {
       live = false;
     };
-  }, [backend, userId]);
+  }, [backend, userId, take]);
 
   const mine = held !== null && held.userId === userId ? held : null;
   const displayName = mine?.displayName ?? '';
   const memberships = mine?.memberships ?? NO_MEMBERSHIPS;
   const loadError = mine?.error ?? null;
+  const teamsLoaded = userId !== null && loadedFor === userId;
   const current = useMemo(() => currentMembership(memberships, currentChurch), [memberships, currentChurch]);
 
   const refresh = useCallback(async () => {
     const id = userRef.current;
     if (id === null) return;
-    const result = await backend.loadProfile(id);
-    setHeld((before) => mergeProfile(before, result));
-  }, [backend]);
+    take(await backend.loadProfile(id));
+  }, [backend, take]);
 
   const chooseChurch = useCallback((churchId: string | null) => setCurrentChurch(churchId), [setCurrentChurch]);
 
@@ -201,6 +210,7 @@ export function AuthProvider({ children, backend = defaultBackend() }: { childre
       session,
       displayName,
       memberships,
+      teamsLoaded,
       current,
       loadError,
       refresh,
@@ -218,7 +228,7 @@ export function AuthProvider({ children, backend = defaultBackend() }: { childre
       listInvites,
       revokeInvite: operations.revokeInvite,
     }),
-    [ready, session, displayName, memberships, current, loadError, refresh, operations, chooseChurch, createInvite, listInvites],
+    [ready, session, displayName, memberships, teamsLoaded, current, loadError, refresh, operations, chooseChurch, createInvite, listInvites],
   );
 
   return <AccountContext.Provider value={account}>{children}</AccountContext.Provider>;

@@ -10,6 +10,11 @@ export function formatDate(time: string): string {
   return new Date(time).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
+/** "1 house", "3 houses": the count in digits and the word, with an s unless the count is 1. */
+export function counted(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
 /** The number and the street, an empty part left out. */
 export function addressLine(place: { number?: string | null; street?: string | null }): string {
   return [place.number, place.street].filter(Boolean).join(' ') || 'Unknown address';

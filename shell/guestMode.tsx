@@ -1,5 +1,6 @@
 // Guest mode: a visitor without an account explores a generated sample team in which
-// nothing is kept, and every saving action leads to the sign-up prompt instead.
+// nothing is kept, and every saving action leads to the sign-up prompt instead. The same guard
+// refuses recording on a phone that holds a team the signed-in user is no longer in.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { TeamKind } from '../records';
@@ -34,6 +35,15 @@ export interface ReadOnlyGuard {
   explain(): void;
   guard(action: () => void): () => void;
 }
+
+/** Why a signed-in member's phone takes no new records, in the words shown when one is tried. */
+export interface WriteRefusal {
+  title: string;
+  message: string;
+}
+
+/** Given by the sync holder, which learns whether the user is still in the phone's team; null while recording is open. */
+export const WriteRefusalContext = createContext<WriteRefusal | null>(null);
 
 const GuestContext = createContext<GuestMode | undefined>(undefined);
 
@@ -115,16 +125,19 @@ export function useGuest(): GuestMode {
 /** The write guard that screens put around every saving action. */
 export function useReadOnly(): ReadOnlyGuard {
   const { kind, promptSignUp } = useGuest();
+  const refusal = useContext(WriteRefusalContext);
   const isGuest = kind !== null;
+  const readOnly = isGuest || refusal !== null;
+  const explain = useCallback(() => {
+    if (isGuest || refusal === null) promptSignUp();
+    else showAlert(refusal.title, refusal.message);
+  }, [isGuest, refusal, promptSignUp]);
   const guard = useCallback(
     (action: () => void) => () => {
-      if (isGuest) promptSignUp();
+      if (readOnly) explain();
       else action();
     },
-    [isGuest, promptSignUp],
+    [readOnly, explain],
   );
-  return useMemo(
-    () => ({ isGuest, readOnly: isGuest, explain: promptSignUp, guard }),
-    [isGuest, promptSignUp, guard],
-  );
+  return useMemo(() => ({ isGuest, readOnly, explain, guard }), [isGuest, readOnly, explain, guard]);
 }

@@ -34,27 +34,45 @@ beforeEach(() => {
 afterEach(unmountStarts);
 
 describe('reading a preference', () => {
-  it('lets the first reader of a run decide the value, default included, until the next start', () => {
+  it('gives a key never set the default each reader passes now, and stores none of them', () => {
     const app = launch();
-    const first = app.renderHook(() => app.usePreference('dailySavedGoal', 5));
-    const later = app.renderHook(() => app.usePreference('dailySavedGoal', 7));
-    expect([first.result.current[0], later.result.current[0]]).toEqual([5, 5]);
-    expect(mockDisk.has('dailySavedGoal')).toBe(false);
+    const first = app.renderHook(({ goal }: { goal: number }) => app.usePreference('dailyDoorGoal', goal), {
+      initialProps: { goal: 30 },
+    });
+    const later = app.renderHook(() => app.usePreference('dailyDoorGoal', 45));
+    expect([first.result.current[0], later.result.current[0]]).toEqual([30, 45]);
+    // The team's goal changes while the screen is open: the screen follows it.
+    first.rerender({ goal: 40 });
+    expect(first.result.current[0]).toBe(40);
+    expect(mockDisk.has('dailyDoorGoal')).toBe(false);
 
-    const next = launch();
-    expect(next.renderHook(() => next.usePreference('dailySavedGoal', 7)).result.current[0]).toBe(7);
+    app.act(() => later.result.current[1](25));
+    first.rerender({ goal: 50 });
+    expect([first.result.current[0], later.result.current[0]]).toEqual([25, 25]);
+  });
+
+  it('keeps the identity of a list default that stays equal, so a redraw sees no change', () => {
+    const app = launch();
+    const { result, rerender } = app.renderHook(({ goals }: { goals: ('doors' | 'saved')[] }) => app.usePreference('dailyGoals', goals), {
+      initialProps: { goals: ['doors'] },
+    });
+    const before = result.current[0];
+    rerender({ goals: ['doors'] });
+    expect(result.current[0]).toBe(before);
+    rerender({ goals: ['saved'] });
+    expect(result.current[0]).toEqual(['saved']);
   });
 
   it.each([
     ['0', 'dailySavedGoal', 0, 7],
     ['false', 'tourSeen', false, true],
     ['null', 'currentChurch', null, 'c-1'],
-  ] as const)('holds a first value of %s for later readers, also one set while the store cannot be written', (_name, key, value, other) => {
+  ] as const)('holds a value of %s, stored or set while the store cannot be written, over any default', (text, key, value, other) => {
+    mockDisk.set(key, text);
     const app = launch();
-    const first = app.renderHook(() => app.usePreference(key, value as never));
-    const later = app.renderHook(() => app.usePreference(key, other as never));
-    expect([first.result.current[0], later.result.current[0]]).toEqual([value, value]);
+    expect(app.renderHook(() => app.usePreference(key, other as never)).result.current[0]).toBe(value);
 
+    mockDisk.clear();
     mockFail.write = true;
     const next = launch();
     const setter = next.renderHook(() => next.usePreference(key, other as never));
@@ -74,6 +92,30 @@ describe('reading a preference', () => {
     const { result } = app.renderHook(() => app.usePreference<'rosterRoute'>('rosterRoute', 'fallback'));
     expect(result.current[0]).toEqual(expected);
     expect(mockDisk.get('rosterRoute')).toBe(stored);
+  });
+
+  // A value another build wrote, for every key with a fixed set of values, beside one this build knows.
+  it.each([
+    ['pinFilter', '"sold"', '"no_knock"', 'all'],
+    ['visitsView', '"archived"', '"contacts"', 'all'],
+    ['appearance', '"sepia"', '"dark"', 'system'],
+    ['progressScope', '"zone"', '"me"', 'everyone'],
+    ['dailyGoals', '["doors","visits"]', '["saved","doors"]', ['doors']],
+    ['dailyGoals', '"doors"', '[]', ['doors']],
+    ['guestTeam', '"school"', '"sales"', null],
+    ['tourSeen', '"yes"', 'true', false],
+    ['followUpCalendar', '1', 'true', false],
+    ['mapCardMinimized', 'null', 'true', false],
+  ] as const)('reads an unknown stored %s of %s as the default, and a known one %s as it is', (key, unknown, known, fallback) => {
+    mockDisk.set(key, unknown);
+    const app = launch();
+    const { result } = app.renderHook(() => app.usePreference(key, fallback as never));
+    expect(result.current[0]).toEqual(fallback);
+    expect(mockDisk.get(key)).toBe(unknown);
+
+    mockDisk.set(key, known);
+    const next = launch();
+    expect(next.renderHook(() => next.usePreference(key, fallback as never)).result.current[0]).toEqual(JSON.parse(known));
   });
 
   it('reads the default when the store cannot be read', () => {

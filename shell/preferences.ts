@@ -1,16 +1,22 @@
 // Per-phone preferences: JSON values under fixed keys in the phone's synchronous key-value store.
-// The first reader of a key in a run decides its value, default included, until somebody sets it.
+// A key never set reads as the default its reader passes now, so a default that follows team
+// settings follows them through the run.
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { getItem, removeItem, setItem } from '../platform/keyValue';
-import type { PinFilter, TeamKind } from '../records';
+import { PIN_FILTERS, TEAM_KINDS, type PinFilter, type TeamKind } from '../records';
 
 export type PreferenceValue = string | number | boolean | null | PreferenceValue[] | { [key: string]: PreferenceValue };
 
-export type AppearanceChoice = 'system' | 'light' | 'dark';
-export type DailyGoal = 'doors' | 'saved' | 'gospels';
-export type ProgressScope = 'everyone' | 'me';
-export type VisitsView = 'all' | 'follow_ups' | 'contacts' | 'no_contact' | 'no_knock';
+const APPEARANCES = ['system', 'light', 'dark'] as const;
+const DAILY_GOALS = ['doors', 'saved', 'gospels'] as const;
+const PROGRESS_SCOPES = ['everyone', 'me'] as const;
+const VISITS_VIEWS = ['all', 'follow_ups', 'contacts', 'no_contact', 'no_knock'] as const;
+
+export type AppearanceChoice = (typeof APPEARANCES)[number];
+export type DailyGoal = (typeof DAILY_GOALS)[number];
+export type ProgressScope = (typeof PROGRESS_SCOPES)[number];
+export type VisitsView = (typeof VISITS_VIEWS)[number];
 
 /** The value each fixed key holds. */
 interface FixedPreferenceTypes {
@@ -71,7 +77,44 @@ export const PREFERENCE_KEYS: { readonly [K in keyof FixedPreferenceTypes]: K } 
 /** Keys that hold a request for one run only. */
 const ONE_SHOT_KEYS: readonly (keyof FixedPreferenceTypes)[] = [PREFERENCE_KEYS.mapFocus];
 
-const cache = new Map<string, PreferenceValue>();
+type Check = (value: PreferenceValue) => boolean;
+const oneOf =
+  (values: readonly PreferenceValue[]): Check =>
+  (value) =>
+    values.includes(value);
+const listOf =
+  (values: readonly PreferenceValue[]): Check =>
+  (value) =>
+    Array.isArray(value) && value.every((item) => values.includes(item));
+const flag = oneOf([true, false]);
+
+/**
+ * The keys whose value is one of a fixed set. A stored value outside it, as another build of the
+ * app may have written, reads as the default, so no screen meets a value it has no label for.
+ */
+const FIXED_VALUES: { readonly [K in keyof FixedPreferenceTypes]?: Check } = {
+  dailyGoals: listOf(DAILY_GOALS),
+  tourSeen: flag,
+  appearance: oneOf(APPEARANCES),
+  progressScope: oneOf(PROGRESS_SCOPES),
+  pinFilter: oneOf(['all', ...PIN_FILTERS]),
+  visitsView: oneOf(VISITS_VIEWS),
+  followUpCalendar: flag,
+  mapCardMinimized: flag,
+  guestTeam: oneOf([null, ...TEAM_KINDS.map((kind) => kind.value)]),
+};
+
+function usable(key: string, value: PreferenceValue): boolean {
+  const check = (FIXED_VALUES as Readonly<Record<string, Check | undefined>>)[key];
+  return check === undefined || check(value);
+}
+
+/** A key's value as this run knows it: the one set or stored, or null while it has none. */
+type Held = { value: PreferenceValue } | null;
+
+const cache = new Map<string, Held>();
+/** The default last given for each key, so that an equal default keeps its identity between drawings. */
+const defaults = new Map<string, PreferenceValue>();
 const listeners = new Map<string, Set<() => void>>();
 
 for (const key of ONE_SHOT_KEYS) {
@@ -82,21 +125,37 @@ for (const key of ONE_SHOT_KEYS) {
   }
 }
 
-function read(key: string, fallback: PreferenceValue): PreferenceValue {
-  if (cache.has(key)) return cache.get(key) as PreferenceValue;
-  let value = fallback;
+function held(key: string): Held {
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  let found: Held = null;
   try {
     const text = getItem(key);
-    if (text !== null) value = JSON.parse(text) as PreferenceValue;
+    if (text !== null) {
+      const value = JSON.parse(text) as PreferenceValue;
+      if (usable(key, value)) found = { value };
+    }
   } catch {
-    value = fallback;
+    // Unreadable or not JSON: the default, until the key is set.
   }
-  cache.set(key, value);
-  return value;
+  cache.set(key, found);
+  return found;
+}
+
+const sameValue = (a: PreferenceValue, b: PreferenceValue): boolean =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b));
+
+function read(key: string, fallback: PreferenceValue): PreferenceValue {
+  const known = held(key);
+  if (known !== null) return known.value;
+  const last = defaults.get(key);
+  if (last !== undefined && sameValue(last, fallback)) return last;
+  defaults.set(key, fallback);
+  return fallback;
 }
 
 function write(key: string, value: PreferenceValue): void {
-  cache.set(key, value);
+  cache.set(key, { value });
   try {
     setItem(key, JSON.stringify(value));
   } catch {
@@ -116,8 +175,9 @@ function subscribe(key: string, listener: () => void): () => void {
 }
 
 /**
- * The key's value and its setter. Setting replaces the whole value and redraws every screen that
- * uses the key; every reader gets the very same value, so an unchanged value keeps its identity.
+ * The key's value and its setter: the value set or stored, else the default given now. Setting
+ * replaces the whole value and redraws every screen that uses the key; every reader gets the very
+ * same value, so an unchanged value keeps its identity.
  */
 export function usePreference<K extends PreferenceKey>(
   key: K,

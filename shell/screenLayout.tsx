@@ -1,6 +1,6 @@
 // The page every non-map screen is laid out on: the grouped background, and its content in one
 // readable column, centred on a wide window, with room at the bottom for the floating tab bar.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ export function useTabBarClearance(): number {
 interface ScreenScrollProps extends Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
   /** Added to the column's own style (padding, gap). */
   contentStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<ScrollView>;
   children?: ReactNode;
 }
 

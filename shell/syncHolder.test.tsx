@@ -1,14 +1,16 @@
 // The sync holder over a store in memory and a backend in memory, on fake timers.
 import { act, render } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { ChurchSettings, Terms, Viewer } from '../records';
 import { churchRow } from '../store/__fixtures__/rows';
+import { churchFromRow } from '../store/rowMapping';
 import { NOW, openTestStore } from '../store/__fixtures__/store';
 import { META } from '../store/syncEngine';
 import { FakeRemote, offline, refusal } from '../store/syncEngineFakeRemote';
 import { fakeAccountBackend, membership, sessionOf } from './__fixtures__/accountBackend';
 import { AuthProvider, useAccount, type Account, type Membership } from './account';
-import { GuestProvider, useGuest, type GuestMode } from './guestMode';
+import { GuestProvider, useGuest, useReadOnly, type GuestMode, type ReadOnlyGuard } from './guestMode';
 import { StoreContext } from './storeHolder';
 import { useSyncedChurch, useTerms } from './storeHooks';
 import { LOCAL_CHANGE_DELAY_MS, SYNC_INTERVAL_MS, SyncProvider, useSync, type SyncControls } from './syncHolder';
@@ -27,6 +29,7 @@ interface Seen {
   terms: Terms;
   synced: ChurchSettings | null;
   roster: boolean;
+  guard: ReadOnlyGuard;
 }
 
 beforeEach(() => {
@@ -48,10 +51,26 @@ async function wait(ms: number): Promise<void> {
   await settle();
 }
 
-async function mountHolder({ signedIn = true, memberships = [membership('m1', 'c1')] }: { signedIn?: boolean; memberships?: Membership[] } = {}) {
+interface HolderOptions {
+  signedIn?: boolean;
+  memberships?: Membership[];
+  /** The load of the user's teams fails with this sentence. */
+  loadError?: string;
+  /** The loads wait until released. */
+  holdLoads?: boolean;
+  /** The team the phone's data belong to from an earlier run, with the settings it kept of it. */
+  bound?: { churchId: string; church: ChurchSettings };
+}
+
+async function mountHolder({ signedIn = true, memberships = [membership('m1', 'c1')], loadError, holdLoads = false, bound }: HolderOptions = {}) {
   const test = await openTestStore();
+  if (bound) {
+    await test.persistence.setMeta(META.churchId, bound.churchId);
+    await test.store.setChurch(bound.church);
+  }
   const account = fakeAccountBackend();
-  account.profiles.set('u1', { displayName: '', memberships, error: null });
+  account.profiles.set('u1', loadError ?? { displayName: '', memberships, error: null });
+  account.holdLoads = holdLoads;
   const remote = new FakeRemote();
   let seen: Seen | null = null;
   function Probe() {
@@ -63,6 +82,7 @@ async function mountHolder({ signedIn = true, memberships = [membership('m1', 'c
       terms: useTerms(),
       synced: useSyncedChurch(),
       roster: useShowRoster(),
+      guard: useReadOnly(),
     };
     return null;
   }
@@ -248,6 +268,58 @@ describe('without a team nothing is synced', () => {
     } finally {
       await act(async () => holder.seen().guest.leave());
     }
+  });
+});
+
+describe('a phone that holds a team the user is no longer in', () => {
+  const harbor = churchFromRow(churchRow({ name: 'Harbor Church', kind: 'sales' }));
+  const LEFT_DETAIL =
+    '1 change on this phone can no longer reach the company. Clear this phone’s houses in More to record again.';
+
+  it('learns it from the reload after a run, says so by the team’s name, and refuses recording in those words', async () => {
+    const holder = await mountHolder();
+    holder.remote.lists.church = churchRow({ name: 'Harbor Church', kind: 'sales' });
+    await act(async () => holder.seen().sync.syncNow());
+    await settle();
+    // Removed from the team meanwhile: the backend refuses what the phone sends.
+    holder.account.profiles.set('u1', { displayName: '', memberships: [], error: null });
+    holder.remote.fail('insertHouse id-1', refusal('new row violates row-level security policy for table "houses"'));
+    await act(async () => {
+      await holder.store.addHouse({ latitude: 41.5, longitude: -93.5 });
+    });
+    await wait(LOCAL_CHANGE_DELAY_MS);
+
+    expect(holder.seen().sync).toMatchObject({ churchId: null, left: { churchId: 'c1', name: 'Harbor Church', unsent: 1 } });
+    expect(holder.seen().sync.left).toMatchObject({ headline: 'No longer in Harbor Church', detail: LEFT_DETAIL });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const record = jest.fn();
+    holder.seen().guard.guard(record)();
+    expect(record).not.toHaveBeenCalled();
+    expect(holder.seen().guard).toMatchObject({ isGuest: false, readOnly: true });
+    expect(alert).toHaveBeenCalledWith('No longer in Harbor Church', LEFT_DETAIL, undefined);
+    // Nothing unsent goes until the user clears it.
+    expect(await holder.persistence.outbox()).toHaveLength(1);
+
+    await act(() => holder.seen().sync.forget());
+    expect(holder.seen().sync.left).toBeNull();
+    holder.seen().guard.guard(record)();
+    expect(record).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, HolderOptions]>([
+    ['before the user’s teams are read', { holdLoads: true, memberships: [] }],
+    ['when reading the user’s teams failed', { loadError: 'Can’t reach the server. Check your signal and try again.' }],
+    ['while the user is still in it', { memberships: [membership('m1', 'c1')] }],
+  ])('takes new records %s', async (_name, options) => {
+    const holder = await mountHolder({ ...options, bound: { churchId: 'c1', church: harbor } });
+    expect(holder.seen().sync.left).toBeNull();
+    expect(holder.seen().guard.readOnly).toBe(false);
+  });
+
+  it('is known at start when the teams read leave it out, with no run needed', async () => {
+    const holder = await mountHolder({ memberships: [membership('m2', 'c2')], bound: { churchId: 'c1', church: harbor } });
+    expect(holder.seen().sync.left).toMatchObject({ churchId: 'c1', name: 'Harbor Church', unsent: 0 });
+    expect(holder.seen().sync.left?.detail).toBe('Clear this phone’s houses in More to record again.');
   });
 });
 

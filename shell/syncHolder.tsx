@@ -2,11 +2,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { currentActivity, onActivityChange } from '../platform/appState';
+import { DEFAULT_TEAM_KIND } from '../records';
 import type { LocalStore } from '../store/localStore';
 import { supabase } from '../store/supabase';
 import { SupabaseRemote } from '../store/supabaseRemote';
 import { SyncEngine, type SyncRemote, type SyncStatus } from '../store/syncEngine';
 import { useAccount } from './account';
+import { AddressFills } from './addressFills';
+import { WriteRefusalContext, type WriteRefusal } from './guestMode';
+import { leftTeam, type LeftTeam } from './leftTeam';
 import { CurrentTeamContext, usePersistence, useStore, type CurrentTeam } from './storeHooks';
 import { useViewer } from './viewer';
 
@@ -18,6 +22,8 @@ export interface SyncControls {
   churchId: string | null;
   /** The team this phone's data belong to while another team is current; nothing syncs then. */
   otherChurchId: string | null;
+  /** The team this phone's data belong to once the user's teams, as last read, no longer include it; else null. */
+  left: LeftTeam | null;
   syncNow(): void;
   retryFailed(): Promise<void>;
   forget(): Promise<void>;
@@ -70,27 +76,36 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   const [engine] = useState(() => new SyncEngine(store, persistence, remote ?? new SupabaseRemote(supabase)));
   const status = useSyncExternalStore(engine.subscribe, engine.getStatus, engine.getStatus);
 
+  const [fills] = useState(() => new AddressFills(store));
+
   useEffect(() => {
     // Right before the first run: what is waiting and when the phone last synced.
     engine.refreshStatus().catch((error: unknown) => console.warn('Sync status:', error));
     // A run still under way when this holder goes (another account, another mode) must not go
     // on sending this store's records with whoever is signed in next.
-    return () => engine.close();
-  }, [engine]);
+    return () => {
+      engine.close();
+      fills.stop();
+    };
+  }, [engine, fills]);
 
-  const { session, current, refresh } = useAccount();
+  const { session, current, refresh, memberships, teamsLoaded } = useAccount();
+  const userId = session?.user.id ?? null;
   const churchId = session !== null ? (current?.church.id ?? null) : null;
   const { syncKey } = useViewer();
 
   // Not waited for: the engine merges requests and keeps every failure in its status. A run that
   // reached the backend also reloads the memberships, so a role another director changed, a
-  // renamed team or a removal shows without starting the app again.
+  // renamed team or a removal shows without starting the app again, and, with signal now,
+  // looks up the addresses of houses added without it.
   const syncNow = useCallback(() => {
-    if (churchId === null) return;
+    if (churchId === null || userId === null) return;
     void engine.sync(churchId, syncKey).then(() => {
-      if (engine.getStatus().problem === null) return refresh();
+      if (engine.getStatus().problem !== null) return;
+      void fills.fill(userId, Date.now());
+      return refresh();
     });
-  }, [engine, churchId, syncKey, refresh]);
+  }, [engine, fills, churchId, userId, syncKey, refresh]);
 
   // Set up anew for each team and sync key, so either change syncs at once.
   useEffect(() => (churchId === null ? undefined : followTriggers(store, syncNow)), [store, churchId, syncNow]);
@@ -107,9 +122,24 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   const otherChurchId =
     problem?.kind === 'other_church' && churchId !== null && problem.churchId !== churchId ? problem.churchId : null;
 
+  // Removed from the team (or the team is gone), the phone keeps the team's houses and its name.
+  const readHeld = () => store.getChurch();
+  const held = useSyncExternalStore(store.subscribe, readHeld, readHeld);
+  const { boundTo } = status;
+  const leftId =
+    teamsLoaded && boundTo !== null && !memberships.some((membership) => membership.church.id === boundTo) ? boundTo : null;
+  const unsent = status.pending + status.failed.length;
+  const heldName = held?.name || null;
+  const heldKind = held?.kind ?? current?.church.kind ?? DEFAULT_TEAM_KIND;
+  const left = useMemo(
+    () => (leftId === null ? null : leftTeam(leftId, heldName, heldKind, unsent)),
+    [leftId, heldName, heldKind, unsent],
+  );
+  const refusal = useMemo<WriteRefusal | null>(() => (left === null ? null : { title: left.headline, message: left.detail }), [left]);
+
   const controls = useMemo<SyncControls>(
-    () => ({ status, churchId, otherChurchId, syncNow, retryFailed, forget }),
-    [status, churchId, otherChurchId, syncNow, retryFailed, forget],
+    () => ({ status, churchId, otherChurchId, left, syncNow, retryFailed, forget }),
+    [status, churchId, otherChurchId, left, syncNow, retryFailed, forget],
   );
   const teamName = churchId === null ? null : (current?.church.name ?? '');
   const teamKind = current?.church.kind;
@@ -119,7 +149,9 @@ export function SyncProvider({ children, remote }: { children: ReactNode; remote
   );
   return (
     <SyncContext.Provider value={controls}>
-      <CurrentTeamContext.Provider value={team}>{children}</CurrentTeamContext.Provider>
+      <CurrentTeamContext.Provider value={team}>
+        <WriteRefusalContext.Provider value={refusal}>{children}</WriteRefusalContext.Provider>
+      </CurrentTeamContext.Provider>
     </SyncContext.Provider>
   );
 }

@@ -5,6 +5,7 @@ import { ringToEwkt, type ChurchSettings, type GeoPoint, type MemberRole } from 
 import { readTable } from './backendClient';
 import {
   answerOf,
+  isNoAnswer,
   isRowSecurityRefusal,
   requireGone,
   requireTouched,
@@ -18,15 +19,12 @@ export const OUTLINE_REFUSED = 'Supabase couldn’t use that outline. Make sure 
 export const NO_SIGNAL = 'Can’t reach the server. Try again when you have a signal.';
 export const DRAW_OUTLINE_FIRST = 'Draw the zone’s outline first.';
 
-// What the phone's, the browser's and Node's network layers say when no answer arrives.
-const NO_ANSWER = ['network request failed', 'failed to fetch', 'fetch failed'];
-
 /** The user's sentence for a backend failure of any direct set-up call. */
 export function adminProblem(error: CallError): string {
   const message = error.message.toLowerCase();
   if (isRowSecurityRefusal(error)) return DIRECTORS_ONLY;
   if (message.includes('boundary') || message.includes('st_isvalid')) return OUTLINE_REFUSED;
-  if (NO_ANSWER.some((words) => message.includes(words))) return NO_SIGNAL;
+  if (isNoAnswer(error)) return NO_SIGNAL;
   return error.message;
 }
 

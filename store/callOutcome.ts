@@ -43,6 +43,15 @@ export async function requireGone(
   if (left && left.length > 0) throw new Error(refusal);
 }
 
+// What the phone's, the browser's and Node's network layers say when no answer arrives.
+const NO_ANSWER = ['network request failed', 'failed to fetch', 'fetch failed'];
+
+/** The call never reached the backend, or its answer never came back. */
+export function isNoAnswer(error: CallError): boolean {
+  const message = error.message.toLowerCase();
+  return NO_ANSWER.some((words) => message.includes(words));
+}
+
 export function isRowSecurityRefusal(error: CallError): boolean {
   return error.code === '42501' || error.message.toLowerCase().includes('row-level security');
 }

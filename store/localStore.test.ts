@@ -145,7 +145,7 @@ describe('houses', () => {
     const { store, persistence, told } = await openTestStore(new MemoryPersistence(), { zones: () => zones });
     const added = await store.addHouse({ latitude: 41.5, longitude: -93.5 });
     expect(added).toEqual(
-      house({ id: 'id-1', latitude: 41.5, longitude: -93.5, number: '', street: '', zone_id: 'north', created_at: at }),
+      house({ id: 'id-1', latitude: 41.5, longitude: -93.5, number: '', street: '', zone_id: 'north', created_at: at, created_by: 'u1' }),
     );
     expect(store.house('id-1')).toBe(added);
     expect(await opsOf(persistence)).toEqual(['house:id-1']);
@@ -160,6 +160,31 @@ describe('houses', () => {
     await store.setAddress('h1', address);
     expect(store.house('h1')).toEqual({ ...stored, ...expected });
     expect(await opsOf(persistence)).toEqual(['house:h1']);
+  });
+
+  const found = { number: '99', street: 'Oak St', city: 'Ames' };
+  it.each([
+    ['fills every part of a house without an address', house({ number: '', street: '', city: '' }), found],
+    ['keeps a number someone typed', house({ number: '12', street: '', city: '' }), { number: '12', street: 'Oak St', city: 'Ames' }],
+    ['keeps a street and city someone entered', house({ number: '', street: 'Elm St', city: 'Boone' }), { number: '99', street: 'Elm St', city: 'Boone' }],
+  ])('fillAddress %s, queued for upload', async (_name, stored, expected) => {
+    const { store, persistence, told } = await openTestStore(seeded({ houses: [stored] }));
+    await store.fillAddress('h1', found);
+    expect(store.house('h1')).toEqual({ ...stored, ...expected });
+    expect(await opsOf(persistence)).toEqual(['house:h1']);
+    expect(told).toEqual(['subscriber', 'local']);
+  });
+
+  it('fillAddress writes nothing when nothing is empty, and keeps a number typed while it waited its turn', async () => {
+    const { store, persistence, told } = await openTestStore(seeded({ houses: [house({ number: '12', street: 'Elm St', city: 'Boone' }), house({ id: 'h2', number: '', street: '' })] }));
+    await store.fillAddress('h1', found);
+    expect(told).toEqual([]);
+    expect(await opsOf(persistence)).toEqual([]);
+    const typed = store.setNumber('h2', '14');
+    await store.fillAddress('h2', found);
+    await typed;
+    expect(store.house('h2')).toMatchObject({ number: '14', street: 'Oak St', city: 'Ames' });
+    await expect(store.fillAddress('gone', found)).rejects.toThrow('That house isn’t saved on this phone.');
   });
 
   it('sets a trimmed number, and does nothing at all for blanks, even for an unknown house', async () => {

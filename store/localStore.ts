@@ -174,6 +174,7 @@ export class LocalStore {
       contact_consent_at: null,
       contact_updated_at: null,
       created_at: this.nowText(),
+      created_by: this.deps.authorId(),
     };
     const house = { ...draft, zone_id: zoneIdForHouse(this.getZones(), draft) };
     await this.commit([{ type: 'put_house', house }], [{ kind: 'house', id: house.id }]);
@@ -190,6 +191,24 @@ export class LocalStore {
       city: address.city,
     };
     await this.commit([{ type: 'put_house', house: changed }], [{ kind: 'house', id: houseId }]);
+  }
+
+  /**
+   * Fills the number, street and city that are still empty and keeps what someone entered,
+   * reading the house when its turn to be written comes; with nothing to fill it writes nothing.
+   */
+  fillAddress(houseId: string, address: AddressFields): Promise<void> {
+    return this.inTurn(async () => {
+      const house = this.requireHouse(houseId);
+      const filled: House = {
+        ...house,
+        number: house.number || address.number,
+        street: house.street || address.street,
+        city: house.city || address.city,
+      };
+      if (filled.number === house.number && filled.street === house.street && filled.city === house.city) return;
+      await this.commitNow([{ type: 'put_house', house: filled }], [{ kind: 'house', id: houseId }]);
+    });
   }
 
   async setNumber(houseId: string, number: string): Promise<void> {

@@ -11,7 +11,7 @@ import {
   type TeamPayments,
 } from '../records';
 import { readTable } from './backendClient';
-import { answerOf, type CallError } from './callOutcome';
+import { answerOf, isNoAnswer, type CallError } from './callOutcome';
 
 export const PAYMENTS_UNREACHABLE = 'Couldn’t reach Doorstead. Check your signal and try again.';
 
@@ -32,8 +32,8 @@ interface TeamPaymentsRow {
   settings: PaymentSettings | null;
 }
 
-// Table reads and the procedure show the backend's own words.
-const asWritten = (error: CallError): string => error.message;
+// Table reads and the procedure show the backend's own words, or that it could not be reached.
+const asWritten = (error: CallError): string => (isNoAnswer(error) ? PAYMENTS_UNREACHABLE : error.message);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -54,9 +54,10 @@ describe('houseFromRow', () => {
   it.each([
     ['hex EWKB', pointHex(-97.5, 35.25)],
     ['GeoJSON', { type: 'Point', coordinates: [-97.5, 35.25, 12] }],
-  ])('reads the location from %s, with a blank contact and ISO summaries', (_name, location) => {
-    const read = houseFromRow(houseRow({ location, last_visit_at: '2026-02-01 10:00:00+00' }));
+  ])('reads the location from %s, with a blank contact, ISO summaries and who added it', (_name, location) => {
+    const read = houseFromRow(houseRow({ location, last_visit_at: '2026-02-01 10:00:00+00', created_by: 'u2' }));
     expect(read).toMatchObject({
+      created_by: 'u2',
       latitude: 35.25,
       longitude: -97.5,
       phone: '',

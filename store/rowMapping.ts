@@ -32,7 +32,7 @@ import {
 import { parseLineString, parseMultiPolygon, parsePoint, pointToEwkt } from './geometry';
 
 export const HOUSE_COLUMNS =
-  'id, location, number, street, city, zone_id, zone_override, last_visit_at, no_knock_since, last_contact_at, last_no_knock_at, created_at, updated_at';
+  'id, location, number, street, city, zone_id, zone_override, last_visit_at, no_knock_since, last_contact_at, last_no_knock_at, created_by, created_at, updated_at';
 export const CONTACT_COLUMNS = 'house_id, phone, email, contact_consent_at, contact_updated_at, updated_at';
 export const VISIT_COLUMNS =
   'id, house_id, recorded_at, outcome, result, result_count, follow_up, follow_up_at, actions, household, interests, languages, note, author_id, created_at';
@@ -76,6 +76,7 @@ export interface HouseRow {
   no_knock_since: string | null;
   last_contact_at: string | null;
   last_no_knock_at: string | null;
+  created_by: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -293,6 +294,7 @@ export function houseFromRow(row: HouseRow): House {
     contact_consent_at: null,
     contact_updated_at: null,
     created_at: isoTime(row.created_at),
+    created_by: row.created_by,
     last_visit_at: maybeTime(row.last_visit_at),
     no_knock_since: maybeTime(row.no_knock_since),
     last_contact_at: maybeTime(row.last_contact_at),

@@ -85,6 +85,7 @@ describe('binding the phone to a team', () => {
     expect(remote.itemCalls()).toEqual(['insertHouses early,late', 'insertClears e1', 'insertVisits v1']);
     expect(remote.sinces).toEqual([{ houses: null, visits: null, events: null, contacts: null, deleted: null }]);
     expect(await persistence.getMeta(META.churchId)).toBe('c1');
+    expect(engine.getStatus().boundTo).toBe('c1');
     expect(await persistence.outbox()).toEqual([]);
     expect(engine.getStatus()).toMatchObject({ syncing: false, lastSyncedAt: RUN_AT.toISOString(), problem: null, pending: 0 });
   });
@@ -141,6 +142,25 @@ describe('sending the outbox', () => {
       failed: [{ op: op('visit', 'V'), error: 'new row violates check constraint' }],
       problem: null,
     });
+  });
+
+  // [V, W, X] is split into [V, W] and [X], then [V, W] into [V] and [W].
+  it.each([
+    ['the first half', ['V']],
+    ['the second half', ['X']],
+    ['both halves', ['W', 'X']],
+  ])('marks every visit refused in %s of a split upload failed, and finishes the others', async (_name, refused) => {
+    const visits = ['V', 'W', 'X'].map((id) => visit({ id, house_id: 'A' }));
+    const { engine, remote, persistence } = await setup({
+      snapshot: { houses: [house({ id: 'A' })], visits },
+      outbox: [op('house', 'A'), ...visits.map((each) => op('visit', each.id))],
+    });
+    for (const id of refused) remote.fail(`insertVisit ${id}`, refusal(`${id} refused`));
+    await engine.sync('c1');
+    const failed = refused.map((id) => ({ op: op('visit', id), error: `${id} refused` }));
+    expect((await persistence.outbox()).map(({ op: queued, error }) => ({ op: queued, error }))).toEqual(failed);
+    expect([...remote.visits].sort()).toEqual(['V', 'W', 'X'].filter((id) => !refused.includes(id)));
+    expect(engine.getStatus()).toMatchObject({ pending: 0, failed, problem: null });
   });
 
   it('skips a failed entry until the failed items are retried', async () => {
@@ -455,6 +475,7 @@ describe('status', () => {
       pending: 5,
       failed: [{ op: op('visit', 'v1'), error: 'refused' }],
       problem: null,
+      boundTo: 'c1',
     });
   });
 });
@@ -479,7 +500,7 @@ describe('forgetting the phone’s data during a run', () => {
     expect(store.getZones()).toEqual([]);
     for (const key of Object.values(META)) expect(await persistence.getMeta(key)).toBeNull();
     expect(await persistence.outbox()).toEqual([]);
-    expect(engine.getStatus()).toEqual({ syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null });
+    expect(engine.getStatus()).toEqual({ syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null, boundTo: null });
   });
 
   it('drops an extra run asked for before the reset, and binds anew on the next request', async () => {

@@ -47,6 +47,8 @@ export interface SyncStatus {
   failed: { op: OutboxOp; error: string }[];
   /** Why the last run stopped; null after a completed run. */
   problem: SyncProblem | null;
+  /** The team this phone's data belong to: the first it synced with; null until then. */
+  boundTo: string | null;
 }
 
 /** What the engine needs of the backend: the public face of `SupabaseRemote`. */
@@ -69,7 +71,7 @@ const HOUSE_MISSING_CODES: readonly string[] = ['23503', 'P0002'];
 
 export const HOUSE_TAKEN = 'This house belongs to another church, or was removed.';
 
-const INITIAL_STATUS: SyncStatus = { syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null };
+const INITIAL_STATUS: SyncStatus = { syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null, boundTo: null };
 
 /** Thrown at the next write of a run whose phone data was forgotten under it. */
 class RunDropped extends Error {}
@@ -184,7 +186,8 @@ export class SyncEngine {
 
   async refreshStatus(): Promise<void> {
     const lastSyncedAt = await this.persistence.getMeta(META.lastSyncedAt);
-    await this.updateOutboxStatus({ lastSyncedAt });
+    const boundTo = await this.persistence.getMeta(META.churchId);
+    await this.updateOutboxStatus({ lastSyncedAt, boundTo });
   }
 
   /** Runs now, or once more after the current run; the scope applies to the next pull either way. */
@@ -269,6 +272,7 @@ export class SyncEngine {
       await this.write(() => this.persistence.setMeta(META.cursors, null));
       // Between writes, so a record whose write is under way is in the list and keeps its entry.
       await this.store.betweenWrites(() => this.write(() => this.persistence.replaceOutbox(this.store.everythingToSend())));
+      this.set({ boundTo: churchId });
       return true;
     }
     if (bound === churchId) {

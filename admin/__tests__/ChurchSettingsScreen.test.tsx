@@ -181,6 +181,22 @@ describe('saving', () => {
     expect(store.getChurch()).toBe(before);
   });
 
+  // A stored address the backend never placed, as an older client or a typed row may leave it.
+  it.each([
+    ['an outreach team saves, not looking up the address it does not show', 'outreach', true],
+    ['a sales team saves, not looking up the address it does not show', 'sales', true],
+    ['a bus ministry looks its unplaced address up, and saves nothing when it is not found', 'bus_ministry', false],
+  ] as const)('%s', async (_name, kind, saved) => {
+    const { team, store } = await openSettings({ kind, latitude: null, longitude: null });
+    fireEvent.press(button('Raise the goal'));
+    await save();
+    expect(geocoder.geocodedTexts()).toEqual(saved ? [] : ['1 Main St, Cedar Bend']);
+    expect(team.writes).toEqual(saved ? ['update churches c1'] : []);
+    expect(store.getChurch()).toMatchObject(
+      saved ? { dailyDoorGoal: 35, address: '1 Main St, Cedar Bend', location: null } : { dailyDoorGoal: 30 },
+    );
+  });
+
   it('shows a problem of the check and saves nothing', async () => {
     const { team } = await openSettings();
     fireEvent.changeText(field('Church name'), '   ');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { MemberRole, StreetMember } from '../../records';
 import { membership, type FakeAccountBackend } from '../../shell/__fixtures__/accountBackend';
 import type { TestStore } from '../../store/__fixtures__/store';
+import { PILOT_CHURCH } from '../../store/defaultTeam';
 import { catchAlerts, openScreen, settle, type ScreenOptions } from '../__fixtures__/adminApp';
 import { DeleteAccountScreen, pendingWarning } from '../DeleteAccountScreen';
 
@@ -16,19 +17,25 @@ interface Setup {
   members?: StreetMember[];
   /** Changes recorded on this phone and not yet sent. */
   pending?: number;
+  /** Of those, how many the backend refused. */
+  refused?: number;
   /** The team this phone's data belong to, when not the current one. */
   boundTo?: string;
+  /** The name of the team whose settings the phone kept. */
+  heldName?: string;
   prepare?: ScreenOptions['prepare'];
 }
 
-function openDelete({ role = 'director', members = [], pending = 0, boundTo, prepare }: Setup = {}) {
+function openDelete({ role = 'director', members = [], pending = 0, refused = 0, boundTo, heldName, prepare }: Setup = {}) {
   return openScreen('delete-account', DeleteAccountScreen, {
     memberships: role === null ? [] : [{ ...membership('m1', 'c1', role), church: { id: 'c1', name: 'Grace Chapel' } }],
     prepare,
     fill: async ({ store, persistence }: TestStore) => {
       if (boundTo !== undefined) await persistence.setMeta('sync.church_id', boundTo);
+      if (heldName !== undefined) await store.setChurch({ ...PILOT_CHURCH, name: heldName });
       await store.setStreets({ streets: [], assignments: [], members, captains: [] });
       for (let i = 0; i < pending; i++) await store.addHouse({ latitude: 30 + i, longitude: -90 });
+      for (let seq = 1; seq <= refused; seq++) await persistence.fail(seq, 'new row violates row-level security policy');
     },
   });
 }
@@ -112,6 +119,36 @@ describe('what the screen says', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sync now' })));
     await settle();
     expect(shown.syncRuns()).toBe(runs + 1);
+  });
+
+  it.each([
+    ['waiting', { pending: 3 }, '3 changes on this phone haven’t been sent to the church yet and will be lost. This can’t be undone.'],
+    ['refused', { pending: 1, refused: 1 }, '1 change on this phone hasn’t been sent to the church yet and will be lost. This can’t be undone.'],
+  ])('names changes %s on this phone when asking, before anything is deleted', async (_name, setup, message) => {
+    const alerts = catchAlerts();
+    const shown = await openDelete({ ...setup, prepare: (account) => void jest.spyOn(account.backend, 'deleteAccount') });
+    expect(screen.getByText(pendingWarning(setup.pending, 'church'))).toBeOnTheScreen();
+    fireEvent.press(deleteButton());
+    expect(alerts.last()?.message).toBe(message);
+    await alerts.press('Cancel');
+    expect(shown.account.backend.deleteAccount).not.toHaveBeenCalled();
+    expect(await shown.persistence.outbox()).toHaveLength(setup.pending);
+  });
+
+  it('on a phone held for a team the user left, says its changes can no longer reach it, with no "Sync now"', async () => {
+    const alerts = catchAlerts();
+    await openDelete({
+      role: null,
+      pending: 2,
+      refused: 1,
+      boundTo: 'c0',
+      heldName: 'Harbor Church',
+    });
+    const lost = '2 changes on this phone can no longer reach Harbor Church and will be lost.';
+    expect(screen.getByText(lost)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
+    fireEvent.press(deleteButton());
+    expect(alerts.last()?.message).toBe(`${lost} This can’t be undone.`);
   });
 
   it('says nothing of changes when none wait', async () => {

@@ -209,7 +209,9 @@ describe('a phone held for a team the user is no longer in', () => {
 
     account.profiles.set('u1', { displayName: 'Ana Ruiz', memberships: [hope], error: null });
     await act(() => holders().account.refresh());
-    expect(screen.getByText('This phone’s houses were shared with another church. Switch back to it above to keep syncing.')).toBeOnTheScreen();
+    // No team to switch back to: the phone names the one it holds, not "Paused".
+    expect(screen.getByText('No longer in Grace Chapel')).toBeOnTheScreen();
+    expect(screen.queryByText('Paused')).toBeNull();
     const alerts = recordAlerts();
     fireEvent.press(row(/^Clear this phone’s houses/));
     expect(alerts).toEqual([
@@ -229,6 +231,40 @@ describe('a phone held for a team the user is no longer in', () => {
     expect(screen.queryByText('Paused')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Clear this phone’s houses/ })).toBeNull();
     expect(row('Sync now')).toBeOnTheScreen();
+  });
+
+  it('removed while holding refused changes and in no other team: says so by name in place of "Try again", until cleared', async () => {
+    const team = teamOf('outreach');
+    const { store, account, holders } = await openMore({ memberships: [memberOf('c1', 'knocker', 'outreach', 'Grace Chapel')], team });
+    const house = await act(() => store.addHouse({ latitude: 38.55, longitude: -92.2 }));
+    team.remote.fail(`insertHouse ${house.id}`, refusal('new row violates row-level security policy for table "houses"'));
+    account.profiles.set('u1', { displayName: 'Ana Ruiz', memberships: [], error: null });
+    fireEvent.press(row('Sync now'));
+    await settle();
+
+    expect(screen.getByText('No longer in Grace Chapel')).toBeOnTheScreen();
+    expect(
+      screen.getByText('1 change on this phone can no longer reach the church. Clear this phone’s houses in More to record again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('symbol-error').props.style.borderColor).toBe(TILE.red);
+    expect(screen.queryByText('Not in a team yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Try again/ })).toBeNull();
+    expect(screen.getByText('On this phone: 1 house and 0 visits.')).toBeOnTheScreen();
+    expect(row(/^Clear this phone’s houses/).props.accessibilityLabel).toBe('Clear this phone’s houses');
+    expect(
+      screen.getByText('They belong to a team you’re no longer in. Cleared, this phone keeps what you record for the next church you join or start.'),
+    ).toBeOnTheScreen();
+
+    const alerts = recordAlerts();
+    fireEvent.press(row(/^Clear this phone’s houses/));
+    expect(alerts[0].message).toBe(
+      '1 house and 0 visits of a team you’re no longer in leave this phone, with 1 change that can’t reach it now. What reached that team stays with it.',
+    );
+    await act(async () => alerts[0].buttons?.[1].onPress?.());
+    await settle();
+    expect(store.getState().houses).toEqual([]);
+    expect(holders().sync.left).toBeNull();
+    expect(screen.getByText('Not in a team yet')).toBeOnTheScreen();
   });
 });
 
@@ -250,6 +286,22 @@ describe('the sync section', () => {
     expect(screen.getByText('Up to date')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByText(/^On this phone: 1 house and 0 visits\. Shared with everyone in Team c1;/)).toBeOnTheScreen();
+  });
+
+  it('says so when "Try again" cannot queue the refused changes again, and keeps them refused', async () => {
+    const team = teamOf('outreach');
+    const { store, persistence } = await openMore({ memberships: [memberOf('c1', 'knocker', 'outreach')], team });
+    const house = await act(() => store.addHouse({ latitude: 38.55, longitude: -92.2 }));
+    team.remote.fail(`insertHouse ${house.id}`, refusal('This house belongs to another church, or was removed.'));
+    fireEvent.press(row('Sync now'));
+    await settle();
+    jest.spyOn(persistence, 'retryFailed').mockRejectedValueOnce(new Error('The phone’s storage is full.'));
+    const alerts = recordAlerts();
+    fireEvent.press(row('Try again'));
+    await settle();
+    expect(alerts).toEqual([expect.objectContaining({ title: 'The changes weren’t sent again', message: 'The phone’s storage is full.' })]);
+    expect(row('Try again')).toBeOnTheScreen();
+    expect((await persistence.outbox()).map((entry) => entry.error)).toEqual(['This house belongs to another church, or was removed.']);
   });
 });
 

@@ -6,7 +6,7 @@ const NOW = new Date('2026-03-18T20:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60000).toISOString();
 
 function status(fields: Partial<SyncStatus> = {}): SyncStatus {
-  return { syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null, ...fields };
+  return { syncing: false, lastSyncedAt: null, pending: 0, failed: [], problem: null, boundTo: 'c1', ...fields };
 }
 
 const failure = (error: string) => ({ op: { kind: 'visit' as const, id: 'v1' }, error });

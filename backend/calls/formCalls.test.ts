@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { formSettingsFrom, NO_FORM_SETTINGS, type FormSettings } from '../../records';
-import { fetchFormContent, saveFormSettings } from '../../store/formCalls';
+import { buildDocument, formSettingsFrom, NO_FORM_SETTINGS, type FormSettings } from '../../records';
+import { formDraft, ORG } from '../../records/__fixtures__/forms';
+import { DOCUMENT_INCOMPLETE, fetchFormContent, saveFormSettings } from '../../store/formCalls';
 import { must, startTestTeam, type TestTeam } from './testTeam';
 
 let team: TestTeam;
@@ -22,25 +23,38 @@ const storedSettings = async () =>
   );
 
 describe('fetchFormContent', () => {
-  it('gives the content of a form on the team’s list, and null for one that is not', async () => {
+  const signedAt = '2026-03-08T15:00:00Z';
+  const contentWith = (document: unknown, token: string) => ({
+    document,
+    data: { child: 'Mia' },
+    signature: 'M 0 0 L 10 10',
+    signer_phone: '555-0100',
+    signer_email: 'ana@example.com',
+    copy_token: token.repeat(64),
+  });
+  const storedForm = async (content: ReturnType<typeof contentWith>) => {
     const id = randomUUID();
-    const content = {
-      document: { title: 'Bus permission' },
-      data: { child: 'Mia' },
-      signature: 'M 0 0 L 10 10',
-      signer_phone: '555-0100',
-      signer_email: 'ana@example.com',
-      copy_token: 'a'.repeat(64),
-    };
     must(
       await team.service
         .from('signed_forms')
-        .insert({ id, church_id: team.churchId, kind: 'bus_permission', signed_at: '2026-03-08T15:00:00Z', ...content })
+        .insert({ id, church_id: team.churchId, kind: 'bus_permission', signed_at: signedAt, ...content })
         .select('id'),
     );
+    return id;
+  };
+
+  it('gives the content of a form on the team’s list, and null for one that is not', async () => {
+    const document = buildDocument(formDraft('bus_permission'), { settings: NO_FORM_SETTINGS, org: ORG }, new Date(signedAt));
+    const content = contentWith(document, 'a');
+    const id = await storedForm(content);
     expect(await fetchFormContent(team.clients.knocker, id)).toEqual(content);
     expect(await fetchFormContent(team.clients.knocker, randomUUID())).toBeNull();
     expect(await fetchFormContent(await team.outsider(), id)).toBeNull();
+  });
+
+  it('refuses a document that lacks the parts a copy prints', async () => {
+    const id = await storedForm(contentWith({ title: 'Bus permission' }, 'b'));
+    await expect(fetchFormContent(team.clients.knocker, id)).rejects.toThrow(new Error(DOCUMENT_INCOMPLETE));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import {
   NO_FORM_SETTINGS,
@@ -325,7 +325,9 @@ describe('appointments and forms', () => {
         signedForm({ id: 'f5', house_id: 'h2', signer_name: 'Elsewhere' }),
       ]),
     );
-    expect(screen.getAllByText(/^Pledge · /).map((row) => row.props.children)).toEqual([
+    const rows = screen.getAllByRole('button', { name: /^Pledge · / });
+    const rowTexts = rows.map((row) => within(row).getAllByText(/./).map((part) => part.props.children).join(''));
+    expect(rowTexts).toEqual([
       'Pledge · Kim · Mar 5, 2026 · Not saved to the team',
       'Pledge · Sam · Mar 4, 2026 · Waiting to send',
       'Pledge · Lee · Mar 3, 2026 · Canceled',

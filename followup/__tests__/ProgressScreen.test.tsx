@@ -60,7 +60,16 @@ const stat = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `))
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('the doors goal', () => {
-  // First in the file: a preference keeps the value its first reader found for the whole run.
+  // First in the file: the stepper below sets the member's own goal, which outlives each test.
+  it('follows the team’s goal while the member has set none of their own', async () => {
+    const { store } = await openToday({ church: { dailyDoorGoal: 32 } });
+    expect(doorsRing()).toBe("2 of 32 doors, 6% of today's goal");
+    // A sync brings the director's new goal while the screen stays open.
+    await act(() => store.setChurch({ ...PILOT_CHURCH, kind: 'outreach', dailyDoorGoal: 50 }));
+    expect(doorsRing()).toBe("2 of 50 doors, 4% of today's goal");
+    expect(screen.getByLabelText('Doors goal: 2 of 50 doors')).toBeOnTheScreen();
+  });
+
   it('starts at the team’s goal and steps by five within its bounds', async () => {
     await openToday({ church: { dailyDoorGoal: 32 } });
     expect(doorsRing()).toBe("2 of 32 doors, 6% of today's goal");

@@ -197,6 +197,28 @@ describe('filling the form', () => {
   });
 });
 
+describe('opened without a signal', () => {
+  it('says why nothing can be saved, and fills the form once a retry gets the team’s answer', async () => {
+    const team = teamWith({ status: 'active', purpose: 'sales', settings: { methods: ['card'], maxCents: 90000 } });
+    team.refuse('team_payments', { message: 'TypeError: Failed to fetch' });
+    await open(team);
+    const notice = 'The team’s saved payment settings didn’t load, so nothing can be saved here yet.';
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(screen.getByText('Couldn’t reach Doorstead. Check your signal and try again.')).toBeOnTheScreen();
+
+    // Still without a signal: the notice stays.
+    await pressButton('Try again');
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+
+    team.accept('team_payments');
+    await pressButton('Try again');
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(field('Most per payment, in dollars').props.value).toBe('900');
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByText('Taking payments')).toBeOnTheScreen();
+  });
+});
+
 describe('the payment account', () => {
   it('applies, then opens the partner’s website; a failed application opens nothing', async () => {
     const team = teamWith({ status: 'none', purpose: 'sales', settings: { methods: ['card'] } });

@@ -88,6 +88,22 @@ describe('the form', () => {
     expect(screen.getByText('Their copy')).toBeOnTheScreen();
   });
 
+  it.each<[string, (document: Record<string, unknown>) => Record<string, unknown>]>([
+    ['the column’s empty default', () => ({})],
+    ['no organization', ({ organization: _organization, ...rest }) => rest],
+    ['fields that are no list', (document) => ({ ...document, fields: 'Pledge amount: $10' })],
+  ])('fetched with a document that has %s, says so in place of the document', async (_name, cut) => {
+    const backend = payingTeam();
+    const { content, ...withoutContent } = formWithContent('pledge');
+    const document = cut(content!.document as unknown as Record<string, unknown>);
+    backend.formContents.set('f1', { ...content, document });
+    await openForm({ forms: [withoutContent], backend });
+    expect(screen.getByText('The team’s copy of this form is incomplete, so it can’t be shown here.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('form-paper')).toBeNull();
+    expect(screen.queryByText('Their copy')).toBeNull();
+    expect(screen.getByText('Pat Doe')).toBeOnTheScreen();
+  });
+
   it('shows a failed fetch in place of the document', async () => {
     const backend = payingTeam();
     backend.refuse('signed_forms', { message: 'TypeError: Failed to fetch' });

@@ -9,6 +9,7 @@ import type { ChurchSettings, House, Streets, TeamKind, Zone } from '../../recor
 import { membership } from '../../shell/__fixtures__/accountBackend';
 import { renderInHolders, setPreference } from '../../shell/__fixtures__/holders';
 import { PILOT_CHURCH } from '../../store/defaultTeam';
+import { WriteRefusalContext, type WriteRefusal } from '../../shell/guestMode';
 import { openSample } from '../../shell/storeHolder';
 import { LocalStore } from '../../store/localStore';
 import type { Persistence } from '../../store/persistence';
@@ -43,6 +44,8 @@ export interface MapOptions {
   streets?: Streets;
   /** Explore a sample team of this kind instead. */
   sample?: TeamKind;
+  /** Why this phone takes no new records, as the sync holder says it. */
+  refusal?: WriteRefusal | null;
 }
 
 export interface ShownMap {
@@ -64,7 +67,7 @@ export function freshMap(): void {
   });
 }
 
-export async function showMap({ userId = 'u1', church, zones, streets, sample }: MapOptions = {}): Promise<ShownMap> {
+export async function showMap({ userId = 'u1', church, zones, streets, sample, refusal = null }: MapOptions = {}): Promise<ShownMap> {
   let store: LocalStore;
   let persistence: Persistence;
   let test: TestStore | null = null;
@@ -87,11 +90,16 @@ export async function showMap({ userId = 'u1', church, zones, streets, sample }:
     if (streets) await store.setStreets(streets);
   }
   const member = userId === null || sample ? null : userId;
-  await renderInHolders(<MapScreen />, {
-    userId: member,
-    profile: { displayName: 'Ana', memberships: [membership('m1', 't1')], error: null },
-    store: { store, persistence },
-  });
+  await renderInHolders(
+    <WriteRefusalContext.Provider value={refusal}>
+      <MapScreen />
+    </WriteRefusalContext.Provider>,
+    {
+      userId: member,
+      profile: { displayName: 'Ana', memberships: [membership('m1', 't1')], error: null },
+      store: { store, persistence },
+    },
+  );
   await settle();
   layOut();
   return { store, test };

@@ -4,7 +4,7 @@ import type { House } from '../../records';
 import { square, visitInput } from '../../store/__fixtures__/store';
 import { addHouse, catchAlerts, churchWith, freshMap, HERE, markers, press, settle, showMap, type ShownMap } from '../__fixtures__/mapFixture';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
 jest.mock('../../shell/launchScreen', () => ({ launchReady: jest.fn() }));
 

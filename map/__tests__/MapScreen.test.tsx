@@ -26,7 +26,7 @@ import {
   showMap,
 } from '../__fixtures__/mapFixture';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
 jest.mock('../../shell/launchScreen', () => ({ launchReady: jest.fn() }));
 
@@ -137,6 +137,20 @@ describe('selecting and tapping', () => {
     expect(store.house(house.id)?.street).toBe('Elm St');
   });
 
+  it('fills in only what the house still lacks when its lookup ends', async () => {
+    let answer: (value: ReturnType<typeof elm>) => void = () => {};
+    geocoding.setAddresses(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = await showMap();
+    const house = await act(() => addHouse(store, HERE));
+    fireEvent.press(markers()[0]);
+    await settle();
+    // Meanwhile the house got a street, as a teammate's edit brings it in a sync.
+    await act(() => store.setAddress(house.id, { number: '', street: 'Oak St', city: '' }));
+    await act(async () => answer(elm(house)));
+    await settle();
+    expect(store.house(house.id)).toMatchObject({ number: '12', street: 'Oak St', city: 'Millbrook' });
+  });
+
   it('ignores a tap on the map within 400 ms of a pin press, and clears the selection and focus after', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     setPreference('mapFocus', 'street-1');
@@ -181,6 +195,7 @@ describe('the bottom card', () => {
 });
 
 describe('the card rows', () => {
+  afterEach(() => jest.useRealTimers());
   const CREATED = '2026-01-01T00:00:00.000Z';
   const street = (id: string, name: string, path: LatLng[]) => ({ id, name, zone_id: null, path, created_at: CREATED });
   const assigned = (id: string) => ({
@@ -235,6 +250,34 @@ describe('the card rows', () => {
     ]);
   });
 
+  it('takes up the next day’s street and route at midnight while the map stays open', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 8, 23, 59, 30) });
+    const tomorrow = '2026-03-09';
+    const streets: Streets = {
+      streets: [street('s1', 'Oak St', [HERE, offset(HERE, 50)])],
+      assignments: [{ ...assigned('s1'), work_date: tomorrow }],
+      members: [],
+      captains: [],
+    };
+    const { store } = await showMap({ streets });
+    const door = await act(() => addHouse(store, offset(HERE, 5), { number: '12', street: 'Elm St' }));
+    await act(() =>
+      store.setRoutes([
+        { id: 'r1', name: 'Monday walk', membership_id: 'm1', work_date: tomorrow, completed_at: null, created_by: null, created_at: CREATED, stops: [door.id] },
+      ]),
+    );
+    expect(screen.queryByText('Oak St')).toBeNull();
+    expect(screen.queryByText('Monday walk · 0 of 1 door done')).toBeNull();
+    expect(screen.queryAllByTestId('map-polyline')).toHaveLength(0);
+
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(screen.getByText('Oak St')).toBeTruthy();
+    expect(screen.getByText('Monday walk · 0 of 1 door done')).toBeTruthy();
+    expect(screen.getAllByTestId('map-polyline')).toHaveLength(1);
+  });
+
   it.each([
     ['denied', { granted: false, answer: false }, 'Location is off for Doorstead', 'Turn it on in Settings to see where you are.'],
     ['unavailable', { granted: true, answer: true, failingStarts: 2 }, 'Can’t find your location', 'Check that Location is on in your phone’s settings.'],
@@ -283,6 +326,20 @@ describe('the pin filter', () => {
 });
 
 describe('recording a visit', () => {
+  it('on a phone that takes no new records, refuses adding and recording in the holder’s words, before any sheet opens', async () => {
+    const alerts = catchAlerts();
+    const refusal = { title: 'No longer in Harbor Church', message: 'Clear this phone’s houses in More to record again.' };
+    const { store } = await showMap({ refusal });
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm St' }));
+    await longPress(offset(HERE, 2000));
+    expect(store.getState().houses).toHaveLength(1);
+    fireEvent.press(markers()[0]);
+    press('Record visit');
+    expect(alerts.titles()).toEqual([refusal.title, refusal.title]);
+    expect(screen.queryByRole('header', { name: '12 Elm St' })).toBeNull();
+    alerts.restore();
+  });
+
   it('warns at a door that asked not to be knocked, and opens the sheet only to record anyway', async () => {
     const alerts = catchAlerts();
     const { store } = await showMap();
@@ -350,6 +407,40 @@ describe('the search', () => {
     await settle();
     expect(store.getState().houses).toHaveLength(2);
     expect(store.getState().houses[1]).toMatchObject(place);
+  });
+
+  it.each([
+    [
+      'keeps the number searched for over the next one the lookup names',
+      '2650 Walnut St',
+      geocoding.address({ streetNumber: '2651', street: 'Walnut Street', city: 'Cedar Bend' }),
+      { number: '2650', street: 'Walnut Street', city: 'Cedar Bend' },
+      1,
+    ],
+    [
+      'still looks up the street a found place lacks',
+      'Town Park',
+      geocoding.address({ name: 'Town Park', city: 'Millbrook' }),
+      { number: '', street: 'Town Park', city: 'Millbrook' },
+      2,
+    ],
+  ])('adding the found house %s', async (_case, query, found, address, lookups) => {
+    const { store } = await showMap();
+    const place = offset(HERE, 500);
+    geocoding.setPlaces(query, [place]);
+    geocoding.setAddresses(() => [found]);
+    const field = screen.getByLabelText('Search an address');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, query);
+    fireEvent(field, 'submitEditing');
+    await settle();
+    fireEvent(field, 'blur');
+    press('Add this house');
+    await settle();
+    expect(store.getState().houses).toEqual([expect.objectContaining({ ...place, ...address })]);
+    expect(geocoding.reverseGeocodedPoints()).toHaveLength(lookups);
+    expect(screen.getByText(address.street)).toBeTruthy();
+    expect(screen.queryByText('Not on your map yet')).toBeNull();
   });
 
   it('lists saved houses by their address words and picks one', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Alert, Modal } from 'react-native';
 
 import { defaultReminderTime, NO_FORM_SETTINGS, type FormKind, type House, type TeamKind } from '../../records';
 import { house as houseRecord } from '../../records/__fixtures__/records';
@@ -249,16 +250,87 @@ describe('the follow-up', () => {
   });
 
   it('keeps the calendar switch on after Cancel, for the next sheet', async () => {
+    const alerts = catchAlerts();
     const shown = await openSheet();
     toggle('Follow up needed');
     toggle('Remind me to follow up');
     await settle();
     toggle('Also add this follow-up to my calendar');
     press('Cancel');
+    await alerts.answer('Discard');
     expect(shown.calls).toEqual(['close']);
     expect(shown.store.getState().visits).toEqual([]);
     const { result } = renderHook(() => usePreference(PREFERENCE_KEYS.followUpCalendar, false));
     expect(result.current[0]).toBe(true);
+  });
+});
+
+describe('closing the sheet', () => {
+  const systemBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  const typeInto = (label: string, text: string) => () => fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it.each([
+    ['an outcome chosen', () => press('Contact')],
+    ['a note typed', typeInto('Notes', 'Dog in the yard')],
+    ['a new phone number typed', typeInto('Phone', '555-0100')],
+    ['a follow-up switched on', () => toggle('Follow up needed')],
+    ['a language chip pressed', () => press('English')],
+  ])('with %s, asks before throwing the visit away, from Cancel and from the system back', async (_entry, enter) => {
+    const alerts = catchAlerts();
+    const shown = await openSheet();
+    enter();
+    press('Cancel');
+    expect(jest.mocked(Alert.alert).mock.calls).toEqual([
+      [
+        'Discard this visit?',
+        undefined,
+        [
+          expect.objectContaining({ text: 'Keep editing', style: 'cancel' }),
+          expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+        ],
+      ],
+    ]);
+    // A second request while the question shows asks nothing more.
+    systemBack();
+    expect(jest.mocked(Alert.alert)).toHaveBeenCalledTimes(1);
+    await alerts.answer('Keep editing');
+    expect(shown.calls).toEqual([]);
+    expect(screen.getByRole('header', { name: '12 Elm St' })).toBeOnTheScreen();
+
+    systemBack();
+    expect(jest.mocked(Alert.alert)).toHaveBeenCalledTimes(2);
+    await alerts.answer('Discard');
+    expect(shown.calls).toEqual(['close']);
+    expect(shown.store.getState().visits).toEqual([]);
+  });
+
+  it.each([
+    ['Cancel', () => press('Cancel')],
+    ['the system back', systemBack],
+  ])('closes at once from %s when nothing is entered, or all of it taken back', async (_way, close) => {
+    catchAlerts();
+    const shown = await openSheet();
+    typeInto('Notes', 'Dog')();
+    toggle('Follow up needed');
+    typeInto('Notes', '  ')();
+    toggle('Follow up needed', false);
+    close();
+    expect(shown.calls).toEqual(['close']);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('closes at once when the visit is stored and only its appointment is left', async () => {
+    const alerts = catchAlerts();
+    const shown = await openSheet(SALES_TEAM);
+    jest.spyOn(shown.store, 'bookAppointment').mockRejectedValueOnce(new Error('Disk full.'));
+    press('Contact');
+    toggle('Book an appointment');
+    await save();
+    expect(alerts.shown()).toEqual([['The appointment wasn’t saved', 'The visit is saved. Disk full.']]);
+    press('Cancel');
+    expect(shown.calls).toEqual(['close']);
+    expect(shown.store.getState().visits).toHaveLength(1);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 });
 

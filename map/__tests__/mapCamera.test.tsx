@@ -19,7 +19,7 @@ import {
   showMap,
 } from '../__fixtures__/mapFixture';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
 jest.mock('../../shell/launchScreen', () => ({ launchReady: jest.fn() }));
 

@@ -1,8 +1,8 @@
 // Test stand-in: the test gives the answers per address text and per point (a function of the
 // point), or makes a call fail; every call is recorded. `resetGeocoding` starts a test afresh.
-import type { GeocodedAddress, GeocodedPoint } from '../geocoding';
+import type { GeocodedAddress, GeocodedPoint, ReverseOptions } from '../geocoding';
 
-export type { GeocodedAddress, GeocodedPoint } from '../geocoding';
+export type { GeocodedAddress, GeocodedPoint, ReverseOptions } from '../geocoding';
 
 type Answer<T> = T | Error | Promise<T>;
 
@@ -10,12 +10,14 @@ let places = new Map<string, Answer<GeocodedPoint[]>>();
 let addresses: (point: GeocodedPoint) => Answer<GeocodedAddress[]> = () => [];
 const asked: string[] = [];
 const reversed: GeocodedPoint[] = [];
+const mayAsk: boolean[] = [];
 
 export function resetGeocoding(): void {
   places = new Map();
   addresses = () => [];
   asked.length = 0;
   reversed.length = 0;
+  mayAsk.length = 0;
 }
 
 /** What geocoding this exact text gives; unknown texts give no points. */
@@ -35,6 +37,11 @@ export function reverseGeocodedPoints(): readonly GeocodedPoint[] {
   return reversed;
 }
 
+/** For each reverse lookup, whether it might bring up the permission request. */
+export function reverseMayAsk(): readonly boolean[] {
+  return mayAsk;
+}
+
 /** An address with only the given parts. */
 export function address(parts: Partial<GeocodedAddress>): GeocodedAddress {
   return { streetNumber: null, street: null, name: null, city: null, ...parts };
@@ -51,7 +58,8 @@ export function geocode(text: string): Promise<GeocodedPoint[]> {
   return settle(places.get(text) ?? []);
 }
 
-export function reverseGeocode(point: GeocodedPoint): Promise<GeocodedAddress[]> {
+export function reverseGeocode(point: GeocodedPoint, options: ReverseOptions = {}): Promise<GeocodedAddress[]> {
   reversed.push(point);
+  mayAsk.push(options.mayAsk ?? true);
   return settle(addresses(point));
 }

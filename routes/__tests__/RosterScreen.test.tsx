@@ -158,6 +158,10 @@ describe('a route’s roster', () => {
     expect(screen.getByText('No riders or addresses match.')).toBeOnTheScreen();
     // The figures still cover the whole route.
     expect(screen.getByText('0 of 4 stops answered for Sunday. Tap Yes or No on each.')).toBeOnTheScreen();
+    fireEvent.press(button('Clear search'));
+    expect(search.props.value).toBe('');
+    expect(screen.getAllByRole('button', { name: /Edit stop$/ })).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('says so when the route has no stops', async () => {

@@ -84,6 +84,31 @@ describe('a new stop', () => {
   });
 
   it.each([
+    ['whose address is found is saved at its place without a word', true],
+    ['whose address is not found is saved, and the director told it is not on the map', false],
+  ])('%s', async (_name, found) => {
+    if (found) geocoding.setPlaces('7 Oak St', [{ latitude: 38.56, longitude: -92.26 }]);
+    const { team } = await openStop({ id: 'new', zone: 'z1' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    type('Address', '7 Oak St');
+    await press('Add stop');
+    expect(team.remote.lists.roster.stops).toEqual([expect.objectContaining({ address: '7 Oak St', latitude: found ? 38.56 : null })]);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls).toEqual(
+      found
+        ? []
+        : [
+            [
+              'Stop saved, but not on the map',
+              'Doorstead couldn’t find “7 Oak St” on the map, so drive mode may show this stop as not on the map. Check the address (add the city) and save the stop again.',
+              undefined,
+            ],
+          ],
+    );
+    alert.mockRestore();
+  });
+
+  it.each([
     ['no address', {}, 'Add the stop’s address.'],
     ['a time it can’t read', { 'Address': '7 Oak St', 'Pickup time': 'soon' }, 'Type the pickup time like 8:13 or 8:13 am.'],
     ['a rider with only a last name', { 'Address': '7 Oak St', 'Rider 1 last name': 'Ruiz' }, 'Each rider needs a first name, or remove the empty one.'],

@@ -26,6 +26,7 @@ export function houseRow(fields: Partial<HouseRow> = {}): HouseRow {
     no_knock_since: null,
     last_contact_at: null,
     last_no_knock_at: null,
+    created_by: null,
     created_at: '2026-01-01T00:00:00+00:00',
     updated_at: '2026-01-01T00:00:00+00:00',
     ...fields,
