@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { pressRow } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
 import { pairWithRoute } from './rosterSteps';
@@ -81,5 +82,11 @@ describeInBrowser('a permission form signed at a stop', () => {
     await openPath(phone, app, '/roster');
     await phone.getByText('Leo Vega', { exact: true }).waitFor();
     expect(await rosterLines(phone, riders)).toEqual(shown);
+
+    // The route's driver also reads the form itself, children and all, from the team's list.
+    await openPath(phone, app, '/visits/forms');
+    await pressRow(phone, /^Bus rider permission form, Rosa Vega/);
+    await phone.getByText('First/last names of children', { exact: true }).waitFor();
+    expect(await phone.getByText('Leo Vega', { exact: true }).count()).toBe(1);
   });
 });

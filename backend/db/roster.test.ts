@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 
-import { openTwoTeams, type Team, type TestDatabase } from './testDatabase';
+import { addHouse, openTwoTeams, type Team, type TestDatabase } from './testDatabase';
 import { TEST_ENGINES } from '../testing/engines';
 
 describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
@@ -41,8 +41,41 @@ describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
       team.zoneId,
       membership,
     ]);
+    // Permission forms, named by their signer, at each stop and at a house of each route;
+    // the stop's route counts over the house's. A pledge is every member's to read.
+    const houses = {
+      captained: await addHouse(db, team.users.director, team.churchId, -90, 35),
+      unled: await addHouse(db, team.users.director, team.churchId, -89.98, 35),
+    };
+    const forms: [signer: string, stop: string | null, house: string | null, author: string, kind?: string][] = [
+      ['captainedStop', stops.captained, null, team.users.director],
+      ['unledStop', stops.unled, null, team.users.director],
+      ['noRouteStop', stops.noRoute, null, team.users.director],
+      ['captainedHouse', null, houses.captained, team.users.director],
+      ['unledHouse', null, houses.unled, team.users.director],
+      ['unledStopAtCaptainedHouse', stops.unled, houses.captained, team.users.director],
+      ['collectedByKnocker', stops.unled, null, team.users.knocker],
+      ['pledge', null, houses.captained, team.users.director, 'pledge'],
+    ];
+    for (const [signer, stop, house, author, kind] of forms) {
+      await db.admin(
+        `insert into public.signed_forms (id, church_id, stop_id, house_id, kind, signer_name, signer_phone, data, signed_at, copy_token, author_id)
+         values ($1, $2, $3, $4, $5, $6, '555-0100', '{"children": [{"first_name": "Ann"}]}', now(), $7, $8)`,
+        [randomUUID(), team.churchId, stop, house, kind ?? 'bus_permission', signer, createHash('sha256').update(randomUUID()).digest('hex'), author],
+      );
+    }
   });
   afterAll(() => db?.close());
+
+  /** The signers of the team's forms the user reads. */
+  const formsSeen = async (userId: string): Promise<string[]> =>
+    (
+      await db.as(userId, (query) =>
+        query<{ signer_name: string }>('select signer_name from public.signed_forms where church_id = $1', [team.churchId]),
+      )
+    )
+      .map((row) => row.signer_name)
+      .sort();
 
   /** The stops whose rows of each roster table the user reads. */
   async function seen(userId: string): Promise<Record<string, string[]>> {
@@ -58,15 +91,22 @@ describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
     });
   }
 
+  const EVERY_FORM = [
+    'captainedHouse', 'captainedStop', 'collectedByKnocker', 'noRouteStop', 'pledge', 'unledHouse', 'unledStop',
+    'unledStopAtCaptainedHouse',
+  ];
+  const ROUTE_FORMS = ['captainedHouse', 'captainedStop', 'pledge'];
+
   it.each([
-    ['the director', ['captained', 'noRoute', 'unled'], () => team.users.director],
-    ['the route’s captain', ['captained'], () => team.users.captain],
-    ['the route’s driver', ['captained'], () => team.users.driver],
-    ['a knocker', [], () => team.users.knocker],
-    ['a knocker still paired with the route', [], () => pairedKnocker],
-    ['another team’s director', [], () => other.users.director],
-  ])('%s reads the stops, riders and answers of the stops %j', async (_name, expected, user) => {
+    ['the director', ['captained', 'noRoute', 'unled'], EVERY_FORM, () => team.users.director],
+    ['the route’s captain', ['captained'], ROUTE_FORMS, () => team.users.captain],
+    ['the route’s driver', ['captained'], ROUTE_FORMS, () => team.users.driver],
+    ['a knocker', [], ['collectedByKnocker', 'pledge'], () => team.users.knocker],
+    ['a knocker still paired with the route', [], ['pledge'], () => pairedKnocker],
+    ['another team’s director', [], [], () => other.users.director],
+  ])('%s reads the stops, riders and answers of the stops %j, and the forms %j', async (_name, expected, forms, user) => {
     await expect(seen(user())).resolves.toEqual({ stops: expected, riders: expected, attendance: expected });
+    await expect(formsSeen(user())).resolves.toEqual(forms);
   });
 
   it('lets a driver still answer and reorder the stops of the route, and read back what was written', async () => {
