@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import type { Zone } from '../records';
+import { zoneColor } from '../map/zoneColor';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
 import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
@@ -18,7 +19,6 @@ import { useStore, useSyncedChurch, useTerms, useZones } from '../shell/storeHoo
 import { useSync } from '../shell/syncHolder';
 import { useIsDark, useTheme, useWarningColors } from '../shell/theme';
 import { deleteZone, setZoneArchived } from '../store/adminCalls';
-import { zoneSwatch } from './zoneColors';
 import { NEW_ZONE } from './ZoneEditScreen';
 
 /** The zone lookup's order: sort order, then the earlier made. */
@@ -118,7 +118,7 @@ export function ZonesScreen() {
 
 function Swatch({ zone, faded = false }: { zone: Zone; faded?: boolean }) {
   const dark = useIsDark();
-  return <View testID="zone-swatch" style={[styles.swatch, { backgroundColor: zoneSwatch(zone, dark) }, faded && styles.faded]} />;
+  return <View testID="zone-swatch" style={[styles.swatch, { backgroundColor: zoneColor(zone, dark) }, faded && styles.faded]} />;
 }
 
 function ZoneRow({ zone, onPress }: { zone: Zone; onPress?: () => void }) {

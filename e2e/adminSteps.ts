@@ -10,10 +10,10 @@ import { button } from './welcomeSteps';
 
 let addresses = 0;
 
-/** An address nobody has used in this run. */
+/** An address nobody has used in this run: test files run side by side in processes of their own. */
 export function newAddress(who: string): string {
   addresses += 1;
-  return `${who}-${Date.now()}-${addresses}@example.org`;
+  return `${who}-${Date.now()}-${process.pid}-${addresses}@example.org`;
 }
 
 /** A client of the local backend signed in as the user, as the app's own would be. */

@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { pressRow } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
-import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
+import { drawSignature, fillSheet, reviewForm, signAndFinish, syncedForm } from './formSteps';
 import { pairWithRoute, stopEditor, stopOfVegas } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
-import { eventually } from './visitSteps';
+import { addHouseInTheMiddle, eventually, MAP_MIDDLE, mapOf } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 const STOP = '415 Birch Lane, Cedar Bend';
@@ -81,5 +81,45 @@ describeInBrowser('a permission form signed at a stop', () => {
     await pressRow(phone, /^Bus rider permission form Rosa Vega/);
     await phone.getByText('First/last names of children', { exact: true }).waitFor();
     expect(await phone.getByText('Leo Vega', { exact: true }).count()).toBe(1);
+  });
+
+  it('a knocker signs one at a house; the route’s director sees its children on the roster with permission', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Millbrook Bus Church');
+    await addZone(director, churchId, 'Bus 5', MAP_MIDDLE);
+    const knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+
+    // The knocker's phone has the team's routes, but not the roster.
+    const phone = await mapOf(app, knocker);
+    await openTab(phone, 'More');
+    await button(phone, 'Routes 1').waitFor();
+    await openTab(phone, 'Map');
+    const place = await addHouseInTheMiddle(phone);
+    await button(phone, 'Sign permission form').click();
+    await phone.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
+    await fillSheet(phone, {
+      'Parent/Guardian’s name': 'Rosa Vega',
+      'Phone #': '555-0142',
+      'Child 1 first name': 'Mia',
+      'Child 1 last name': 'Vega',
+    });
+    await press(button(phone, 'Add a child'));
+    await fillSheet(phone, { 'Child 2 first name': 'Leo', 'Child 2 last name': 'Vega' });
+    await reviewForm(phone);
+    await drawSignature(phone);
+    await signAndFinish(phone);
+    await phone.getByText('Give them their copy. The children go on Bus 5’s roster when the form reaches the team.').waitFor();
+    await syncedForm(director, 'Rosa Vega');
+
+    // The backend put the children on the route at a new stop at the house, with the guardian.
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await stopEditor(page, place).waitFor();
+    await page.getByText(/Rosa Vega/).first().waitFor();
+    const riders = ['Mia Vega', 'Leo Vega'];
+    expect(await rosterLines(page, riders)).toEqual(['Mia Vega: Permission', 'Leo Vega: Permission']);
+    await screenshot(page, 'roster-after-house-permission-form');
   });
 });

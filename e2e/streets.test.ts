@@ -45,7 +45,10 @@ describeInBrowser('streets', () => {
     await page.getByRole('textbox', { name: 'Street name' }).fill(STREET);
     await press(page.getByRole('checkbox', { name: 'Kim Knocker · Knocker' }));
     await screenshot(page, 'street-editor');
-    await press(button(page, 'Assign street'));
+    // An impatient double click assigns the street once.
+    const assign = button(page, 'Assign street');
+    await assign.scrollIntoViewIfNeeded();
+    await assign.dblclick();
     // The backend puts the street in the captain's zone; the sync brings it into their list.
     await button(page, new RegExp(`^${STREET}, Kim Knocker · Today · `)).waitFor({ timeout: 20000 });
     const knockerMembership = await membershipOf(director, churchId, knocker);

@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { ringToEwkt, type MemberRole, type TeamKind } from '../records';
+import { ringToEwkt, type GeoPoint, type MemberRole, type TeamKind } from '../records';
 import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, closeTour } from './welcomeSteps';
@@ -41,7 +41,7 @@ let count = 0;
 /** A confirmed account with a password and a display name, signed in on a client of its own. */
 export async function newMember(app: AppUnderTest, name: string): Promise<Member> {
   count += 1;
-  const email = `${name.split(' ')[0].toLowerCase()}-${Date.now()}-${count}@example.org`;
+  const email = `${name.split(' ')[0].toLowerCase()}-${Date.now()}-${process.pid}-${count}@example.org`;
   const password = `long enough secret ${count}`;
   await confirmedAccount(app, email, password);
   const client = anonClient();
@@ -76,10 +76,14 @@ export async function addToTeam(director: Member, churchId: string, member: Memb
   must(await member.client.rpc('join_church', { p_code: code }), 'join');
 }
 
-/** A square zone of about a kilometre a side. */
-export async function addZone(director: Member, churchId: string, name: string): Promise<string> {
+/** A square zone of about a kilometre a side, around Cedar Bend unless told where. */
+export async function addZone(
+  director: Member,
+  churchId: string,
+  name: string,
+  { latitude, longitude }: GeoPoint = { latitude: 38.55, longitude: -92.25 },
+): Promise<string> {
   const d = 0.005;
-  const [latitude, longitude] = [38.55, -92.25];
   const ring = [
     { latitude: latitude - d, longitude: longitude - d },
     { latitude: latitude - d, longitude: longitude + d },

@@ -6,7 +6,8 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { appointmentsIn, byDay, isMine, STATUS_LABELS, timeRange, type Appointment, type AppointmentSection } from '../records';
-import { memberLabel, useTeamMembers } from '../map/teamMembers';
+import { memberLabel } from '../map/memberLabels';
+import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { labelOnPhone } from '../shell/browserNames';
 import { addressLine } from '../shell/formatters';

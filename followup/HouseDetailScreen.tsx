@@ -42,10 +42,10 @@ import { AppointmentSheet } from '../map/AppointmentSheet';
 import { confirmClearNoKnock, confirmDeleteHousehold, warnNoKnock } from '../map/householdDialogs';
 import { HouseNotices } from '../map/HouseNotices';
 import { useHouseNumberEdit } from '../map/houseNumberEdit';
+import { HouseNumberField } from '../map/HouseNumberField';
 import { RecordVisitSheet } from '../map/RecordVisitSheet';
 import { zoneColor } from '../map/zoneColor';
 import { labelOnPhone } from '../shell/browserNames';
-import { Field } from '../shell/controls';
 import { addressLine, formatDate, formatDateTime } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
 import { Group } from '../shell/listKit';
@@ -284,18 +284,7 @@ export function HouseNumberRow({ house }: { house: House }) {
   if (number.editing) {
     return (
       <View style={styles.line}>
-        <Field
-          value={number.draft}
-          onChangeText={number.change}
-          onSubmitEditing={number.save}
-          onBlur={number.save}
-          maxLength={40}
-          keyboardType="numbers-and-punctuation"
-          returnKeyType="done"
-          autoFocus
-          accessibilityLabel="House number"
-          style={styles.fill}
-        />
+        <HouseNumberField edit={number} style={styles.fill} />
         <Pressable accessibilityRole="button" onPress={number.save} hitSlop={8}>
           <Text style={[styles.strong, { color: theme.accent }]}>Done</Text>
         </Pressable>

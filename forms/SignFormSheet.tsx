@@ -40,7 +40,7 @@ import { Done } from './Done';
 import { FieldInput } from './FieldInput';
 import { FormDocumentView } from './FormDocumentView';
 import { SignaturePad } from './SignaturePad';
-import { Input, Labeled, SheetSection } from './sheetParts';
+import { Input, Labeled, SheetSection, SheetToolbar } from './sheetParts';
 import { routeAndCaptains, startValues, stopInUse, type StopWithRiders } from './signingStart';
 
 // The sheet's layout blocks, which the record-visit and appointment sheets share.
@@ -190,15 +190,7 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
   return (
     <Modal visible animationType="slide" onRequestClose={() => leaveTextField() || close()} {...dialogTitled(toolbar.title)}>
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
-        <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
-          <View style={styles.side}>
-            <Button plain label={toolbar.label} onPress={toolbar.onPress} />
-          </View>
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
-            {toolbar.title}
-          </Text>
-          <View style={styles.side} />
-        </View>
+        <SheetToolbar action={toolbar.label} onAction={toolbar.onPress} title={toolbar.title} />
 
         {stage === 'fill' ? (
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={pageStyle}>
@@ -319,15 +311,6 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { flex: 1 },
-  toolbarTitle: { flexShrink: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   page: { padding: 16, gap: 20 },
   text: { fontSize: 16, lineHeight: 22 },
   reading: { flex: 1 },

@@ -33,6 +33,7 @@ import { useStore } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { cancelPayment, createPaymentLink, fetchPayment, newPaymentLink, type PaymentLink } from '../store/paymentCalls';
+import { SheetToolbar } from './sheetParts';
 import { waitForSync } from './syncWait';
 
 export const POLL_MS = 3000;
@@ -214,15 +215,7 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
       {...dialogTitled(title)}
     >
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
-        <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
-          <View style={styles.side}>
-            <Button plain label={stage === 'paid' ? 'Done' : 'Close'} onPress={onClose} />
-          </View>
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
-            {title}
-          </Text>
-          <View style={styles.side} />
-        </View>
+        <SheetToolbar action={stage === 'paid' ? 'Done' : 'Close'} onAction={onClose} title={title} />
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }]}
@@ -333,15 +326,6 @@ function paidLine(payment: Payment, signer: string): string {
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { flex: 1 },
-  toolbarTitle: { flexShrink: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   page: { padding: 20, gap: 18 },
   heading: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },

@@ -496,6 +496,33 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       ]);
     });
 
+    const CHURCH_HOUSEHOLDS = ['New Move-In', 'New To Area', 'Has Children', 'Senior'];
+    it.each([
+      ['outreach', ['Church Services', 'Addictions Recovery', 'Baptism'], [], CHURCH_HOUSEHOLDS],
+      [
+        'bus_ministry',
+        ['Church Services', 'Addictions Recovery', 'Bus Ministry', 'Van Ride', 'Baptism'],
+        ['Bus Ministry', 'Van Ride'],
+        CHURCH_HOUSEHOLDS,
+      ],
+      ['sales', ['Interested', 'Quote Requested', 'Appointment Requested'], [], ['Homeowner', 'Renter']],
+    ])('starts a team of kind %s with the options of its kind', async (kind, interests, rides, households) => {
+      const [{ id }] = await createChurch(await db.createUser(), 'New team', kind);
+      expect(
+        await db.admin(
+          'select interest_options, ride_options, household_options, language_options from public.churches where id = $1',
+          [id],
+        ),
+      ).toEqual([
+        {
+          interest_options: interests,
+          ride_options: rides,
+          household_options: households,
+          language_options: ['English', 'Spanish', 'French', 'Other'],
+        },
+      ]);
+    });
+
     it.each([
       ['an empty name', '   ', 'outreach', 'Give the team a name.'],
       ['an unknown kind', 'Team', 'club', 'Choose what kind of team it is.'],
