@@ -29,7 +29,7 @@ import { SearchField } from '../shell/SearchField';
 import { SideScroll } from '../shell/SideScroll';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { setDepartTime } from '../store/rosterCalls';
 import { departureEdit, departureText } from './departureField';
@@ -307,6 +307,7 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
   const theme = useTheme();
   const warnings = useWarningColors();
   const age = ageOn(rider.birth_date, serviceDate);
+  const green = inkOn(DONE_GREEN, theme.groupedSection);
   const tags = [
     rider.saved_on
       ? `Saved ${fromDay(rider.saved_on).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' })}`
@@ -321,11 +322,11 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
       </Text>
       <Text style={styles.riderDetail}>
         {rider.permission_form ? (
-          <Text style={{ color: DONE_GREEN }}>Permission</Text>
+          <Text style={{ color: green }}>Permission</Text>
         ) : (
           <Text style={{ color: warnings.red }}>No permission form</Text>
         )}
-        {tags.length > 0 ? <Text style={{ color: DONE_GREEN }}>{` · ${tags.join(' · ')}`}</Text> : null}
+        {tags.length > 0 ? <Text style={{ color: green }}>{` · ${tags.join(' · ')}`}</Text> : null}
       </Text>
     </View>
   );
