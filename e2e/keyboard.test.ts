@@ -149,6 +149,8 @@ describeInBrowser('the keyboard in the browser', () => {
     await page.keyboard.press('Escape');
     await ask.waitFor({ state: 'detached' });
     expect(await notes.inputValue()).toBe('Asked about the food pantry');
+    // The sheet hears Escape again only once it is the dialog on top again.
+    await page.getByRole('dialog').filter({ has: notes }).waitFor();
 
     await page.keyboard.press('Escape');
     await answerDialog(page, 'Discard this visit?', 'Discard');
