@@ -30,8 +30,10 @@ export async function blockingFindings(page: Page, screen: string): Promise<Find
   return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious').map((found) => ({ screen, ...found }));
 }
 
-/** Where the focus is, and why it is not on a control that is shown ('' when it is). */
+/** Where the focus is, and why it is not on a control that is shown ('' when it is), once the page has drawn its next frame. */
 async function focusProblem(page: Page): Promise<{ focused: string; problem: string }> {
+  // A control that goes away hands the focus on just after.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   return page.evaluate(() => {
     const element = document.activeElement;
     if (!(element instanceof HTMLElement) || element === document.body) return { focused: 'the page', problem: 'no control has the focus' };
