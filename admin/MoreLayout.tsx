@@ -1,10 +1,8 @@
 // The stack of the More tab and the header title of each of its screens.
-import { Stack } from 'expo-router';
-
-import { useTheme } from '../shell/theme';
+import { TabStack, type StackTitles } from '../shell/TabStack';
 
 /** The screens in the order declared, with their titles. */
-export const MORE_TITLES: readonly [name: string, title: string][] = [
+export const MORE_TITLES: StackTitles = [
   ['privacy', 'Privacy policy'],
   ['alerts', 'Alerts'],
   ['sign-in', 'Sign in'],
@@ -24,19 +22,5 @@ export const MORE_TITLES: readonly [name: string, title: string][] = [
 ];
 
 export function MoreLayout() {
-  const theme = useTheme();
-  return (
-    <Stack
-      screenOptions={{
-        headerTintColor: theme.accent,
-        headerTitleStyle: { color: theme.text },
-        headerLargeTitleStyle: { color: theme.text },
-      }}
-    >
-      <Stack.Screen name="index" options={{ title: 'More', headerLargeTitle: true }} />
-      {MORE_TITLES.map(([name, title]) => (
-        <Stack.Screen key={name} name={name} options={{ title }} />
-      ))}
-    </Stack>
-  );
+  return <TabStack title="More" screens={MORE_TITLES} />;
 }

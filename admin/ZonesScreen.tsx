@@ -6,8 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import type { Zone } from '../records';
+import { zoneColor } from '../map/zoneColor';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
@@ -17,7 +19,6 @@ import { useStore, useSyncedChurch, useTerms, useZones } from '../shell/storeHoo
 import { useSync } from '../shell/syncHolder';
 import { useIsDark, useTheme, useWarningColors } from '../shell/theme';
 import { deleteZone, setZoneArchived } from '../store/adminCalls';
-import { zoneSwatch } from './zoneColors';
 import { NEW_ZONE } from './ZoneEditScreen';
 
 /** The zone lookup's order: sort order, then the earlier made. */
@@ -117,7 +118,7 @@ export function ZonesScreen() {
 
 function Swatch({ zone, faded = false }: { zone: Zone; faded?: boolean }) {
   const dark = useIsDark();
-  return <View testID="zone-swatch" style={[styles.swatch, { backgroundColor: zoneSwatch(zone, dark) }, faded && styles.faded]} />;
+  return <View testID="zone-swatch" style={[styles.swatch, { backgroundColor: zoneColor(zone, dark) }, faded && styles.faded]} />;
 }
 
 function ZoneRow({ zone, onPress }: { zone: Zone; onPress?: () => void }) {
@@ -129,12 +130,16 @@ function ZoneRow({ zone, onPress }: { zone: Zone; onPress?: () => void }) {
         <Text style={[styles.name, { color: theme.text }]}>{zone.name}</Text>
         {zone.subtitle !== '' ? <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{zone.subtitle}</Text> : null}
       </View>
-      {onPress ? <Text style={[styles.chevron, { color: theme.textSecondary }]}>›</Text> : null}
+      {onPress ? (
+        <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
+          ›
+        </Text>
+      ) : null}
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={zone.name} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" {...labelOnPhone(zone.name)} onPress={onPress} style={styles.row}>
       {content}
     </Pressable>
   );

@@ -32,8 +32,3 @@ export function unusedZoneColor(zones: readonly Zone[]): ZoneColor {
   const used = zones.filter((zone) => zone.archived_at === null).map((zone) => zone.color);
   return ZONE_COLORS.find((entry) => !used.some((color) => sameColor(entry.color, color))) ?? ZONE_COLORS[0];
 }
-
-/** "#" and the zone's dark colour in dark appearance when it has one, else its light colour. */
-export function zoneSwatch(zone: Pick<Zone, 'color' | 'dark_color'>, dark: boolean): string {
-  return `#${dark && zone.dark_color ? zone.dark_color : zone.color}`;
-}

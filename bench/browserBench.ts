@@ -42,15 +42,18 @@ export async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
+/** Where the page keeps the time being measured while the driver acts. */
+const TIMING = '__benchTiming';
+
 /**
  * Milliseconds in the page from the first `start` event that `act` causes to the first change of
  * the document after which `done`, a JavaScript expression evaluated in the page, holds; fails
- * after a minute without it.
+ * after a minute without it. The page listens before `act` begins, so the event cannot come first.
  */
 export async function timeInPage(page: Page, start: 'pointerdown' | 'keydown', done: string, act: () => Promise<void>): Promise<number> {
-  const waiting = page.evaluate(
-    ({ start, done }) =>
-      new Promise<number>((resolve, reject) => {
+  await page.evaluate(
+    ({ start, done, key }) => {
+      const timing = new Promise<number>((resolve, reject) => {
         const holds = new Function(`return (${done});`) as () => boolean;
         let began = 0;
         document.addEventListener(start, () => (began = performance.now()), { capture: true, once: true });
@@ -66,9 +69,13 @@ export async function timeInPage(page: Page, start: 'pointerdown' | 'keydown', d
           reject(new Error(`Still not so a minute after the ${start}: ${done}`));
         }, 60000);
         observer.observe(document, { childList: true, subtree: true, attributes: true });
-      }),
-    { start, done },
+      });
+      // A failure is read by the second evaluation; until then it is no unhandled rejection.
+      timing.catch(() => {});
+      (window as unknown as Record<string, Promise<number>>)[key] = timing;
+    },
+    { start, done, key: TIMING },
   );
   await act();
-  return waiting;
+  return page.evaluate((key) => (window as unknown as Record<string, Promise<number>>)[key], TIMING);
 }

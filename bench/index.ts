@@ -11,10 +11,21 @@ async function main() {
     console.log('No benchmarks yet.');
     return;
   }
+  // A benchmark that fails is reported and the others still run; the run fails at its end.
+  const failed: string[] = [];
   for (const file of benches) {
     console.log(`\n== ${file}`);
-    const bench = (await import(join(__dirname, file))) as { run: () => Promise<void> };
-    await bench.run();
+    try {
+      const bench = (await import(join(__dirname, file))) as { run: () => Promise<void> };
+      await bench.run();
+    } catch (error) {
+      console.error(`${file} failed:`, error);
+      failed.push(file);
+    }
+  }
+  if (failed.length > 0) {
+    console.error(`\n${failed.length} of ${benches.length} benchmarks failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
   }
 }
 

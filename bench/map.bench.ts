@@ -117,12 +117,33 @@ const WATCH_START = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * The centre of a random pin that a press there reaches: inside the window, and not under the
+ * search bar, the card or another pin.
+ */
+async function pressablePin(page: Page): Promise<{ x: number; y: number }> {
+  const centres = await page.evaluate(() => {
+    const pins = [...document.querySelectorAll('[data-testid="house-pin-dot"]')];
+    return pins.flatMap((pin) => {
+      const box = pin.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      // The hit may be the pin, a part of it, or the marker that holds this pin alone.
+      const reaches =
+        hit !== null && (pin.contains(hit) || (hit.contains(pin) && hit.querySelectorAll('[data-testid="house-pin-dot"]').length === 1));
+      return reaches ? [{ x, y }] : [];
+    });
+  });
+  if (centres.length === 0) throw new Error('No pin on the page can be pressed.');
+  return centres[Math.floor(Math.random() * centres.length)];
+}
+
 /** From the press on a pin to its card in the page. */
 async function pressToCard(page: Page): Promise<number> {
-  const box = await page.getByTestId('house-pin-dot').nth(Math.floor(Math.random() * 1000)).boundingBox();
-  if (!box) throw new Error('A pin has no place on the page.');
+  const { x, y } = await pressablePin(page);
   const ms = await timeInPage(page, 'pointerdown', `document.querySelector('[aria-label="Directions to this house"]') !== null`, () =>
-    page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+    page.mouse.click(x, y),
   );
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('Select a house').waitFor();

@@ -65,7 +65,7 @@ describeInBrowser('presses on the home map', () => {
     await saveVisit(page);
 
     await openTab(page, 'Visits');
-    await button(page, /Broadway\. Contact/).click();
+    await button(page, /Broadway Contact/).click();
     await button(page, 'Delete household information').click();
     await button(page, 'Delete household information').last().click();
     const label = page.getByText('Household information deleted at their request');

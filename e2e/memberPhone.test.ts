@@ -1,7 +1,7 @@
 import { describeInBrowser, useApp } from './app';
 import { housePins, longPress } from './mapSteps';
 import { addToTeam, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
-import { saveVisit } from './visitSteps';
+import { addHouseInTheMiddle, mapOf, saveVisit } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 describeInBrowser('a member’s phone follows what the director changes', () => {
@@ -23,9 +23,9 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/more/members');
-    await press(button(page, 'Kim Knocker, Knocker'));
+    await press(button(page, 'Kim Knocker Knocker'));
     await press(button(page, 'Route captain'));
-    await button(page, 'Kim Knocker, Route captain · no routes yet').waitFor();
+    await button(page, 'Kim Knocker Route captain · no routes yet').waitFor();
 
     await press(button(phone, 'Sync now'));
     await phone.getByText('Harbor Church · Route captain').waitFor();
@@ -33,7 +33,7 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
 
     await press(button(page, 'Remove from church'));
     await answerDialog(page, 'Remove Kim Knocker?', 'Remove');
-    await button(page, 'Kim Knocker, Route captain · no routes yet').waitFor({ state: 'detached' });
+    await button(page, 'Kim Knocker Route captain · no routes yet').waitFor({ state: 'detached' });
 
     await press(button(phone, 'Sync now'));
     await phone.getByText('No longer in Harbor Church').waitFor();
@@ -62,6 +62,36 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
   });
 
+  it('a member added back after a removal reads why their new house wasn’t sent, and sends it with Try again', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Bay Church');
+    const knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+    const phone = await mapOf(app, knocker);
+    await openTab(phone, 'More');
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+
+    const removed = await director.client.from('memberships').delete().eq('church_id', churchId).eq('user_id', knocker.userId).select('id');
+    expect(removed.error).toBeNull();
+    await openTab(phone, 'Map');
+    const place = await addHouseInTheMiddle(phone);
+    // The sync two seconds later is refused, and the phone learns the member left.
+    await openTab(phone, 'More');
+    await phone.getByText('No longer in Bay Church', { exact: true }).waitFor({ timeout: 20000 });
+
+    // Back in the team, the phone says in words why the house is still on it.
+    await addToTeam(director, churchId, knocker, 'knocker');
+    await openPath(phone, app, '/');
+    await openTab(phone, 'More');
+    await phone.getByText('1 change couldn’t be sent: You’re not a member of this team.', { exact: true }).waitFor({ timeout: 20000 });
+    await screenshot(phone, 'refused-change-in-words');
+    await press(button(phone, /^Try again/));
+    await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
+    const [number, ...street] = place.split(' ');
+    const sent = await director.client.from('houses').select('id').eq('church_id', churchId).eq('number', number).eq('street', street.join(' '));
+    expect(sent.data).toHaveLength(1);
+  });
+
   it('a member removed while holding unsent work: More names the team and what can’t reach it, recording is refused, and nothing goes before asking', async () => {
     const director = await newMember(app, 'Dana Director');
     const churchId = await startTeam(director, 'Harbor Church', 'outreach');
@@ -82,7 +112,7 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/more/members');
-    await press(button(page, 'Kim Knocker, Soul winner'));
+    await press(button(page, 'Kim Knocker Soul winner'));
     await press(button(page, 'Remove from church'));
     await answerDialog(page, 'Remove Kim Knocker?', 'Remove');
 

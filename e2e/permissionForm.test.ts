@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { pressRow } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
-import { drawSignature, reviewForm, signAndFinish, syncedForm } from './formSteps';
-import { pairWithRoute } from './rosterSteps';
+import { drawSignature, fillSheet, reviewForm, signAndFinish, syncedForm } from './formSteps';
+import { pairWithRoute, stopEditor, stopOfVegas } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
-import { eventually } from './visitSteps';
+import { addHouseInTheMiddle, eventually, MAP_MIDDLE, mapOf } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 const STOP = '415 Birch Lane, Cedar Bend';
@@ -30,20 +31,13 @@ describeInBrowser('a permission form signed at a stop', () => {
     const driver = await newMember(app, 'Drew Driver');
     await addToTeam(director, churchId, driver, 'driver');
     await pairWithRoute(director, churchId, driver, zoneId);
-    const stopId = crypto.randomUUID();
-    for (const [table, row] of [
-      ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address: STOP, guardians: 'Rosa Vega', phone: '555-0142' }],
-      ['bus_riders', { id: crypto.randomUUID(), church_id: churchId, stop_id: stopId, first_name: 'Mia', last_name: 'Vega' }],
-    ] as const) {
-      const { error } = await director.client.from(table).insert(row);
-      if (error) throw new Error(`Adding to ${table} failed: ${error.message}`);
-    }
+    await stopOfVegas(director, churchId, zoneId, STOP);
 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/roster');
     await page.getByText('No permission form', { exact: true }).waitFor();
-    await press(button(page, `${STOP}. Edit stop`));
+    await press(stopEditor(page, STOP));
     await press(button(page, 'Sign a permission form with this family'));
     await page.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Child 1 first name', exact: true }).inputValue()).toBe('Mia');
@@ -81,5 +75,51 @@ describeInBrowser('a permission form signed at a stop', () => {
     await openPath(phone, app, '/roster');
     await phone.getByText('Leo Vega', { exact: true }).waitFor();
     expect(await rosterLines(phone, riders)).toEqual(shown);
+
+    // The route's driver also reads the form itself, children and all, from the team's list.
+    await openPath(phone, app, '/visits/forms');
+    await pressRow(phone, /^Bus rider permission form Rosa Vega/);
+    await phone.getByText('First/last names of children', { exact: true }).waitFor();
+    expect(await phone.getByText('Leo Vega', { exact: true }).count()).toBe(1);
+  });
+
+  it('a knocker signs one at a house; the route’s director sees its children on the roster with permission', async () => {
+    const director = await newMember(app, 'Dana Director');
+    const churchId = await startTeam(director, 'Millbrook Bus Church');
+    await addZone(director, churchId, 'Bus 5', MAP_MIDDLE);
+    const knocker = await newMember(app, 'Kim Knocker');
+    await addToTeam(director, churchId, knocker, 'knocker');
+
+    // The knocker's phone has the team's routes, but not the roster.
+    const phone = await mapOf(app, knocker);
+    await openTab(phone, 'More');
+    await button(phone, 'Routes 1').waitFor();
+    await openTab(phone, 'Map');
+    const place = await addHouseInTheMiddle(phone);
+    await button(phone, 'Sign permission form').click();
+    await phone.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
+    await fillSheet(phone, {
+      'Parent/Guardian’s name': 'Rosa Vega',
+      'Phone #': '555-0142',
+      'Child 1 first name': 'Mia',
+      'Child 1 last name': 'Vega',
+    });
+    await press(button(phone, 'Add a child'));
+    await fillSheet(phone, { 'Child 2 first name': 'Leo', 'Child 2 last name': 'Vega' });
+    await reviewForm(phone);
+    await drawSignature(phone);
+    await signAndFinish(phone);
+    await phone.getByText('Give them their copy. The children go on Bus 5’s roster when the form reaches the team.').waitFor();
+    await syncedForm(director, 'Rosa Vega');
+
+    // The backend put the children on the route at a new stop at the house, with the guardian.
+    const page = await openAsNewcomer(app);
+    await signInAs(page, director);
+    await openPath(page, app, '/roster');
+    await stopEditor(page, place).waitFor();
+    await page.getByText(/Rosa Vega/).first().waitFor();
+    const riders = ['Mia Vega', 'Leo Vega'];
+    expect(await rosterLines(page, riders)).toEqual(['Mia Vega: Permission', 'Leo Vega: Permission']);
+    await screenshot(page, 'roster-after-house-permission-form');
   });
 });

@@ -45,7 +45,10 @@ describeInBrowser('streets', () => {
     await page.getByRole('textbox', { name: 'Street name' }).fill(STREET);
     await press(page.getByRole('checkbox', { name: 'Kim Knocker · Knocker' }));
     await screenshot(page, 'street-editor');
-    await press(button(page, 'Assign street'));
+    // An impatient double click assigns the street once.
+    const assign = button(page, 'Assign street');
+    await assign.scrollIntoViewIfNeeded();
+    await assign.dblclick();
     // The backend puts the street in the captain's zone; the sync brings it into their list.
     await button(page, new RegExp(`^${STREET}, Kim Knocker · Today · `)).waitFor({ timeout: 20000 });
     const knockerMembership = await membershipOf(director, churchId, knocker);
@@ -74,5 +77,33 @@ describeInBrowser('streets', () => {
     const { data: done } = await director.client.from('turf_assignments').select('completed_at').eq('id', handed?.[0].id ?? '');
     expect(done?.[0].completed_at).not.toBeNull();
     await screenshot(phone, 'streets-list');
+  });
+
+  it('a member who takes a street a teammate just took is told someone is on it', async () => {
+    const neighbour = await newMember(app, 'Lee Neighbour');
+    await addToTeam(director, churchId, neighbour, 'knocker');
+    await openStreet(director, churchId, 'Birch St', [
+      { latitude: 38.552, longitude: -92.252 },
+      { latitude: 38.552, longitude: -92.248 },
+    ]);
+    // Both phones list the street as open before either takes it.
+    const phones = [];
+    for (const member of [knocker, neighbour]) {
+      const phone = await openAsNewcomer(app);
+      await signInAs(phone, member);
+      await openPath(phone, app, '/more/streets');
+      await rowButton(phone, 'Birch St', 'Take it').waitFor();
+      phones.push(phone);
+    }
+    const [first, late] = phones;
+    await press(rowButton(first, 'Birch St', 'Take it'));
+    await rowButton(first, 'Birch St', 'Done').waitFor();
+
+    await press(rowButton(late, 'Birch St', 'Take it'));
+    await late.getByText('Someone is already on this street. Pick another open street.', { exact: true }).waitFor();
+    const street = await director.client.from('turfs').select('id').eq('name', 'Birch St').single();
+    const { data: on } = await director.client.from('turf_assignments').select('membership_id').eq('turf_id', street.data?.id ?? '');
+    expect(on).toEqual([{ membership_id: await membershipOf(director, churchId, knocker) }]);
+    await screenshot(late, 'street-taken-meanwhile');
   });
 });

@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { ringToEwkt, type MemberRole, type TeamKind } from '../records';
+import { ringToEwkt, type GeoPoint, type MemberRole, type TeamKind } from '../records';
 import { confirmedAccount, newAddress } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, closeTour } from './welcomeSteps';
@@ -76,10 +76,14 @@ export async function addToTeam(director: Member, churchId: string, member: Memb
   must(await member.client.rpc('join_church', { p_code: code }), 'join');
 }
 
-/** A square zone of about a kilometre a side. */
-export async function addZone(director: Member, churchId: string, name: string): Promise<string> {
+/** A square zone of about a kilometre a side, around Cedar Bend unless told where. */
+export async function addZone(
+  director: Member,
+  churchId: string,
+  name: string,
+  { latitude, longitude }: GeoPoint = { latitude: 38.55, longitude: -92.25 },
+): Promise<string> {
   const d = 0.005;
-  const [latitude, longitude] = [38.55, -92.25];
   const ring = [
     { latitude: latitude - d, longitude: longitude - d },
     { latitude: latitude - d, longitude: longitude + d },
@@ -121,7 +125,7 @@ export async function signInAs(page: Page, member: Member, { inTeam = true }: { 
 /** Opens a screen by its address, as a bookmark would; the app starts again and syncs. */
 export async function openPath(page: Page, app: AppUnderTest, path: string): Promise<void> {
   await page.goto(`${app.url}${path}`);
-  await page.getByRole('tablist').waitFor({ timeout: APP_START_MS });
+  await page.getByRole('tablist').last().waitFor({ timeout: APP_START_MS });
 }
 
 /** Clicks a control as a person would: scrolled to the middle first, clear of the floating tab bar. */

@@ -60,6 +60,28 @@ describeInBrowser('recording a visit', () => {
     await button(page, 'Record visit').waitFor();
   });
 
+  it('a new sales company’s visit sheet offers a sales team’s households and interests, and the visit keeps them', async () => {
+    const { director } = await teamOfTwo(app, 'Summit Roofing', 'sales');
+    const page = await mapOf(app, director);
+    const place = await addHouseInTheMiddle(page);
+
+    await button(page, 'Record visit').click();
+    await page.getByRole('heading', { name: place }).waitFor();
+    // Once the team's settings have come, its own options replace the built-in team's.
+    await button(page, 'Renter').waitFor();
+    for (const church of ['Has Children', 'New Move-In', 'Bus Ministry', 'Van Ride', 'Church Services']) {
+      expect(await button(page, church).count()).toBe(0);
+    }
+    await button(page, 'Contact').click();
+    await button(page, 'Homeowner').click();
+    await button(page, 'Quote Requested').click();
+    await screenshot(page, 'sales-visit-sheet');
+    await saveVisit(page);
+
+    const visits = await backendVisits(director, place.replace(/^\d+ /, ''));
+    expect(visits).toEqual([expect.objectContaining({ outcome: 'contact', household: ['Homeowner'], interests: ['Quote Requested'] })]);
+  });
+
   it('closes an empty visit sheet at once, and asks before Cancel throws a typed visit away', async () => {
     const { director } = await teamOfTwo(app, 'Millbrook Outreach', 'outreach');
     const page = await mapOf(app, director);

@@ -67,6 +67,9 @@ export async function saveVisit(page: Page): Promise<void> {
   await saved();
 }
 
+/** Where the middle of the map lies before a team has a place of its own: on Millbrook's Broadway. */
+export const MAP_MIDDLE = { latitude: 38.5542, longitude: -92.1557 };
+
 /** Long-presses the middle of the map (on the default area's Broadway); gives the house's number and street once looked up. */
 export async function addHouseInTheMiddle(page: Page): Promise<string> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
@@ -94,6 +97,8 @@ export interface RecordedVisit {
   outcome: string;
   follow_up: boolean;
   actions: string[];
+  household: string[];
+  interests: string[];
 }
 
 /** The team's visits at the house of that street, read by the member once at least one is there. */
@@ -103,7 +108,7 @@ export function backendVisits(member: Member, street: string): Promise<RecordedV
     if (houses.error) throw new Error(`Reading houses failed: ${houses.error.message}`);
     const ids = (houses.data as { id: string }[]).map((house) => house.id);
     if (ids.length === 0) return null;
-    const visits = await member.client.from('visits').select('id, outcome, follow_up, actions').in('house_id', ids);
+    const visits = await member.client.from('visits').select('id, outcome, follow_up, actions, household, interests').in('house_id', ids);
     if (visits.error) throw new Error(`Reading visits failed: ${visits.error.message}`);
     return visits.data.length > 0 ? (visits.data as RecordedVisit[]) : null;
   });

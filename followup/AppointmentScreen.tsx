@@ -20,7 +20,8 @@ import {
 import { AppointmentSheet } from '../map/AppointmentSheet';
 import { addFollowUpToCalendar } from '../map/calendar';
 import { openDirections } from '../map/directions';
-import { memberLabel, useTeamMembers } from '../map/teamMembers';
+import { memberLabel } from '../map/memberLabels';
+import { useTeamMembers } from '../map/teamMembers';
 import { messageOf } from '../shell/errorMessage';
 import { addressLine, formatDateTime } from '../shell/formatters';
 import { useNow } from '../shell/now';

@@ -30,6 +30,7 @@ import {
 import { messageOf } from '../shell/errorMessage';
 import { DOCUMENT_CHANGED } from '../store/localStore';
 import { StoreError } from '../store/storeError';
+import { dialogTitled, scrollsByKeyboard } from '../shell/browserNames';
 import { Button, FormError } from '../shell/controls';
 import { readableColumn } from '../shell/screenLayout';
 import { useChurchSettings, usePeople, useRoster, useStore, useStreets, useZones } from '../shell/storeHooks';
@@ -39,7 +40,7 @@ import { Done } from './Done';
 import { FieldInput } from './FieldInput';
 import { FormDocumentView } from './FormDocumentView';
 import { SignaturePad } from './SignaturePad';
-import { Input, Labeled, SheetSection } from './sheetParts';
+import { Input, Labeled, SheetSection, SheetToolbar } from './sheetParts';
 import { routeAndCaptains, startValues, stopInUse, type StopWithRiders } from './signingStart';
 
 // The sheet's layout blocks, which the record-visit and appointment sheets share.
@@ -187,17 +188,9 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
   const pageStyle = [styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }];
 
   return (
-    <Modal visible animationType="slide" onRequestClose={() => leaveTextField() || close()}>
+    <Modal visible animationType="slide" onRequestClose={() => leaveTextField() || close()} {...dialogTitled(toolbar.title)}>
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
-        <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
-          <View style={styles.side}>
-            <Button plain label={toolbar.label} onPress={toolbar.onPress} />
-          </View>
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
-            {toolbar.title}
-          </Text>
-          <View style={styles.side} />
-        </View>
+        <SheetToolbar action={toolbar.label} onAction={toolbar.onPress} title={toolbar.title} />
 
         {stage === 'fill' ? (
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={pageStyle}>
@@ -278,7 +271,12 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
 
         {stage === 'sign' && reading !== null ? (
           <>
-            <ScrollView ref={paper} style={styles.reading} contentContainerStyle={[styles.page, readableColumn]}>
+            <ScrollView
+              ref={paper}
+              {...scrollsByKeyboard(info.title)}
+              style={styles.reading}
+              contentContainerStyle={[styles.page, readableColumn]}
+            >
               <Text style={[styles.text, { color: theme.text }]}>Please read this form, then sign at the bottom.</Text>
               <FormDocumentView doc={reading.document} signerName={signerName.trim()} signedAt={reading.at} />
             </ScrollView>
@@ -313,15 +311,6 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { flex: 1 },
-  toolbarTitle: { flexShrink: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   page: { padding: 16, gap: 20 },
   text: { fontSize: 16, lineHeight: 22 },
   reading: { flex: 1 },

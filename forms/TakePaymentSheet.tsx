@@ -25,6 +25,7 @@ import {
   type SignedForm,
 } from '../records';
 import { useBackend } from '../shell/backendHolder';
+import { dialogTitled } from '../shell/browserNames';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { readableColumn } from '../shell/screenLayout';
@@ -32,6 +33,7 @@ import { useStore } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { cancelPayment, createPaymentLink, fetchPayment, newPaymentLink, type PaymentLink } from '../store/paymentCalls';
+import { SheetToolbar } from './sheetParts';
 import { waitForSync } from './syncWait';
 
 export const POLL_MS = 3000;
@@ -203,18 +205,17 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
     `${payer} pays on their own phone, by card or bank account. The money goes straight to ${org}’s account.` +
     (kind === 'deposit' ? ' If they cancel within 3 business days, the deposit must be refunded within 10 business days.' : '');
 
+  const title = `Take ${withArticle(noun)}`;
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={() => leaveTextField() || onClose()}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => leaveTextField() || onClose()}
+      {...dialogTitled(title)}
+    >
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
-        <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
-          <View style={styles.side}>
-            <Button plain label={stage === 'paid' ? 'Done' : 'Close'} onPress={onClose} />
-          </View>
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
-            {`Take ${withArticle(noun)}`}
-          </Text>
-          <View style={styles.side} />
-        </View>
+        <SheetToolbar action={stage === 'paid' ? 'Done' : 'Close'} onAction={onClose} title={title} />
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }]}
@@ -325,15 +326,6 @@ function paidLine(payment: Payment, signer: string): string {
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { flex: 1 },
-  toolbarTitle: { flexShrink: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   page: { padding: 20, gap: 18 },
   heading: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },

@@ -1,10 +1,34 @@
-// The blocks the full-screen sheets are laid out with (signing, record-visit, appointment): a
-// titled section card, a caption above a control, and the sheets' text input.
+// The blocks the full-screen sheets are laid out with (signing, record-visit, appointment): the
+// signing and payment sheets' toolbar, a titled section card, a caption above a control, and the
+// sheets' text input.
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextInput, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { Field } from '../shell/controls';
+import { Button, Field } from '../shell/controls';
 import { useTheme } from '../shell/theme';
+
+interface SheetToolbarProps {
+  /** The button at the left: the way out, or back a step. */
+  action: string;
+  onAction: () => void;
+  title: string;
+}
+
+/** The left button and the title centred over the sheet, above a hairline. */
+export function SheetToolbar({ action, onAction, title }: SheetToolbarProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
+      <View style={styles.side}>
+        <Button plain label={action} onPress={onAction} />
+      </View>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.toolbarTitle, { color: theme.text }]}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
 
 interface SheetSectionProps {
   title?: string;
@@ -48,6 +72,15 @@ export function Input({ style, ...props }: TextInputProps & { ref?: Ref<TextInpu
 }
 
 const styles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { flex: 1 },
+  toolbarTitle: { flexShrink: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   section: { gap: 6 },
   title: { fontSize: 13, fontWeight: '500', textTransform: 'uppercase', letterSpacing: 0.3, marginLeft: 16 },
   card: { borderRadius: 14, padding: 14, gap: 14 },

@@ -23,16 +23,16 @@ import {
   type House,
 } from '../records';
 import { SignFormSheet } from '../forms/SignFormSheet';
-import { Field } from '../shell/controls';
 import { formatDate } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
 import { useChurchSettings, useHistoryByHouse, useStore, useTerms, useZones } from '../shell/storeHooks';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { openDirections } from './directions';
 import { confirmClearNoKnock, confirmDeleteHousehold } from './householdDialogs';
 import { HouseNotices } from './HouseNotices';
 import { useHouseNumberEdit } from './houseNumberEdit';
+import { HouseNumberField } from './HouseNumberField';
 import { zoneColor } from './zoneColor';
 
 export function MenuItem({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
@@ -111,18 +111,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
         <View style={styles.titles}>
           {number.editing ? (
             <View style={styles.numberRow}>
-              <Field
-                value={number.draft}
-                onChangeText={number.change}
-                onSubmitEditing={number.save}
-                onBlur={number.save}
-                maxLength={40}
-                keyboardType="numbers-and-punctuation"
-                returnKeyType="done"
-                autoFocus
-                accessibilityLabel="House number"
-                style={styles.numberField}
-              />
+              <HouseNumberField edit={number} style={styles.numberField} />
               <Pressable accessibilityRole="link" onPress={number.save}>
                 <Text style={[styles.done, { color: theme.accent }]}>Done</Text>
               </Pressable>
@@ -150,7 +139,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
             </Text>
           </View>
           {zone ? (
-            <Text numberOfLines={1} style={[styles.zone, { color: zoneColor(zone, dark) }]}>
+            <Text numberOfLines={1} style={[styles.zone, { color: inkOn(zoneColor(zone, dark), theme.groupedSection) }]}>
               {zone.subtitle ? `${zone.name} · ${zone.subtitle}` : zone.name}
             </Text>
           ) : (

@@ -4,10 +4,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MapMarker, MapPolygon, MapPolyline, MapView, type LatLng } from '../platform/map';
+import { MapMarker, MapPolyline, MapView, type LatLng } from '../platform/map';
 import { SymbolIcon } from '../platform/symbols';
 import {
-  houseHasNoKnock,
   myRoutes,
   myStreets,
   routeProgress,
@@ -33,7 +32,7 @@ import {
   useTerms,
   useZones,
 } from '../shell/storeHooks';
-import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
+import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 import { usualTown } from './addressWords';
 import { useAddressLookups } from './addressLookup';
@@ -44,7 +43,6 @@ import { metersBetween } from './distance';
 import { FilterChip } from './FilterChip';
 import { FoundPlaceCard } from './FoundPlaceCard';
 import { HouseCard } from './HouseCard';
-import { warnNoKnock } from './householdDialogs';
 import { HouseMarkers } from './HouseMarkers';
 import { useMapCamera } from './mapCamera';
 import { MapControls } from './MapControls';
@@ -52,9 +50,10 @@ import { pinsInView, StatusTable, statusCounts, type PinnedHouse } from './mapPi
 import { MapSearch } from './MapSearch';
 import type { FoundPlace } from './placeSearch';
 import { RecordVisitSheet } from './RecordVisitSheet';
+import { useRecordVisit } from './recordVisit';
 import { MinimizedCard, SelectHouseCard } from './SelectHouseCard';
 import { Toast, useToast } from './Toast';
-import { zoneColor } from './zoneColor';
+import { ZoneOutlines } from './ZoneOutlines';
 
 /** The long-press radius in points of the screen. */
 export const TAP_RADIUS = 28;
@@ -217,17 +216,7 @@ export function MapScreen() {
   };
 
   const openRecordSheet = (house: House) => setRecordHouseId(house.id);
-  const onRecordVisit = (house: House) => {
-    if (readOnly) {
-      explain();
-      return;
-    }
-    if (houseHasNoKnock(house, history.visitsFor(house.id), history.eventsFor(house.id))) {
-      warnNoKnock(() => openRecordSheet(house));
-      return;
-    }
-    openRecordSheet(house);
-  };
+  const onRecordVisit = useRecordVisit(openRecordSheet);
 
   const onScreenLayout = (event: LayoutChangeEvent) => setScreenHeight(event.nativeEvent.layout.height);
   const onMapLayout = (event: LayoutChangeEvent) => {
@@ -296,22 +285,7 @@ export function MapScreen() {
             onPanDrag={onPanDrag}
             onRegionChangeComplete={onRegionChangeComplete}
           >
-            {showZones
-              ? zones
-                  .filter((zone) => zone.archived_at === null)
-                  .flatMap((zone) =>
-                    zone.boundary.map(([outline, ...holes], index) => (
-                      <MapPolygon
-                        key={`${zone.id}:${index}`}
-                        coordinates={outline}
-                        holes={holes}
-                        strokeColor={zoneColor(zone, dark)}
-                        strokeWidth={2}
-                        fillColor={`${zoneColor(zone, dark)}1F`}
-                      />
-                    )),
-                  )
-              : null}
+            {showZones ? <ZoneOutlines zones={zones.filter((zone) => zone.archived_at === null)} width={2} fillAlpha="1F" /> : null}
             {myCurrentStreets.map(({ assignment, street }) => (
               <MapPolyline
                 key={assignment.id}

@@ -1,44 +1,13 @@
-// The members of the current team as the screens name them: the user first as "You", the
-// others by display name, "A teammate" for anyone without one.
+// The current team's members, labelled and ordered, from the synced member list and the account.
 import { useMemo } from 'react';
 
-import { cap, recordedBy, type MemberRole, type People, type StreetMember } from '../records';
 import { useAccount } from '../shell/account';
 import { usePeople, useStreets } from '../shell/storeHooks';
-
-export interface TeamMember {
-  /** The membership id. */
-  id: string;
-  user_id: string | null;
-  role: MemberRole;
-  /** The user's own membership. */
-  isMe: boolean;
-  label: string;
-}
+import { teamMembersOf, type TeamMember } from './memberLabels';
 
 export interface TeamMembers {
   members: TeamMember[];
   myMembershipId: string | null;
-}
-
-const SOMEONE = 'A teammate';
-
-/** The synced members labelled and ordered: the user's own membership first, then by label, ties in store order. */
-export function teamMembersOf(
-  synced: readonly StreetMember[],
-  people: People,
-  userId: string | null,
-  myMembershipId: string | null,
-): TeamMember[] {
-  const members = synced.map((member) => ({
-    id: member.id,
-    user_id: member.user_id,
-    role: member.role,
-    isMe: member.id === myMembershipId,
-    label: cap(recordedBy(member.user_id, people, userId) ?? SOMEONE.toLowerCase()),
-  }));
-  // Array sort is stable, so equal labels keep the order the memberships were created in.
-  return members.sort((a, b) => Number(b.isMe) - Number(a.isMe) || a.label.localeCompare(b.label));
 }
 
 export function useTeamMembers(): TeamMembers {
@@ -51,10 +20,4 @@ export function useTeamMembers(): TeamMembers {
     () => ({ members: teamMembersOf(members, people, userId, myMembershipId), myMembershipId }),
     [members, people, userId, myMembershipId],
   );
-}
-
-/** A membership's label; "A teammate" for one no longer in the list, none for none. */
-export function memberLabel(members: readonly TeamMember[], membershipId: string | null): string | null {
-  if (membershipId === null) return null;
-  return members.find((member) => member.id === membershipId)?.label ?? SOMEONE;
 }

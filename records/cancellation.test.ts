@@ -1,5 +1,5 @@
 import { CANCEL_STATEMENT, cancelBlock, cancelDeadline, cancellationNotice } from './cancellation';
-import { day } from './roster';
+import { day } from './dayTexts';
 
 const org = { name: 'Acme Roofing', address: '12 Oak St, Tulsa OK', phone: '', email: '', website: '' };
 const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min);

@@ -1,18 +1,11 @@
 // A sales agreement's buyer may cancel until midnight of the third business day after the sale.
-import type { OrganizationBlock } from './formSettings';
+import { day } from './dayTexts';
 import { isBusinessDay } from './holidays';
-import { day } from './roster';
+import type { CancelBlock, OrganizationBlock } from './types';
 import { longDate, weekdayDate } from './usDates';
 
 export const CANCEL_STATEMENT =
   'You, the buyer, may cancel this transaction at any time prior to midnight of the third business day after the date of this transaction. See the attached notice of cancellation form for an explanation of this right.';
-
-export interface CancelBlock {
-  statement: string;
-  /** The last day to cancel, as a day text. */
-  deadline: string;
-  notice: string[];
-}
 
 /**
  * Local midnight starting the third business day after the sale's local day. Days are stepped as

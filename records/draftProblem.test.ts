@@ -1,9 +1,9 @@
 import { ORG, formChild, formDraft as draftOf } from './__fixtures__/forms';
 import { draftProblem } from './draftProblem';
-import type { FormChild, FormDraft, FormValues } from './formDraft';
+import type { FormDraft, FormValues } from './formDraft';
 import { fieldsFor, type FieldSpec } from './formFields';
-import type { FormKind } from './formKinds';
 import { NO_FORM_SETTINGS } from './formSettings';
+import type { FormChild, FormKind } from './types';
 
 const fields = (kind: FormKind) => fieldsFor(kind, NO_FORM_SETTINGS, ORG);
 

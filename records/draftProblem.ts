@@ -1,7 +1,8 @@
 // What still stops a form from being signed, worded for the signer.
-import type { FormChild, FormDraft, FormValue } from './formDraft';
+import type { FormDraft } from './formDraft';
 import type { FieldSpec } from './formFields';
 import { isDayText, looksLikeFormEmail, parseMoney } from './formText';
+import type { FormChild, FormValue } from './types';
 
 const MAX_AMOUNT = 100_000_000;
 const MAX_COUNT = 100;

@@ -3,7 +3,8 @@ import { cancelBlock } from './cancellation';
 import { buildDocument, esignDisclosure, isFormDocument } from './formDocument';
 import { FORM_KINDS } from './formKinds';
 import type { FormContext, FormDraft } from './formDraft';
-import { NO_FORM_SETTINGS, type FormSettings } from './formSettings';
+import { NO_FORM_SETTINGS } from './formSettings';
+import type { FormSettings } from './types';
 
 const signedAt = new Date(2025, 6, 3, 15, 0);
 

@@ -1,40 +1,13 @@
 // A signed form's frozen text: built once at signing and never rebuilt from later settings.
-import { cancelBlock, type CancelBlock } from './cancellation';
-import { MAX_CHILDREN, type FormContext, type FormDraft, type FormValue } from './formDraft';
+import { cancelBlock } from './cancellation';
+import { ageOn, day, fromDay } from './dayTexts';
+import { MAX_CHILDREN, type FormContext, type FormDraft } from './formDraft';
 import { fieldsFor, signerFields, type FieldSpec } from './formFields';
-import { CAMPAIGN_FORMS, FORM_INFO, FORM_KINDS, type FormKind } from './formKinds';
-import { isLoose, type FormSettings, type Loose, type OrganizationBlock } from './formSettings';
+import { CAMPAIGN_FORMS, FORM_INFO, FORM_KINDS } from './formKinds';
+import { isLoose, type Loose } from './formSettings';
 import { formatMoney, isDayText, parseMoney } from './formText';
-import { ageOn, day, fromDay } from './roster';
+import type { DocumentChildRow, DocumentRow, FormDocument, FormKind, FormSettings, FormValue, OrganizationBlock } from './types';
 import { longDate, shortDate } from './usDates';
-
-export interface DocumentRow {
-  label: string;
-  value: string;
-}
-
-export interface DocumentChildRow {
-  name: string;
-  age: string;
-  grade: string;
-  birth_date: string;
-}
-
-export interface FormDocument {
-  v: 1;
-  kind: FormKind;
-  title: string;
-  organization: OrganizationBlock;
-  fields: DocumentRow[];
-  children?: DocumentChildRow[];
-  statement: string[];
-  terms?: string[];
-  agreements?: string[];
-  esign: string;
-  signatureLine: string;
-  cancel?: CancelBlock;
-  footnotes?: DocumentRow[];
-}
 
 /** Every line that is not blank, trimmed, is one paragraph. */
 function paragraphs(text: string): string[] {

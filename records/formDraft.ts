@@ -1,22 +1,10 @@
 // The shape of a form while it is being filled in, and what the team hands along with it.
-import type { FormKind } from './formKinds';
-import type { FormSettings, OrganizationBlock } from './formSettings';
-
-/** A text for text-like fields, on/off for a switch, the chosen options for checks. */
-export type FormValue = string | boolean | string[];
+import type { FormChild, FormKind, FormSettings, FormValue, OrganizationBlock } from './types';
 
 export type FormValues = Record<string, FormValue>;
 
 /** The most children one bus rider permission form holds. */
 export const MAX_CHILDREN = 8;
-
-export interface FormChild {
-  first_name: string;
-  last_name: string;
-  grade: string;
-  birth_date: string | null;
-  rider_id?: string;
-}
 
 export interface FormDraft {
   kind: FormKind;

@@ -1,6 +1,6 @@
 import { fieldsFor, initialValues, signerFields } from './formFields';
-import type { FormKind } from './formKinds';
-import { NO_FORM_SETTINGS, type FormSettings } from './formSettings';
+import { NO_FORM_SETTINGS } from './formSettings';
+import type { FormKind, FormSettings } from './types';
 
 const org = { name: 'Hope Campaign', address: '', phone: '', email: '', website: '' };
 const textsOn = (candidate: string): FormSettings => ({

@@ -1,7 +1,6 @@
 // The inputs of each form kind and the values a new form starts with.
-import type { FormKind } from './formKinds';
 import type { FormValues } from './formDraft';
-import type { FormSettings, OrganizationBlock } from './formSettings';
+import type { FormKind, FormSettings, OrganizationBlock } from './types';
 
 export type FieldType =
   | 'text'

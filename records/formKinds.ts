@@ -1,12 +1,5 @@
 // The six kinds of signed forms and the words each one uses.
-
-export type FormKind =
-  | 'bus_permission'
-  | 'sales_agreement'
-  | 'pledge'
-  | 'commit_to_vote'
-  | 'yard_sign'
-  | 'volunteer';
+import type { FormKind } from './types';
 
 export interface FormKindInfo {
   title: string;

@@ -6,8 +6,8 @@ import {
   formUnavailable,
   formsFor,
   organizationOf,
-  type FormSettings,
 } from './formSettings';
+import type { FormSettings } from './types';
 
 const withStatements = (text: string): FormSettings => ({
   ...NO_FORM_SETTINGS,

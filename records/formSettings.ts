@@ -1,31 +1,7 @@
 // A team's form settings: the one cleaning every stored or edited copy goes through.
-import { FORM_KINDS, SALES_FORMS, type FormKind } from './formKinds';
+import { FORM_KINDS, SALES_FORMS } from './formKinds';
 import { looksLikeFormEmail } from './formText';
-import type { TeamKind } from './types';
-
-export interface OrganizationBlock {
-  name: string;
-  address: string;
-  phone: string;
-  email: string;
-  website: string;
-}
-
-export interface CampaignSettings {
-  candidate: string;
-  election: string;
-  paidFor: string;
-  texts: boolean;
-}
-
-export interface FormSettings {
-  organization: OrganizationBlock;
-  forms: FormKind[];
-  statements: Partial<Record<FormKind, string>>;
-  salesTerms: string;
-  pledgeCause: string;
-  campaign: CampaignSettings;
-}
+import type { FormKind, FormSettings, OrganizationBlock, TeamKind } from './types';
 
 export const FORM_TEXT_LIMITS = {
   name: 200,

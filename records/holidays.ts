@@ -1,6 +1,6 @@
 // Federal holidays and business days as the door-to-door sales cooling-off rule counts them:
 // every day but Sundays and federal holidays is a business day, Saturdays included.
-import { day } from './roster';
+import { day } from './dayTexts';
 
 const MONDAY = 1;
 const THURSDAY = 4;

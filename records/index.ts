@@ -1,6 +1,7 @@
 export * from './types';
 export * from './time';
 export * from './localDays';
+export * from './dayTexts';
 export * from './teamKinds';
 export * from './householdRequests';
 export * from './visitOutcomes';

@@ -1,5 +1,5 @@
+import { fromDay } from './dayTexts';
 import { houseHasNoKnock } from './householdRequests';
-import { fromDay } from './roster';
 import { WALKING, optimizeRoute, planFor, shortestRoute, type PlanStop, type TravelPlan } from './routeMath';
 import { bucketByDay, housesAlong, type DayBuckets } from './streets';
 import { time } from './time';

@@ -1,8 +1,7 @@
 // Payments taken after a form is signed: whole cents throughout, read from and shown to people
 // in dollars.
-import type { FormKind } from './formKinds';
 import { formatMoney, parseMoney } from './formText';
-import type { SignedFormData } from './types';
+import type { FormKind, SignedFormData } from './types';
 
 export type PaymentPurposeValue = 'sales' | 'nonprofit' | 'campaign';
 

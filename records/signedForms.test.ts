@@ -1,6 +1,5 @@
 import { ORG as org, formChild as child, formDraft, signedForm as formOf } from './__fixtures__/forms';
-import type { FormChild, FormContext, FormDraft, FormValues } from './formDraft';
-import type { FormKind } from './formKinds';
+import type { FormContext, FormDraft, FormValues } from './formDraft';
 import { NO_FORM_SETTINGS } from './formSettings';
 import {
   canStillCancel,
@@ -12,7 +11,7 @@ import {
   mergeForms,
   newSignedForm,
 } from './signedForms';
-import type { FormContent } from './types';
+import type { FormChild, FormContent, FormKind } from './types';
 
 const context: FormContext = { settings: NO_FORM_SETTINGS, org };
 

@@ -1,13 +1,13 @@
 // A signed form's life on the team's list: the record made at signing, merging with the backend's
 // list, removal on a household's request, and what lists and copies show of it.
+import { day, fromDay } from './dayTexts';
 import { buildDocument } from './formDocument';
 import { MAX_CHILDREN, type FormContext, type FormDraft } from './formDraft';
 import { signerFields } from './formFields';
-import { FORM_INFO, type FormKind } from './formKinds';
+import { FORM_INFO } from './formKinds';
 import { formatMoney, parseMoney } from './formText';
 import { compareTimes, time } from './time';
-import { day, fromDay } from './roster';
-import type { SignedForm, SignedFormData } from './types';
+import type { FormKind, SignedForm, SignedFormData } from './types';
 
 /** Content stays on the collecting phone this long after signing; later it is fetched. */
 export const KEEP_CONTENT_DAYS = 120;

@@ -1,5 +1,5 @@
+import { day, fromDay } from './dayTexts';
 import { ewktCoordinates } from './ewkt';
-import { day, fromDay } from './roster';
 import { time } from './time';
 import type { GeoPoint, House, Street, StreetAssignment, Streets, Visit } from './types';
 

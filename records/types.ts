@@ -1,10 +1,6 @@
 // The records every part of the app passes around. Field names mirror the
 // backend's columns (snake case); team settings and app-only records use camel case.
 // Times are ISO 8601 texts in UTC, days are "YYYY-MM-DD" texts, clock times "HH:MM".
-import type { FormDocument } from './formDocument';
-import type { FormChild, FormValue } from './formDraft';
-import type { FormKind } from './formKinds';
-import type { FormSettings } from './formSettings';
 
 // ---- Team kinds and roles ----
 
@@ -364,6 +360,87 @@ export interface FollowUpReminderEntry {
 }
 
 // ---- Signed forms ----
+
+export type FormKind =
+  | 'bus_permission'
+  | 'sales_agreement'
+  | 'pledge'
+  | 'commit_to_vote'
+  | 'yard_sign'
+  | 'volunteer';
+
+/** A text for text-like fields, on/off for a switch, the chosen options for checks. */
+export type FormValue = string | boolean | string[];
+
+export interface FormChild {
+  first_name: string;
+  last_name: string;
+  grade: string;
+  birth_date: string | null;
+  rider_id?: string;
+}
+
+export interface OrganizationBlock {
+  name: string;
+  address: string;
+  phone: string;
+  email: string;
+  website: string;
+}
+
+export interface CampaignSettings {
+  candidate: string;
+  election: string;
+  paidFor: string;
+  texts: boolean;
+}
+
+/** A team's form settings, as `formSettingsFrom` cleans them. */
+export interface FormSettings {
+  organization: OrganizationBlock;
+  forms: FormKind[];
+  statements: Partial<Record<FormKind, string>>;
+  salesTerms: string;
+  pledgeCause: string;
+  campaign: CampaignSettings;
+}
+
+/** A sales agreement's right to cancel. */
+export interface CancelBlock {
+  statement: string;
+  /** The last day to cancel, as a day text. */
+  deadline: string;
+  notice: string[];
+}
+
+export interface DocumentRow {
+  label: string;
+  value: string;
+}
+
+export interface DocumentChildRow {
+  name: string;
+  age: string;
+  grade: string;
+  birth_date: string;
+}
+
+/** A signed form's frozen text: built once at signing and never rebuilt from later settings. */
+export interface FormDocument {
+  v: 1;
+  kind: FormKind;
+  title: string;
+  organization: OrganizationBlock;
+  fields: DocumentRow[];
+  children?: DocumentChildRow[];
+  statement: string[];
+  terms?: string[];
+  agreements?: string[];
+  esign: string;
+  signatureLine: string;
+  cancel?: CancelBlock;
+  footnotes?: DocumentRow[];
+}
 
 /** The values as entered by field key; bus rider permission forms add "children". */
 export type SignedFormData = Record<string, FormValue | FormChild[]>;

@@ -1,12 +1,11 @@
 // Planning and driving one bus route's pickups for the coming service day: the stops on the map
 // from the church, a shorter order to save with new pickup times, and then one stop at a time.
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { MapMarker, MapView, type MapHandle } from '../platform/map';
+import { MapMarker, type MapHandle } from '../platform/map';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import {
   DRIVING,
@@ -15,71 +14,60 @@ import {
   optimizeRoute,
   planFor,
   routeRoster,
-  type BusStop,
   type GeoPoint,
   type PlanStop,
   type RouteRosterStop,
   type Zone,
 } from '../records';
-import { openDirections } from '../map/directions';
-import { locateAddress } from '../map/placeSearch';
 import { useBackend } from '../shell/backendHolder';
-import { messageOf } from '../shell/errorMessage';
+import { namedMark } from '../shell/browserNames';
 import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
-import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { usePreference } from '../shell/preferences';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveRouteOrder } from '../store/rosterCalls';
 import { DONE_GREEN } from './doneGreen';
-import { useFloatingCardOffset } from './floatingCard';
-import { knownPosition } from './lastPosition';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
-import { RouteLine } from './RouteLine';
+import { CardButton, CardLink, DirectionsButton, MoveButtons, Pill, Pills } from './routeButtons';
+import { RouteMap, useMapReady } from './routeMap';
 import { applyRoute, proposedTimes } from './routeOrder';
+import { useStackHeader } from './stackHeader';
+import { useStopPositions } from './stopPositions';
+import { alertFailure, CHECK, FloatingCard, RouteLine, StopMarker, StopRow, StopsPanel, useCoveredHeight, useStopsCamera } from './stopsOnMap';
 import { milesText, tripText } from './tripText';
 
 const NOT_RIDING = '#9CA3AF';
-const READY_DELAY_MS = 50;
 const STOP_ZOOM = 15;
-const STOP_MOVE_MS = 400;
+/** The drive card's height, above its offset, that the camera keeps clear. */
+const DRIVE_PANEL = 330;
 const DEFAULT_DEPARTURE = '08:00';
 /** Less than this is no saving. */
 const SAME_KM = 0.05;
 
 const CHURCH: SymbolNames = { ios: 'building.columns.fill', android: 'church' };
-const WAND: SymbolNames = { ios: 'wand.and.stars', android: 'auto_fix_high' };
-const NAVIGATE: SymbolNames = { ios: 'location.fill', android: 'navigation' };
 const PHONE: SymbolNames = { ios: 'phone.fill', android: 'call' };
-const CHECK: SymbolNames = { ios: 'checkmark', android: 'check' };
-const UP: SymbolNames = { ios: 'chevron.up', android: 'expand_less' };
-const DOWN: SymbolNames = { ios: 'chevron.down', android: 'expand_more' };
 
 type Mode = 'plan' | 'drive';
 
 export function DriveScreen() {
   const theme = useTheme();
-  const navigation = useNavigation();
   const { zone: zoneId } = useLocalSearchParams<{ zone?: string }>();
   const zone = useZones().find((each) => each.id === zoneId);
-
-  useLayoutEffect(() => {
-    if (!zone) navigation.setOptions({ title: 'Route' });
-  }, [navigation, zone]);
-
-  if (!zone) return <View style={{ flex: 1, backgroundColor: theme.groupedBackground }} />;
+  if (!zone) return <NoRoute background={theme.groupedBackground} />;
   return <RouteDrive key={zone.id} zone={zone} />;
+}
+
+function NoRoute({ background }: { background: string }) {
+  useStackHeader('Route');
+  return <View style={{ flex: 1, backgroundColor: background }} />;
 }
 
 const alertNoStart = () => showAlert('Where does the bus start?', 'Add the church address in More → Church settings, or turn on Location.');
 const alertTooFewOnMap = () => showAlert('Not enough stops on the map', 'Stops need an address the map can find.');
-
-const storedPosition = (stop: BusStop): GeoPoint | null =>
-  stop.latitude !== null && stop.longitude !== null ? { latitude: stop.latitude, longitude: stop.longitude } : null;
 
 const riderNames = (entry: RouteRosterStop): string =>
   entry.riders.map((rider) => `${rider.first_name} ${rider.last_name}`.trim()).join(', ');
@@ -88,11 +76,8 @@ const riderNames = (entry: RouteRosterStop): string =>
 const pointsKey = (points: GeoPoint[]): string => points.map((p) => `${p.latitude.toFixed(4)},${p.longitude.toFixed(4)}`).join(';');
 
 function RouteDrive({ zone }: { zone: Zone }) {
-  const navigation = useNavigation();
   const theme = useTheme();
   const warnings = useWarningColors();
-  const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
   const store = useStore();
   const client = useBackend();
   const roster = useRoster();
@@ -101,26 +86,22 @@ function RouteDrive({ zone }: { zone: Zone }) {
   const { churchId, syncNow } = useSync();
   const heldTeam = useHeldElsewhere();
   const { readOnly, explain } = useReadOnly();
-  const cardOffset = useFloatingCardOffset();
   const map = useRef<MapHandle>(null);
+  const [mapReady, onMapReady] = useMapReady();
 
   const [firstShown] = useState(() => new Date());
   const serviceDate = nextServiceDate(firstShown);
-  const [found, setFound] = useState<ReadonlyMap<string, GeoPoint | null>>(() => new Map());
-  const [devicePosition, setDevicePosition] = useState<GeoPoint | null>(null);
   const [proposal, setProposal] = useState<string[] | null>(null);
   const [mode, setMode] = useState<Mode>('plan');
   const [saving, setSaving] = useState(false);
   const [answering, setAnswering] = useState(false);
-  const [mapReady, setMapReady] = useState(false);
   const [index, setIndex] = usePreference(`drive:${zone.id}:${serviceDate}`, 0);
 
   const view = useMemo(() => routeRoster(roster, zone.id, serviceDate), [roster, zone.id, serviceDate]);
   const departure = view.departs ?? DEFAULT_DEPARTURE;
   // Another team's roster is held: neither its order nor its answers are changed from here.
   const mayPlan = (role === 'director' || role === 'captain' || role === 'driver') && heldTeam === null;
-  const positionOf = (stop: BusStop): GeoPoint | null => storedPosition(stop) ?? found.get(stop.id) ?? null;
-  const start = church.location ?? devicePosition;
+  const { positionOf, start } = useStopPositions(view.stops, church.location ?? null);
 
   const byId = new Map(view.stops.map((entry) => [entry.stop.id, entry]));
   const savedOrder = view.stops.map((entry) => entry.stop.id);
@@ -144,68 +125,24 @@ function RouteDrive({ zone }: { zone: Zone }) {
       ? proposedTimes({ order: proposal, stops, positionOf, departs: departure, plan })
       : null;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: mode === 'plan' ? `${zone.name} route` : `Driving ${zone.name}` });
-  }, [navigation, mode, zone.name]);
+  useStackHeader(mode === 'plan' ? `${zone.name} route` : `Driving ${zone.name}`);
 
-  // Stops without stored coordinates are looked up once each, one after another; a pass lands all at once.
-  const pending = view.stops.filter((entry) => entry.stop.latitude === null && !found.has(entry.stop.id)).map((entry) => entry.stop);
-  const near = church.location ?? null;
-  const pendingKey = `${pending.map((stop) => `${stop.id}\n${stop.address}`).join('\n')}|${near?.latitude},${near?.longitude}`;
-  useEffect(() => {
-    if (pending.length === 0) return;
-    let overtaken = false;
-    (async () => {
-      const results: [string, GeoPoint | null][] = [];
-      for (const stop of pending) {
-        results.push([stop.id, await locateAddress(stop.address, near)]);
-        if (overtaken) return;
-      }
-      setFound((now) => new Map([...now, ...results]));
-    })();
-    return () => {
-      overtaken = true;
-    };
-    // The key holds every stop looked up and the place they are looked up near.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingKey]);
-
-  const churchKnown = church.location !== null && church.location !== undefined;
-  useEffect(() => {
-    if (churchKnown) return;
-    let gone = false;
-    void knownPosition().then((at) => {
-      if (!gone && at) setDevicePosition(at);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [churchKnown]);
-
-  const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (readyTimer.current !== null) clearTimeout(readyTimer.current);
-    },
-    [],
-  );
 
   // The camera follows the points, the mode and the stop being driven to.
   const points = [...(start ? [start] : []), ...located.map((stop) => stop.location)];
-  const cameraPoints = pointsKey(points);
   const currentId = current?.stop.id ?? null;
-  const panelHeight = mode === 'plan' ? windowHeight / 2 : 330 + cardOffset;
-  useEffect(() => {
-    if (!mapReady || points.length === 0) return;
-    const at = current ? positionOf(current.stop) : null;
-    if (mode === 'drive' && at) {
-      map.current?.animateCamera({ center: at, zoom: STOP_ZOOM }, STOP_MOVE_MS);
-      return;
-    }
-    map.current?.fitToCoordinates(points, { edgePadding: { top: 60, right: 50, bottom: panelHeight + 20, left: 50 }, animated: true });
-    // Moves only on the four triggers; the points by their key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mapReady, cameraPoints, mode, currentId]);
+  const currentAt = current ? positionOf(current.stop) : null;
+  const covered = useCoveredHeight(mode === 'plan', DRIVE_PANEL);
+  useStopsCamera(
+    map,
+    mapReady,
+    {
+      points,
+      follow: mode === 'drive' && currentAt ? { at: currentAt, zoom: STOP_ZOOM } : null,
+      edges: { top: 60, right: 50, bottom: covered + 20, left: 50 },
+    },
+    `${pointsKey(points)} ${mode} ${currentId ?? ''}`,
+  );
 
   const optimize = () => {
     if (!start) {
@@ -250,7 +187,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       setProposal(null);
       syncNow();
     } catch (thrown) {
-      showAlert('The route wasn’t saved', messageOf(thrown));
+      alertFailure('The route wasn’t saved', thrown);
     } finally {
       setSaving(false);
     }
@@ -268,7 +205,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       return true;
     } catch (thrown) {
       // The backend's own words: a refusal is no signal problem.
-      showAlert('Not saved', messageOf(thrown));
+      alertFailure('Not saved', thrown);
       return false;
     }
   };
@@ -291,19 +228,10 @@ function RouteDrive({ zone }: { zone: Zone }) {
 
   return (
     <View style={styles.screen}>
-      <MapView
-        ref={map}
-        provider={MAP_PROVIDER}
-        initialRegion={SERVICE_AREA}
-        style={StyleSheet.absoluteFill}
-        showsUserLocation
-        onReady={() => {
-          readyTimer.current = setTimeout(() => setMapReady(true), READY_DELAY_MS);
-        }}
-      >
+      <RouteMap map={map} onReady={onMapReady}>
         {start ? (
           <MapMarker coordinate={start} title={churchName || 'Church'} tracksViewChanges={false} zIndex={3}>
-            <View accessibilityLabel={churchName || 'Church'} style={[styles.church, { backgroundColor: theme.accent }]}>
+            <View {...namedMark(churchName || 'Church')} style={[styles.church, { backgroundColor: theme.accent }]}>
               <SymbolIcon name={CHURCH} size={16} color="#FFFFFF" />
             </View>
           </MapMarker>
@@ -314,277 +242,151 @@ function RouteDrive({ zone }: { zone: Zone }) {
           />
         ) : null}
         {located.map((stop) => {
-          const entry = byId.get(stop.id);
           const number = shownOrder.indexOf(stop.id) + 1;
           const isCurrent = mode === 'drive' && currentId === stop.id;
-          const riding = entry?.riding ?? null;
-          const color = riding === false ? NOT_RIDING : isCurrent ? DONE_GREEN : theme.accent;
-          const size = isCurrent ? 34 : 26;
+          const riding = byId.get(stop.id)?.riding ?? null;
           return (
-            <MapMarker
-              // A new key redraws the marker, which is drawn once otherwise.
+            <StopMarker
               key={`${stop.id}:${number}:${isCurrent}:${riding}`}
               coordinate={stop.location}
-              tracksViewChanges={false}
+              label={`Stop ${number}`}
+              number={number}
+              size={isCurrent ? 34 : 26}
+              color={riding === false ? NOT_RIDING : isCurrent ? DONE_GREEN : theme.accent}
               zIndex={isCurrent ? 2 : 1}
               onPress={() => pressStop(stop.id)}
-            >
-              <View
-                accessibilityLabel={`Stop ${number}`}
-                style={[styles.stopPin, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
-              >
-                <Text style={styles.stopNumber}>{number}</Text>
-              </View>
-            </MapMarker>
+            />
           );
         })}
-      </MapView>
+      </RouteMap>
 
       {mode === 'plan' ? (
-        <View
-          style={[
-            styles.panel,
-            { height: windowHeight / 2, paddingBottom: insets.bottom + 70, backgroundColor: theme.groupedSection },
-          ]}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-            {`${count} ${count === 1 ? 'stop' : 'stops'}${plan ? ` · ${tripText(plan)}` : ''}`}
-          </Text>
-          {proposal !== null && plan !== null && savedPlan !== null ? (
-            <Text style={[styles.line, { color: plan.km < savedPlan.km ? DONE_GREEN : theme.textSecondary }]}>
-              {savedPlan.km - plan.km > SAME_KM
-                ? `Saves ${milesText(savedPlan.km - plan.km)} mi and about ${Math.round(savedPlan.minutes - plan.minutes)} min. New pickup times below.`
-                : 'About the same as the saved route.'}
-            </Text>
-          ) : null}
-          {!start ? (
-            <Text style={[styles.line, { color: warnings.amber }]}>
-              Add the church address in More → Church settings to plan from the church.
-            </Text>
-          ) : null}
-          {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
-          <View style={styles.pills}>
-            {proposal !== null ? (
-              <>
-                <Pill label="Keep saved" color={theme.textSecondary} onPress={() => setProposal(null)} />
-                {mayPlan ? (
-                  <Pill label={saving ? 'Saving…' : 'Use this route'} color={theme.accent} filled onPress={() => void saveRoute()} />
-                ) : null}
-              </>
-            ) : (
-              <>
-                {mayPlan ? <Pill label="Optimize route" color={theme.accent} icon onPress={optimize} /> : null}
-                <Pill label="Start driving" color={DONE_GREEN} filled onPress={() => setMode('drive')} />
-              </>
-            )}
-          </View>
-          <ScrollView contentContainerStyle={styles.list}>
-            {shownOrder.map((id, i) => {
-              const entry = byId.get(id);
-              if (!entry) return null;
-              const { stop, riders, riding } = entry;
-              const time = newTimes?.get(id) ?? stop.pickup_time;
-              const parts = [
-                time ? formatTime(time) : 'No time',
-                `${riders.length} ${riders.length === 1 ? 'rider' : 'riders'}`,
-              ].join(' · ');
-              const notes = `${riding === false ? ' · not riding' : ''}${positionOf(stop) === null ? ' · not on the map' : ''}`;
-              return (
-                <View key={id} style={styles.row}>
-                  <View style={[styles.badge, { backgroundColor: riding === false ? NOT_RIDING : theme.accent }]}>
-                    <Text style={styles.badgeText}>{i + 1}</Text>
-                  </View>
-                  <View style={styles.rowTexts}>
-                    <Text numberOfLines={1} style={[styles.address, { color: theme.text }]}>
-                      {stop.address}
-                    </Text>
-                    <Text style={[styles.detail, { color: theme.textSecondary }]}>{`${parts}${notes}`}</Text>
-                  </View>
-                  {mayPlan ? (
-                    <>
-                      <MoveButton label="Move earlier" icon={UP} disabled={i === 0} onPress={() => move(id, -1)} />
-                      <MoveButton label="Move later" icon={DOWN} disabled={i === shownOrder.length - 1} onPress={() => move(id, 1)} />
-                    </>
-                  ) : null}
-                </View>
-              );
-            })}
-          </ScrollView>
-        </View>
-      ) : (
-        <View style={[styles.cardRoom, { bottom: cardOffset }]} pointerEvents="box-none">
-          <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
-            {current !== null ? (
-              <>
-                <View style={styles.cardTop}>
-                  <Text style={[styles.stopLine, { color: DONE_GREEN }]}>
-                    {`STOP ${index + 1} OF ${driveList.length}${current.stop.pickup_time ? ` · ${formatTime(current.stop.pickup_time)}` : ''}`}
-                  </Text>
-                  <Pressable accessibilityRole="link" onPress={() => setMode('plan')}>
-                    <Text style={[styles.link, { color: theme.accent }]}>Route</Text>
-                  </Pressable>
-                </View>
-                <Text style={[styles.cardAddress, { color: theme.text }]}>{current.stop.address}</Text>
-                {current.stop.address_note !== '' ? (
-                  <Text style={[styles.detail, { color: theme.textSecondary }]}>{current.stop.address_note}</Text>
-                ) : null}
-                <Text numberOfLines={2} style={[styles.riders, { color: theme.text }]}>
-                  {current.riders.length > 0 ? riderNames(current) : 'No riders listed'}
+        <StopsPanel
+          head={
+            <>
+              <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+                {`${count} ${count === 1 ? 'stop' : 'stops'}${plan ? ` · ${tripText(plan)}` : ''}`}
+              </Text>
+              {proposal !== null && plan !== null && savedPlan !== null ? (
+                <Text style={[styles.line, { color: plan.km < savedPlan.km ? inkOn(DONE_GREEN, theme.groupedSection) : theme.textSecondary }]}>
+                  {savedPlan.km - plan.km > SAME_KM
+                    ? `Saves ${milesText(savedPlan.km - plan.km)} mi and about ${Math.round(savedPlan.minutes - plan.minutes)} min. New pickup times below.`
+                    : 'About the same as the saved route.'}
                 </Text>
-                <View style={styles.cardRow}>
-                  <CardButton
-                    label="Directions"
-                    icon={NAVIGATE}
-                    background={theme.accent}
-                    ink={theme.onAccent}
-                    onPress={() => void openDirections({ location: positionOf(current.stop), address: current.stop.address }, 'driving')}
-                  />
-                  {current.stop.phone !== '' ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Call ${current.stop.phone}`}
-                      onPress={() => callNumber(current.stop.phone)}
-                      style={[styles.call, { backgroundColor: theme.backgroundElement }]}
-                    >
-                      <SymbolIcon name={PHONE} size={20} color={theme.accent} />
-                    </Pressable>
-                  ) : null}
-                </View>
-                {heldTeam !== null ? (
-                  <HeldElsewhereNotice held={heldTeam} what="the roster" />
+              ) : null}
+              {!start ? (
+                <Text style={[styles.line, { color: warnings.amber }]}>
+                  Add the church address in More → Church settings to plan from the church.
+                </Text>
+              ) : null}
+              {heldTeam !== null ? <HeldElsewhereNotice held={heldTeam} what="the roster" /> : null}
+              <Pills>
+                {proposal !== null ? (
+                  <>
+                    <Pill label="Keep saved" color={theme.textSecondary} onPress={() => setProposal(null)} />
+                    {mayPlan ? (
+                      <Pill label={saving ? 'Saving…' : 'Use this route'} color={theme.accent} filled onPress={() => void saveRoute()} />
+                    ) : null}
+                  </>
                 ) : (
-                  <View style={styles.cardRow}>
-                    <CardButton
-                      label="No one there"
-                      background={theme.backgroundElement}
-                      ink={theme.text}
-                      disabled={answering}
-                      onPress={() => void next(false)}
-                    />
-                    <CardButton
-                      label="Picked up"
-                      icon={CHECK}
-                      background={DONE_GREEN}
-                      ink="#FFFFFF"
-                      disabled={answering}
-                      onPress={() => void next(true)}
-                    />
-                  </View>
+                  <>
+                    {mayPlan ? <Pill label="Optimize route" color={theme.accent} icon onPress={optimize} /> : null}
+                    <Pill label="Start driving" color={DONE_GREEN} filled onPress={() => setMode('drive')} />
+                  </>
                 )}
-                {index > 0 ? (
-                  <Pressable accessibilityRole="link" onPress={() => setIndex(index - 1)} style={styles.back}>
-                    <Text style={[styles.link, { color: theme.accent }]}>Back a stop</Text>
-                  </Pressable>
+              </Pills>
+            </>
+          }
+        >
+          {shownOrder.map((id, i) => {
+            const entry = byId.get(id);
+            if (!entry) return null;
+            const { stop, riders, riding } = entry;
+            const time = newTimes?.get(id) ?? stop.pickup_time;
+            const parts = [time ? formatTime(time) : 'No time', `${riders.length} ${riders.length === 1 ? 'rider' : 'riders'}`].join(' · ');
+            const notes = `${riding === false ? ' · not riding' : ''}${positionOf(stop) === null ? ' · not on the map' : ''}`;
+            return (
+              <StopRow
+                key={id}
+                number={i + 1}
+                color={riding === false ? NOT_RIDING : theme.accent}
+                address={stop.address}
+                detail={`${parts}${notes}`}
+              >
+                {mayPlan ? (
+                  <MoveButtons first={i === 0} last={i === shownOrder.length - 1} onEarlier={() => move(id, -1)} onLater={() => move(id, 1)} />
                 ) : null}
-              </>
-            ) : (
-              <>
-                <Text style={[styles.stopLine, { color: DONE_GREEN }]}>ALL STOPS DONE</Text>
-                <Text style={[styles.cardAddress, { color: theme.text }]}>{`Head back to ${churchName || 'church'}`}</Text>
+              </StopRow>
+            );
+          })}
+        </StopsPanel>
+      ) : (
+        <FloatingCard>
+          {current !== null ? (
+            <>
+              <View style={styles.cardTop}>
+                <Text style={[styles.stopLine, { color: inkOn(DONE_GREEN, theme.groupedSection) }]}>
+                  {`STOP ${index + 1} OF ${driveList.length}${current.stop.pickup_time ? ` · ${formatTime(current.stop.pickup_time)}` : ''}`}
+                </Text>
+                <CardLink label="Route" onPress={() => setMode('plan')} />
+              </View>
+              <Text style={[styles.cardAddress, { color: theme.text }]}>{current.stop.address}</Text>
+              {current.stop.address_note !== '' ? (
+                <Text style={[styles.line, { color: theme.textSecondary }]}>{current.stop.address_note}</Text>
+              ) : null}
+              <Text numberOfLines={2} style={[styles.riders, { color: theme.text }]}>
+                {current.riders.length > 0 ? riderNames(current) : 'No riders listed'}
+              </Text>
+              <View style={styles.cardRow}>
+                <DirectionsButton mode="driving" target={{ location: positionOf(current.stop), address: current.stop.address }} />
+                {current.stop.phone !== '' ? <CallButton phone={current.stop.phone} /> : null}
+              </View>
+              {heldTeam !== null ? (
+                <HeldElsewhereNotice held={heldTeam} what="the roster" />
+              ) : (
                 <View style={styles.cardRow}>
-                  {church.location || church.address ? (
-                    <CardButton
-                      label="Directions"
-                      icon={NAVIGATE}
-                      background={theme.accent}
-                      ink={theme.onAccent}
-                      onPress={() => void openDirections({ location: church.location ?? null, address: church.address ?? '' }, 'driving')}
-                    />
-                  ) : null}
-                  <CardButton
-                    label="Finish"
-                    background={theme.backgroundElement}
-                    ink={theme.text}
-                    onPress={() => {
-                      setIndex(0);
-                      setMode('plan');
-                    }}
-                  />
+                  <CardButton label="No one there" color={theme.text} disabled={answering} onPress={() => void next(false)} />
+                  <CardButton label="Picked up" icon={CHECK} look="done" disabled={answering} onPress={() => void next(true)} />
                 </View>
-              </>
-            )}
-          </View>
-        </View>
+              )}
+              {index > 0 ? <CardLink label="Back a stop" onPress={() => setIndex(index - 1)} /> : null}
+            </>
+          ) : (
+            <>
+              <Text style={[styles.stopLine, { color: DONE_GREEN }]}>ALL STOPS DONE</Text>
+              <Text style={[styles.cardAddress, { color: theme.text }]}>{`Head back to ${churchName || 'church'}`}</Text>
+              <View style={styles.cardRow}>
+                {church.location || church.address ? (
+                  <DirectionsButton mode="driving" target={{ location: church.location ?? null, address: church.address ?? '' }} />
+                ) : null}
+                <CardButton
+                  label="Finish"
+                  color={theme.text}
+                  onPress={() => {
+                    setIndex(0);
+                    setMode('plan');
+                  }}
+                />
+              </View>
+            </>
+          )}
+        </FloatingCard>
       )}
     </View>
   );
 }
 
-/** The plan panel's action button. */
-export function Pill({
-  label,
-  color,
-  onPress,
-  filled = false,
-  icon = false,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  filled?: boolean;
-  icon?: boolean;
-}) {
+/** Calls the family at a stop: the first number in its phone text. */
+function CallButton({ phone }: { phone: string }) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: filled ? color : theme.backgroundElement },
-        pressed && styles.pressed,
-      ]}
+      accessibilityLabel={`Call ${phone}`}
+      onPress={() => callNumber(phone)}
+      style={[styles.call, { backgroundColor: theme.backgroundElement }]}
     >
-      {icon ? <SymbolIcon name={WAND} size={16} color={color} /> : null}
-      <Text style={[styles.pillLabel, { color: filled ? '#FFFFFF' : color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function MoveButton({ label, icon, disabled, onPress }: { label: string; icon: SymbolNames; disabled: boolean; onPress: () => void }) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={4}
-      style={[styles.move, { backgroundColor: theme.backgroundElement }, disabled && styles.dimmed]}
-    >
-      <SymbolIcon name={icon} size={18} color={theme.accent} />
-    </Pressable>
-  );
-}
-
-function CardButton({
-  label,
-  icon,
-  background,
-  ink,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  icon?: SymbolNames;
-  background: string;
-  ink: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.cardButton, { backgroundColor: background }, (pressed || disabled) && styles.pressed]}
-    >
-      {icon ? <SymbolIcon name={icon} size={18} color={ink} /> : null}
-      <Text style={[styles.cardButtonLabel, { color: ink }]}>{label}</Text>
+      <SymbolIcon name={PHONE} size={20} color={theme.accent} />
     </Pressable>
   );
 }
@@ -600,66 +402,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stopPin: { borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  stopNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingTop: 16,
-    paddingHorizontal: 16,
-    gap: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 10,
-    elevation: 6,
-  },
   title: { fontSize: 18, fontWeight: '700' },
   line: { fontSize: 14, lineHeight: 19 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: { height: 40, borderRadius: 20, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  pillLabel: { fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.35 },
-  list: { gap: 10, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  rowTexts: { flex: 1, gap: 1 },
-  address: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 13, lineHeight: 18 },
-  move: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.3 },
-  cardRoom: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 12, alignItems: 'center' },
-  card: {
-    width: '100%',
-    maxWidth: 640,
-    borderRadius: 18,
-    padding: 16,
-    gap: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 12,
-    elevation: 6,
-  },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stopLine: { fontSize: 13, fontWeight: '700', letterSpacing: 0.4 },
-  link: { fontSize: 15, fontWeight: '600' },
   cardAddress: { fontSize: 19, fontWeight: '700' },
   riders: { fontSize: 15, lineHeight: 20 },
   cardRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  cardButton: {
-    flex: 1,
-    height: 46,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  cardButtonLabel: { fontSize: 16, fontWeight: '600' },
   call: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  back: { alignSelf: 'center', paddingVertical: 4 },
 });

@@ -1,16 +1,15 @@
 // Planning a knock route, or editing one: doors picked on the map or by whole groups, put in a
 // walking order, named, given a knocker and a day, and saved to the backend, then walked.
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { randomUuid } from '../platform/crypto';
-import { MapMarker, MapView, type MapHandle } from '../platform/map';
+import { MapMarker, type MapHandle } from '../platform/map';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import {
   canRoute,
-  dayChoices,
   dayLabel,
   defaultRouteName,
   followUpHouses,
@@ -30,30 +29,34 @@ import {
 import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { namedMark } from '../shell/browserNames';
 import { Chip } from '../shell/choices';
 import { Button, Field } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { addressLine } from '../shell/formatters';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { Group } from '../shell/listKit';
-import { MAP_PROVIDER, SERVICE_AREA } from '../shell/mapSettings';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useHistoryByHouse, useKnockRoutes, usePersistence, useStore, useStoreState, useStreets } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveKnockRoute } from '../store/knockRouteCalls';
-import { HeaderTextButton } from './headerButtons';
+import { DayChips } from './DayChips';
 import { houseQueueProblem } from './houseQueue';
 import { knownPosition } from './lastPosition';
-import { RouteLine } from './RouteLine';
+import { MoveButtons, Pill, RowButton } from './routeButtons';
+import { RouteMap, useMapReady } from './routeMap';
+import { useStackHeader } from './stackHeader';
+import { alertFailure, RouteLine, StopMarker, StopRow, useStopsCamera } from './stopsOnMap';
 import { aboutMinutes, milesText } from './tripText';
 
 const MAP_SHARE = 0.36;
-const MAP_READY_DELAY_MS = 50;
 const FIT_MARGIN = 40;
+const FIT_EDGES = { top: FIT_MARGIN, right: FIT_MARGIN, bottom: FIT_MARGIN, left: FIT_MARGIN };
 const NAME_MAX = 100;
 const GONE = 'A house no longer on the map';
+const REMOVE: SymbolNames = { ios: 'xmark', android: 'close' };
 
 const pointOf = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
@@ -65,7 +68,6 @@ interface HouseGroup {
 
 export function PlanRouteScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const navigation = useNavigation();
   const theme = useTheme();
   const warnings = useWarningColors();
   const { height: windowHeight } = useWindowDimensions();
@@ -82,6 +84,7 @@ export function PlanRouteScreen() {
   const heldTeam = useHeldElsewhere();
   const { members, myMembershipId } = useTeamMembers();
   const map = useRef<MapHandle>(null);
+  const [mapReady, onMapReady] = useMapReady();
 
   const edited = id === undefined ? undefined : routes.find((route) => route.id === id);
   const [now] = useState(() => new Date());
@@ -95,7 +98,6 @@ export function PlanRouteScreen() {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const [position, setPosition] = useState<GeoPoint | null>(null);
-  const [mapReady, setMapReady] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -106,17 +108,6 @@ export function PlanRouteScreen() {
       live = false;
     };
   }, []);
-
-  const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (readyTimer.current !== null) clearTimeout(readyTimer.current);
-    },
-    [],
-  );
-  const onMapReady = () => {
-    readyTimer.current = setTimeout(() => setMapReady(true), MAP_READY_DELAY_MS);
-  };
 
   const housesById = useMemo(() => new Map(houses.map((house) => [house.id, house])), [houses]);
   const routable = useMemo(() => houses.filter((house) => canRoute(house, history)), [houses, history]);
@@ -195,39 +186,27 @@ export function PlanRouteScreen() {
       await store.setRoutes([...store.getRoutes().filter((each) => each.id !== route.id), route]);
     } catch (error) {
       stop();
-      showAlert('The route wasn’t saved', messageOf(error));
+      alertFailure('The route wasn’t saved', error);
       return;
     }
     syncNow();
     router.replace({ pathname: '/visits/route/[id]', params: { id: route.id } });
   };
 
-  const latestSave = useRef(save);
-  useLayoutEffect(() => {
-    latestSave.current = save;
+  useStackHeader(edited ? 'Edit route' : 'Plan a route', {
+    label: saving ? 'Saving…' : 'Save',
+    disabled: !canSave,
+    onPress: () => void save(),
   });
-  const title = edited ? 'Edit route' : 'Plan a route';
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerRight: () => (
-        <HeaderTextButton label={saving ? 'Saving…' : 'Save'} disabled={!canSave} onPress={() => void latestSave.current()} />
-      ),
-    });
-  }, [navigation, title, saving, canSave]);
 
   // The camera frames the doors, or every routable house while there are none; reordering
   // doors does not move it.
-  const framed = useRef<GeoPoint[]>([]);
-  useLayoutEffect(() => {
-    framed.current = doors.length > 0 ? doors.flatMap((door) => housesById.get(door) ?? []) : routable;
-  });
-  const frameKey = doors.length > 0 ? `doors ${doors.length}` : `houses ${routable.length}`;
-  useEffect(() => {
-    if (!mapReady || framed.current.length === 0) return;
-    const margin = { top: FIT_MARGIN, right: FIT_MARGIN, bottom: FIT_MARGIN, left: FIT_MARGIN };
-    map.current?.fitToCoordinates(framed.current.map(pointOf), { edgePadding: margin, animated: true });
-  }, [mapReady, frameKey]);
+  useStopsCamera(
+    map,
+    mapReady,
+    { points: doors.length > 0 ? doors.flatMap((door) => housesById.get(door) ?? []) : routable, follow: null, edges: FIT_EDGES },
+    doors.length > 0 ? `doors ${doors.length}` : `houses ${routable.length}`,
+  );
 
   const numbers = new Map(doors.map((door, index) => [door, index + 1]));
   const line = walk && walk.order.length > 1 ? walk.order.flatMap((door) => housesById.get(door) ?? []).map(pointOf) : null;
@@ -235,20 +214,13 @@ export function PlanRouteScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.groupedBackground }]}>
       <View style={{ height: windowHeight * MAP_SHARE }}>
-        <MapView
-          ref={map}
-          provider={MAP_PROVIDER}
-          initialRegion={SERVICE_AREA}
-          style={StyleSheet.absoluteFill}
-          showsUserLocation
-          onReady={onMapReady}
-        >
+        <RouteMap map={map} onReady={onMapReady}>
           {line ? <RouteLine coordinates={line} dash={[8, 6]} width={3} /> : null}
           {routable.map((house) => {
             const number = numbers.get(house.id) ?? 0;
             return <PlanPin key={`${house.id}:${number}`} house={house} number={number} onToggle={toggle} />;
           })}
-        </MapView>
+        </RouteMap>
       </View>
       <ScreenScroll keyboardShouldPersistTaps="always" style={styles.below}>
         <Text style={[styles.hint, { color: theme.textSecondary }]}>
@@ -281,14 +253,7 @@ export function PlanRouteScreen() {
         ) : null}
         <PlanRouteSection title="Day">
           <View style={styles.chips}>
-            {dayChoices(now).map((choice) => (
-              <Chip
-                key={choice.value ?? 'any'}
-                label={choice.label}
-                selected={choice.value === day}
-                onPress={() => setDay(choice.value)}
-              />
-            ))}
+            <DayChips now={now} day={day} onChoose={setDay} />
           </View>
         </PlanRouteSection>
         {groups.length > 0 ? (
@@ -310,11 +275,7 @@ export function PlanRouteScreen() {
                 {`${milesText(walk.km)} mi walk · ${aboutMinutes(walk.minutes)}`}
               </Text>
               {doors.length > 2 ? (
-                <SmallButton
-                  icon={{ ios: 'wand.and.stars', android: 'auto_fix_high' }}
-                  label="Shortest order"
-                  onPress={() => setDoors((held) => optimizeWalk(held, housesById, position))}
-                />
+                <Pill label="Shortest order" color={theme.accent} icon onPress={() => setDoors((held) => optimizeWalk(held, housesById, position))} />
               ) : null}
             </View>
           ) : null}
@@ -326,16 +287,23 @@ export function PlanRouteScreen() {
             {doors.map((door, index) => {
               const house = housesById.get(door);
               return (
-                <DoorRow
+                <StopRow
                   key={door}
+                  testID="door-row"
+                  addressTestID="door-address"
                   number={index + 1}
+                  color={theme.accent}
                   address={house ? addressLine(house) : GONE}
-                  first={index === 0}
-                  last={index === doors.length - 1}
-                  onEarlier={() => move(index, index - 1)}
-                  onLater={() => move(index, index + 1)}
-                  onRemove={() => setDoors((held) => held.filter((each) => each !== door))}
-                />
+                  separated={index > 0}
+                >
+                  <MoveButtons
+                    first={index === 0}
+                    last={index === doors.length - 1}
+                    onEarlier={() => move(index, index - 1)}
+                    onLater={() => move(index, index + 1)}
+                  />
+                  <RowButton icon={REMOVE} label="Remove" onPress={() => setDoors((held) => held.filter((each) => each !== door))} />
+                </StopRow>
               );
             })}
           </View>
@@ -361,15 +329,14 @@ const PlanPin = memo(function PlanPin({
   onToggle: (house: House) => void;
 }) {
   const theme = useTheme();
+  const onPress = () => onToggle(house);
+  if (number > 0) {
+    const label = `${addressLine(house)}, door ${number}`;
+    return <StopMarker coordinate={house} testID="plan-pin" label={label} number={number} size={24} color={theme.accent} zIndex={1} onPress={onPress} />;
+  }
   return (
-    <MapMarker coordinate={pointOf(house)} tracksViewChanges={false} zIndex={number > 0 ? 1 : 0} onPress={() => onToggle(house)}>
-      <View
-        testID="plan-pin"
-        accessibilityLabel={number > 0 ? `${addressLine(house)}, door ${number}` : addressLine(house)}
-        style={number > 0 ? [styles.numbered, { backgroundColor: theme.accent }] : [styles.dot, { borderColor: theme.accent }]}
-      >
-        {number > 0 ? <Text style={styles.pinNumber}>{number}</Text> : null}
-      </View>
+    <MapMarker coordinate={pointOf(house)} tracksViewChanges={false} zIndex={0} onPress={onPress}>
+      <View testID="plan-pin" {...namedMark(addressLine(house))} style={[styles.dot, { borderColor: theme.accent }]} />
     </MapMarker>
   );
 });
@@ -391,68 +358,6 @@ function GroupButton({ label, count, onPress }: { label: string; count: number; 
   );
 }
 
-function SmallButton({ icon, label, onPress }: { icon: SymbolNames; label: string; onPress: () => void }) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.small, { backgroundColor: theme.backgroundElement }, pressed && styles.pressed]}
-    >
-      <SymbolIcon name={icon} size={16} color={theme.accent} />
-      <Text style={[styles.smallLabel, { color: theme.accent }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface DoorRowProps {
-  number: number;
-  address: string;
-  first: boolean;
-  last: boolean;
-  onEarlier: () => void;
-  onLater: () => void;
-  onRemove: () => void;
-}
-
-function DoorRow({ number, address, first, last, onEarlier, onLater, onRemove }: DoorRowProps) {
-  const theme = useTheme();
-  return (
-    <View
-      testID="door-row"
-      style={[styles.door, number > 1 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.backgroundSelected }]}
-    >
-      <View style={[styles.doorBadge, { backgroundColor: theme.accent }]}>
-        <Text style={styles.doorNumber}>{number}</Text>
-      </View>
-      <Text testID="door-address" numberOfLines={1} style={[styles.doorAddress, { color: theme.text }]}>
-        {address}
-      </Text>
-      <RowIcon icon={{ ios: 'chevron.up', android: 'keyboard_arrow_up' }} label="Move earlier" disabled={first} onPress={onEarlier} />
-      <RowIcon icon={{ ios: 'chevron.down', android: 'keyboard_arrow_down' }} label="Move later" disabled={last} onPress={onLater} />
-      <RowIcon icon={{ ios: 'xmark', android: 'close' }} label="Remove" onPress={onRemove} />
-    </View>
-  );
-}
-
-function RowIcon({ icon, label, disabled = false, onPress }: { icon: SymbolNames; label: string; disabled?: boolean; onPress: () => void }) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      hitSlop={4}
-      onPress={onPress}
-      style={[styles.rowIcon, disabled && styles.dimmed]}
-    >
-      <SymbolIcon name={icon} size={20} color={theme.textSecondary} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   below: { flex: 1 },
@@ -463,23 +368,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
   summaryText: { fontSize: 15, fontWeight: '500' },
-  small: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  smallLabel: { fontSize: 14, fontWeight: '600' },
-  door: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  doorBadge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  doorNumber: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
-  doorAddress: { flex: 1, fontSize: 16 },
-  rowIcon: { padding: 4 },
-  dimmed: { opacity: 0.3 },
-  numbered: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pinNumber: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, backgroundColor: '#FFFFFF' },
 });

@@ -1,21 +1,11 @@
 // The stack of the Roster tab: the roster, the stop editor and drive mode.
-import { Stack } from 'expo-router';
+import { TabStack, type StackTitles } from '../shell/TabStack';
 
-import { useTheme } from '../shell/theme';
+const ROSTER_TITLES: StackTitles = [
+  ['stop', 'Stop'],
+  ['drive', 'Route'],
+];
 
 export function RosterLayout() {
-  const theme = useTheme();
-  return (
-    <Stack
-      screenOptions={{
-        headerTintColor: theme.accent,
-        headerTitleStyle: { color: theme.text },
-        headerLargeTitleStyle: { color: theme.text },
-      }}
-    >
-      <Stack.Screen name="index" options={{ title: 'Roster', headerLargeTitle: true }} />
-      <Stack.Screen name="stop" options={{ title: 'Stop' }} />
-      <Stack.Screen name="drive" options={{ title: 'Route' }} />
-    </Stack>
-  );
+  return <TabStack title="Roster" screens={ROSTER_TITLES} />;
 }

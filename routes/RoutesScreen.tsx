@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { dayLabel, myRoutes, progressLabel, routeProgress, teamRoutes, type KnockRoute } from '../records';
-import { memberLabel, useTeamMembers } from '../map/teamMembers';
+import { memberLabel } from '../map/memberLabels';
+import { useTeamMembers } from '../map/teamMembers';
 import { Section } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useHistoryByHouse, useKnockRoutes, useStoreState } from '../shell/storeHooks';
@@ -14,7 +15,7 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { DONE_GREEN } from './doneGreen';
-import { HeaderIconButton } from './headerButtons';
+import { HeaderIconButton } from './routeButtons';
 
 const WALKING = { ios: 'figure.walk', android: 'directions_walk' };
 const CHECK = { ios: 'checkmark', android: 'check' };

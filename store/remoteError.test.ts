@@ -1,4 +1,4 @@
-import { check, RemoteError } from './remoteError';
+import { check, NOT_A_MEMBER, RemoteError } from './remoteError';
 
 const failure = (status: number, code: string | undefined, message = 'backend says no') => ({
   data: null,
@@ -21,6 +21,8 @@ describe('check', () => {
     ['no data found', 400, 'P0002', false, 'P0002'],
     ['a procedure’s missing-house refusal, as the REST layer sends it', 500, 'P0002', false, 'P0002'],
     ['a procedure’s raised refusal', 500, 'P0001', false, 'P0001'],
+    ['a record the backend lacks', 404, 'P0002', false, 'P0002'],
+    ['a geometry the backend can’t read', 400, 'XX000', false, 'XX000'],
     ['an internal error', 500, 'XX000', true, 'XX000'],
     ['an unavailable service, whatever its code', 503, 'P0002', true, 'P0002'],
     ['a policy refusal', 403, '42501', false, '42501'],
@@ -36,6 +38,13 @@ describe('check', () => {
     expect(thrown).toBeInstanceOf(RemoteError);
     expect(thrown).toBeInstanceOf(Error);
     expect(thrown).toMatchObject({ message: 'backend says no', transient, code: expectedCode });
+  });
+
+  it.each([
+    ['a policy’s own text, in any letter case', 'new row violates Row-Level Security policy for table "houses"', NOT_A_MEMBER],
+    ['the backend’s own sentence', 'That house isn’t on the team’s list yet.', 'That house isn’t on the team’s list yet.'],
+  ])('words a refusal with %s for a volunteer and keeps its code', (_name, message, shown) => {
+    expect(() => check(failure(403, '42501', message))).toThrow(expect.objectContaining({ message: shown, code: '42501', transient: false }));
   });
 
   it.each([

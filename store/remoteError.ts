@@ -34,7 +34,7 @@ export interface BackendResponse<T> {
 }
 
 // A procedure's own refusal (SQLSTATE class P0, such as "P0002" for a missing house) comes
-// back from the REST layer with status 500, though it will not pass by itself.
+// back from an older backend with status 500, though it will not pass by itself.
 function isProcedureRefusal(status: number, code: string | null): boolean {
   return status === 500 && code !== null && code.startsWith('P0');
 }
@@ -51,10 +51,18 @@ function isTransient(status: number, code: string | null): boolean {
   );
 }
 
+export const NOT_A_MEMBER = 'You’re not a member of this team.';
+
+// An older backend lets the policy's own text through. On the sync path only a house, visit or
+// event sent to a team the member isn't in meets a policy that refuses rather than hides.
+function refusalText(message: string): string {
+  return /row-level security/i.test(message) ? NOT_A_MEMBER : message;
+}
+
 /** The response's data (possibly null), or the failure as a `RemoteError`. */
 export function check<T>(response: BackendResponse<T>): T | null {
   const { error } = response;
   if (!error) return response.data;
   const code = error.code ? error.code : null;
-  throw new RemoteError(error.message, isTransient(response.status, code), code);
+  throw new RemoteError(refusalText(error.message), isTransient(response.status, code), code);
 }

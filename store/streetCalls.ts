@@ -10,6 +10,8 @@ export const CAPTAINS_IN_THEIR_ZONES = 'Route captains can only assign streets i
 export const STREET_REMOVAL_REFUSED = 'Only directors, and route captains in their zones, can remove a street.';
 export const DROP_REFUSED = 'Only a street you took yourself can be dropped. Ask your director to change this one.';
 export const DONE_REFUSED = 'Only the people on this street, or its director, can mark it done.';
+/** The backend's own words when a member takes a street someone is already on. */
+export const STREET_TAKEN = 'Someone is already on this street. Pick another open street.';
 
 const MAX_STREET_NAME = 100;
 const DUPLICATE_KEY = '23505';
@@ -84,7 +86,7 @@ export async function takeStreet(
 ): Promise<StreetAssignment> {
   const row = { church_id: churchId, turf_id: streetId, membership_id: membershipId, work_date: localDay(now) };
   const taken = await client.from('turf_assignments').insert(row).select(ASSIGNMENT_COLUMNS).single<AssignmentRow>();
-  if (taken.error) throw new Error(adminProblem(taken.error));
+  if (taken.error) throw new Error(taken.error.message === STREET_TAKEN ? STREET_TAKEN : adminProblem(taken.error));
   return assignmentFromRow(taken.data);
 }
 

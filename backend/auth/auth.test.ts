@@ -9,6 +9,7 @@ import { openTestEngine, TEST_ENGINES } from '../testing/engines';
 import { CODE_LIFETIME_MS } from './codes';
 import { createAuthService } from './index';
 import type { MailMessage } from './mailbox';
+import * as passwords from './passwords';
 import { REUSE_WINDOW_MS } from './sessions';
 import { pkceClient } from './testClient';
 
@@ -242,6 +243,59 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       expect((await client().auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
       clock += 5 * 60_000 + 1000;
       expect((await guesser.auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
+    });
+
+    it.each([
+      ['for one address', (email: string) => email, 10],
+      ['for as many addresses', () => newAddress(), 30],
+    ])(
+      'counts a hundred wrong passwords sent at once %s before checking them, one at a time, while the owner signs in',
+      async (_name, addressed, checked) => {
+        const email = newAddress();
+        await createPasswordUser(email, 'correct horse');
+        // Every hash check the service starts, and the most running at once: the guesser's and in all.
+        const verify = passwords.verifyPassword;
+        const running = { guesses: 0, all: 0 };
+        const most = { guesses: 0, all: 0 };
+        const checks = jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (password, stored) => {
+          const counts: (keyof typeof running)[] = password === 'guess' ? ['guesses', 'all'] : ['all'];
+          for (const count of counts) {
+            running[count] += 1;
+            most[count] = Math.max(most[count], running[count]);
+          }
+          try {
+            return await verify(password, stored);
+          } finally {
+            for (const count of counts) running[count] -= 1;
+          }
+        });
+        try {
+          const guesser = client(context.config.publishableKey, ELSEWHERE);
+          const burst = Promise.all(
+            Array.from({ length: 100 }, async () => (await guesser.auth.signInWithPassword({ email: addressed(email), password: 'guess' })).error?.status),
+          );
+          const owner = client().auth.signInWithPassword({ email, password: 'correct horse' });
+          expect((await owner).error).toBeNull();
+          const statuses = await burst;
+          expect([statuses.filter((status) => status === 400).length, statuses.filter((status) => status === 429).length]).toEqual([
+            checked,
+            100 - checked,
+          ]);
+          expect({ checks: checks.mock.calls.length, most }).toEqual({ checks: checked + 1, most: { guesses: 1, all: 2 } });
+        } finally {
+          checks.mockRestore();
+        }
+      },
+      30_000,
+    );
+
+    it('counts a right password only while it is checked', async () => {
+      const email = newAddress();
+      await createPasswordUser(email, 'correct horse');
+      const member = client(context.config.publishableKey, ELSEWHERE);
+      for (let attempt = 0; attempt < 12; attempt++) {
+        expect((await member.auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
+      }
     });
 
     it('stops a client after thirty wrong passwords, whichever addresses it tries', async () => {

@@ -18,6 +18,7 @@ import {
 import { Mailbox, MAIL_PATH } from './mailbox';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimit';
+import { WorkGate } from './workGate';
 import { sameText } from './secrets';
 import { bearerUser, endSessions, refreshSession, startSession, type LogoutScope, type TokenSettings } from './sessions';
 import { sweepStale } from './sweep';
@@ -89,6 +90,11 @@ const CLIENT_WORK = { ms: 5 * 60_000, max: 30 };
 const WRONG_PASSWORDS_PER_ADDRESS = { ms: 5 * 60_000, max: 10 };
 const WRONG_PASSWORDS = { ms: 5 * 60_000, max: 30 };
 const SWEEP_INTERVAL_MS = 60_000;
+// Password hashes run on libuv's thread pool, which also checks every request's access token:
+// hashing keeps to half of it, one hash at a time for each client, so a burst of sign-ins
+// never holds up other teams' requests.
+const THREAD_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const HASHING = { perKey: 1, overall: Math.max(1, Math.floor(THREAD_POOL / 2)) };
 
 /**
  * Proof that the user holds the address confirms it. A password set before
@@ -110,6 +116,9 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
   // Wrong passwords count per client and address, so guesses from elsewhere never lock the owner out.
   const addressGuesses = new RateLimiter([WRONG_PASSWORDS_PER_ADDRESS], clock);
   const clientGuesses = new RateLimiter([WRONG_PASSWORDS], clock);
+  const hashing = new WorkGate(HASHING);
+  /** A new password's hash, made when the client's turn to hash comes. */
+  const newHash = (client: RequestClient, password: string) => hashing.run(client.address, () => hashPassword(password));
   let sweptAt = -Infinity;
   const tokens: TokenSettings = { jwtSecret: ctx.config.jwtSecret, issuer: `${ctx.config.url}/auth/v1` };
   // Codes are short: their digests are keyed with a secret the database never sees.
@@ -152,7 +161,7 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     if (options.signupDisabled) throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
     const email = emailIn(body);
     startWork(client);
-    const passwordHash = await hashPassword(passwordIn(body));
+    const passwordHash = await newHash(client, passwordIn(body));
     const metadata = metadataIn(body.data);
     const at = now();
     const user = await committed(async (tx) => {
@@ -217,14 +226,14 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     const password = typeof body.password === 'string' ? body.password : '';
     const guess = `${client.address} ${email}`;
     if (addressGuesses.waitFor(guess) || clientGuesses.waitFor(client.address)) throw OVER_REQUEST_LIMIT;
+    // Counted as wrong before the slow check, so guesses sent at once can't all pass the limit;
+    // a right password is taken off again.
+    const counted = [addressGuesses.record(guess), clientGuesses.record(client.address)];
     const user = await ctx.engine.transaction((tx) => userByEmail(tx, email));
     // The hash is checked even without a user, so both refusals take as long.
-    const matches = await verifyPassword(password, user?.encrypted_password ?? null);
-    if (!user || !matches) {
-      addressGuesses.record(guess);
-      clientGuesses.record(client.address);
-      throw INVALID_CREDENTIALS;
-    }
+    const matches = await hashing.run(client.address, () => verifyPassword(password, user?.encrypted_password ?? null));
+    if (!user || !matches) throw INVALID_CREDENTIALS;
+    counted.forEach((forget) => forget());
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     const at = now();
     return json(
@@ -274,10 +283,10 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
     return json(userJson(user));
   }
 
-  async function putUser(request: Request): Promise<Response> {
+  async function putUser(request: Request, _url: URL, client: RequestClient): Promise<Response> {
     const body = await readJson(request);
     const changes: UserChanges = { metadata: metadataIn(body.data) };
-    if (body.password !== undefined) changes.passwordHash = await hashPassword(passwordIn(body));
+    if (body.password !== undefined) changes.passwordHash = await newHash(client, passwordIn(body));
     const at = now();
     const user = await committed(async (tx) => {
       const { user } = await bearerUser(tx, request.headers.get('authorization'), tokens.jwtSecret);
@@ -301,12 +310,12 @@ export function createAuthService(ctx: BackendContext, options: AuthOptions = {}
   }
 
   /** Accounts made by a server with the service key, such as a demo account with a password. */
-  async function adminCreateUser(request: Request): Promise<Response> {
+  async function adminCreateUser(request: Request, _url: URL, client: RequestClient): Promise<Response> {
     const bearer = /^bearer\s+(\S+)$/i.exec(request.headers.get('authorization') ?? '')?.[1] ?? '';
     if (!sameText(bearer, ctx.config.serviceKey)) throw new AuthError(403, 'not_admin', 'User not allowed');
     const body = await readJson(request);
     const email = emailIn(body);
-    const passwordHash = body.password === undefined ? null : await hashPassword(passwordIn(body));
+    const passwordHash = body.password === undefined ? null : await newHash(client, passwordIn(body));
     const at = now();
     const user = await committed(async (tx) => {
       if (await userByEmail(tx, email)) {

@@ -32,7 +32,8 @@ export class RateLimiter {
     return wait;
   }
 
-  record(key: string): void {
+  /** Counts a use of the key now; the function given back takes that use off again. */
+  record(key: string): () => void {
     const now = this.now();
     const list = this.hits.get(key) ?? [];
     list.push(now);
@@ -42,5 +43,10 @@ export class RateLimiter {
         if (times[times.length - 1] <= now - this.longest) this.hits.delete(other);
       }
     }
+    return () => {
+      const times = this.hits.get(key) ?? [];
+      const at = times.indexOf(now);
+      if (at >= 0) times.splice(at, 1);
+    };
   }
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { buildDocument, formSettingsFrom, NO_FORM_SETTINGS, type FormSettings } from '../../records';
+import { buildDocument, formSettingsFrom, NO_FORM_SETTINGS, type FormSettings, type MemberRole } from '../../records';
 import { formDraft, ORG } from '../../records/__fixtures__/forms';
 import { DOCUMENT_INCOMPLETE, fetchFormContent, saveFormSettings } from '../../store/formCalls';
 import { must, startTestTeam, type TestTeam } from './testTeam';
@@ -24,36 +24,52 @@ const storedSettings = async () =>
 
 describe('fetchFormContent', () => {
   const signedAt = '2026-03-08T15:00:00Z';
-  const contentWith = (document: unknown, token: string) => ({
+  const contentWith = (document: unknown) => ({
     document,
     data: { child: 'Mia' },
     signature: 'M 0 0 L 10 10',
     signer_phone: '555-0100',
     signer_email: 'ana@example.com',
-    copy_token: token.repeat(64),
+    copy_token: randomUUID().replace(/-/g, '').repeat(2),
   });
-  const storedForm = async (content: ReturnType<typeof contentWith>) => {
-    const id = randomUUID();
+  const fullContent = () =>
+    contentWith(buildDocument(formDraft('bus_permission'), { settings: NO_FORM_SETTINGS, org: ORG }, new Date(signedAt)));
+
+  /** A permission form signed at a stop of the captained route, collected by that member (or by nobody). */
+  async function storedForm(content: ReturnType<typeof contentWith>, collector: MemberRole | null = 'knocker') {
+    const [id, stopId] = [randomUUID(), randomUUID()];
+    must(await team.service.from('bus_stops').insert({ id: stopId, church_id: team.churchId, zone_id: team.zones.ours }).select('id'));
+    const author = collector === null ? {} : { author_id: team.userIds[collector] };
     must(
       await team.service
         .from('signed_forms')
-        .insert({ id, church_id: team.churchId, kind: 'bus_permission', signed_at: signedAt, ...content })
+        .insert({ id, church_id: team.churchId, stop_id: stopId, kind: 'bus_permission', signed_at: signedAt, ...author, ...content })
         .select('id'),
     );
     return id;
-  };
+  }
 
   it('gives the content of a form on the team’s list, and null for one that is not', async () => {
-    const document = buildDocument(formDraft('bus_permission'), { settings: NO_FORM_SETTINGS, org: ORG }, new Date(signedAt));
-    const content = contentWith(document, 'a');
+    const content = fullContent();
     const id = await storedForm(content);
     expect(await fetchFormContent(team.clients.knocker, id)).toEqual(content);
     expect(await fetchFormContent(team.clients.knocker, randomUUID())).toBeNull();
     expect(await fetchFormContent(await team.outsider(), id)).toBeNull();
   });
 
+  // A permission form names children and their guardian's phone: those who read the stop's roster, and its collector.
+  it.each<[string, MemberRole | null, MemberRole, boolean]>([
+    ['the route’s captain', 'director', 'captain', true],
+    ['the route’s driver', null, 'driver', true],
+    ['a knocker who didn’t collect it', 'director', 'knocker', false],
+  ])('gives a bus permission form’s content only to its readers: %s', async (_name, collector, reader, reads) => {
+    const content = fullContent();
+    const id = await storedForm(content, collector);
+    expect(await fetchFormContent(team.clients[reader], id)).toEqual(reads ? content : null);
+  });
+
   it('refuses a document that lacks the parts a copy prints', async () => {
-    const id = await storedForm(contentWith({ title: 'Bus permission' }, 'b'));
+    const id = await storedForm(contentWith({ title: 'Bus permission' }));
     await expect(fetchFormContent(team.clients.knocker, id)).rejects.toThrow(new Error(DOCUMENT_INCOMPLETE));
   });
 });

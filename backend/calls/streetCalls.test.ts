@@ -188,10 +188,23 @@ describe('taking, dropping and finishing', () => {
     );
   });
 
+  it('a member cannot take a street someone is on, while its captain still can', async () => {
+    const id = await newStreet();
+    await takeStreet(team.clients.knocker, team.churchId, id, team.memberships.knocker);
+    await expect(takeStreet(team.clients.driver, team.churchId, id, team.memberships.driver)).rejects.toThrow(
+      new Error('Someone is already on this street. Pick another open street.'),
+    );
+    await takeStreet(team.clients.captain, team.churchId, id, team.memberships.captain);
+    expect((await assignmentsOf(id)).map((a) => a.membership_id).sort()).toEqual(
+      [team.memberships.knocker, team.memberships.captain].sort(),
+    );
+  });
+
   it('only the member who took a street drops it', async () => {
     const id = await newStreet();
     const taken = await takeStreet(team.clients.knocker, team.churchId, id, team.memberships.knocker);
-    const others = await takeStreet(team.clients.driver, team.churchId, id, team.memberships.driver);
+    // Handed to the driver by the street's captain, so the driver didn't take it.
+    const others = await takeStreet(team.clients.captain, team.churchId, id, team.memberships.driver);
     await expect(dropStreet(team.clients.knocker, others.id)).rejects.toThrow(
       new Error('Only a street you took yourself can be dropped. Ask your director to change this one.'),
     );

@@ -19,6 +19,7 @@ const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 12, minute)).toISOS
 // A time a phone's clock may give, though it hasn't come yet.
 const FUTURE = '2100-01-01T00:00:00.000Z';
 const token = () => createHash('sha256').update(randomUUID()).digest('hex');
+const CHICAGO = 'America/Chicago';
 
 function call(userId: string | null, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
   return db.as(userId, (query) => query(sql, params));
@@ -343,6 +344,35 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
     });
   });
 
+  describe('the buyer’s time to cancel', () => {
+    // Sales agreements canceled at a time, whose document gave a deadline, of a team in a time zone or none.
+    it.each<[string, string, string, string, string | null, boolean]>([
+      ['ends with the third business day however late a deadline the phone wrote', '2025-07-03T17:00:00Z', '2099-12-31', '2025-07-09T04:59:00Z', CHICAGO, true],
+      ['refuses a minute past that day’s midnight', '2025-07-03T17:00:00Z', '2099-12-31', '2025-07-09T05:01:00Z', CHICAGO, false],
+      ['keeps an earlier deadline the document gave', '2025-07-03T17:00:00Z', '2025-07-07', '2025-07-08T17:00:00Z', CHICAGO, false],
+      ['counts from the day of the sale in the team’s time zone', '2025-03-08T05:30:00Z', '2025-03-12', '2025-03-12T15:00:00Z', CHICAGO, false],
+      ['counts in UTC for a team without a time zone', '2025-03-08T05:30:00Z', '2025-03-12', '2025-03-12T15:00:00Z', null, true],
+      ['skips the observed New Year’s Eve, the day itself and a Sunday', '2021-12-29T17:00:00Z', '2099-12-31', '2022-01-05T03:00:00Z', CHICAGO, true],
+      ['ends before the day after those', '2021-12-29T17:00:00Z', '2099-12-31', '2022-01-05T06:30:00Z', CHICAGO, false],
+      ['skips Thanksgiving and the Sunday after', '2025-11-26T17:00:00Z', '2099-12-31', '2025-12-02T05:30:00Z', CHICAGO, true],
+      ['skips an observed Juneteenth and the day itself', '2027-06-17T17:00:00Z', '2099-12-31', '2027-06-24T04:00:00Z', CHICAGO, true],
+      ['refuses a deadline that isn’t a day', '2025-07-03T17:00:00Z', 'soon', '2025-07-04T17:00:00Z', CHICAGO, false],
+    ])('%s', async (_name, signedAt, deadline, canceledAt, zone, within) => {
+      const { churchId } = await createTeam(db, 'sales', -70, 40);
+      await db.admin('update public.churches set time_zone = $2 where id = $1', [churchId, zone]);
+      const id = randomUUID();
+      await db.admin(
+        `insert into public.signed_forms (id, church_id, kind, document, signed_at, status, canceled_at, copy_token)
+         values ($1, $2, 'sales_agreement', $3, $4, 'canceled', $5, $6)`,
+        [id, churchId, { v: 1, cancel: { deadline } }, signedAt, canceledAt, token()],
+      );
+      const [{ ok }] = await db.asService((query) =>
+        query<{ ok: boolean }>('select public.canceled_within_deadline($1) as ok', [id]),
+      );
+      expect(ok).toBe(within);
+    });
+  });
+
   describe('save_knock_route', () => {
     const save = (userId: string, id: string, forRole: Role, houses: string[], name = '') =>
       call(userId, 'select public.save_knock_route($1, $2, $3, $4, $5, $6)', [
@@ -463,6 +493,33 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       ]);
       expect(await db.admin('select role from public.memberships where church_id = $1 and user_id = $2', [id, user])).toEqual([
         { role: 'director' },
+      ]);
+    });
+
+    const CHURCH_HOUSEHOLDS = ['New Move-In', 'New To Area', 'Has Children', 'Senior'];
+    it.each([
+      ['outreach', ['Church Services', 'Addictions Recovery', 'Baptism'], [], CHURCH_HOUSEHOLDS],
+      [
+        'bus_ministry',
+        ['Church Services', 'Addictions Recovery', 'Bus Ministry', 'Van Ride', 'Baptism'],
+        ['Bus Ministry', 'Van Ride'],
+        CHURCH_HOUSEHOLDS,
+      ],
+      ['sales', ['Interested', 'Quote Requested', 'Appointment Requested'], [], ['Homeowner', 'Renter']],
+    ])('starts a team of kind %s with the options of its kind', async (kind, interests, rides, households) => {
+      const [{ id }] = await createChurch(await db.createUser(), 'New team', kind);
+      expect(
+        await db.admin(
+          'select interest_options, ride_options, household_options, language_options from public.churches where id = $1',
+          [id],
+        ),
+      ).toEqual([
+        {
+          interest_options: interests,
+          ride_options: rides,
+          household_options: households,
+          language_options: ['English', 'Spanish', 'French', 'Other'],
+        },
       ]);
     });
 

@@ -1,7 +1,40 @@
 import { createHash, randomUUID } from 'node:crypto';
 
-import { openTwoTeams, type Team, type TestDatabase } from './testDatabase';
+import { addHouse, openTwoTeams, type Team, type TestDatabase } from './testDatabase';
 import { TEST_ENGINES } from '../testing/engines';
+
+interface SignedFormFields {
+  churchId: string;
+  houseId: string | null;
+  stopId: string | null;
+  kind?: string;
+  data: Record<string, unknown>;
+}
+
+/** A permission form as a phone sends it, signed by Pat Lee. */
+function signedForm({ churchId, houseId, stopId, kind = 'bus_permission', data }: SignedFormFields) {
+  return {
+    id: randomUUID(),
+    church_id: churchId,
+    house_id: houseId,
+    stop_id: stopId,
+    kind,
+    document: { title: 'Bus rider permission form' },
+    data,
+    signer_name: 'Pat Lee',
+    signer_phone: '555-0100',
+    signer_email: '',
+    signature: 'M1 1 L2 2',
+    esign_consent: true,
+    signed_at: new Date().toISOString(),
+    copy_token: createHash('sha256').update(randomUUID()).digest('hex'),
+  };
+}
+
+type SignedFormArgs = ReturnType<typeof signedForm>;
+
+const saveAsKnocker = (db: TestDatabase, team: Team, form: SignedFormArgs) =>
+  db.as(team.users.knocker, (query) => query('select public.save_signed_form($1)', [form]));
 
 describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
   let db: TestDatabase;
@@ -41,8 +74,41 @@ describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
       team.zoneId,
       membership,
     ]);
+    // Permission forms, named by their signer, at each stop and at a house of each route;
+    // the stop's route counts over the house's. A pledge is every member's to read.
+    const houses = {
+      captained: await addHouse(db, team.users.director, team.churchId, -90, 35),
+      unled: await addHouse(db, team.users.director, team.churchId, -89.98, 35),
+    };
+    const forms: [signer: string, stop: string | null, house: string | null, author: string, kind?: string][] = [
+      ['captainedStop', stops.captained, null, team.users.director],
+      ['unledStop', stops.unled, null, team.users.director],
+      ['noRouteStop', stops.noRoute, null, team.users.director],
+      ['captainedHouse', null, houses.captained, team.users.director],
+      ['unledHouse', null, houses.unled, team.users.director],
+      ['unledStopAtCaptainedHouse', stops.unled, houses.captained, team.users.director],
+      ['collectedByKnocker', stops.unled, null, team.users.knocker],
+      ['pledge', null, houses.captained, team.users.director, 'pledge'],
+    ];
+    for (const [signer, stop, house, author, kind] of forms) {
+      await db.admin(
+        `insert into public.signed_forms (id, church_id, stop_id, house_id, kind, signer_name, signer_phone, data, signed_at, copy_token, author_id)
+         values ($1, $2, $3, $4, $5, $6, '555-0100', '{"children": [{"first_name": "Ann"}]}', now(), $7, $8)`,
+        [randomUUID(), team.churchId, stop, house, kind ?? 'bus_permission', signer, createHash('sha256').update(randomUUID()).digest('hex'), author],
+      );
+    }
   });
   afterAll(() => db?.close());
+
+  /** The signers of the team's forms the user reads. */
+  const formsSeen = async (userId: string): Promise<string[]> =>
+    (
+      await db.as(userId, (query) =>
+        query<{ signer_name: string }>('select signer_name from public.signed_forms where church_id = $1', [team.churchId]),
+      )
+    )
+      .map((row) => row.signer_name)
+      .sort();
 
   /** The stops whose rows of each roster table the user reads. */
   async function seen(userId: string): Promise<Record<string, string[]>> {
@@ -58,15 +124,22 @@ describe.each(TEST_ENGINES)('who reads the bus roster on %s', (engine) => {
     });
   }
 
+  const EVERY_FORM = [
+    'captainedHouse', 'captainedStop', 'collectedByKnocker', 'noRouteStop', 'pledge', 'unledHouse', 'unledStop',
+    'unledStopAtCaptainedHouse',
+  ];
+  const ROUTE_FORMS = ['captainedHouse', 'captainedStop', 'pledge'];
+
   it.each([
-    ['the director', ['captained', 'noRoute', 'unled'], () => team.users.director],
-    ['the route’s captain', ['captained'], () => team.users.captain],
-    ['the route’s driver', ['captained'], () => team.users.driver],
-    ['a knocker', [], () => team.users.knocker],
-    ['a knocker still paired with the route', [], () => pairedKnocker],
-    ['another team’s director', [], () => other.users.director],
-  ])('%s reads the stops, riders and answers of the stops %j', async (_name, expected, user) => {
+    ['the director', ['captained', 'noRoute', 'unled'], EVERY_FORM, () => team.users.director],
+    ['the route’s captain', ['captained'], ROUTE_FORMS, () => team.users.captain],
+    ['the route’s driver', ['captained'], ROUTE_FORMS, () => team.users.driver],
+    ['a knocker', [], ['collectedByKnocker', 'pledge'], () => team.users.knocker],
+    ['a knocker still paired with the route', [], ['pledge'], () => pairedKnocker],
+    ['another team’s director', [], [], () => other.users.director],
+  ])('%s reads the stops, riders and answers of the stops %j, and the forms %j', async (_name, expected, forms, user) => {
     await expect(seen(user())).resolves.toEqual({ stops: expected, riders: expected, attendance: expected });
+    await expect(formsSeen(user())).resolves.toEqual(forms);
   });
 
   it('lets a driver still answer and reorder the stops of the route, and read back what was written', async () => {
@@ -120,28 +193,11 @@ describe.each(TEST_ENGINES)('a signed permission form on %s', (engine) => {
       )
     ).map((row) => [row.name, row.birth, row.grade, row.permission, row.sort_order]);
 
-  function permissionForm(stopId: string | null, children: unknown[], kind = 'bus_permission') {
-    return {
-      id: randomUUID(),
-      church_id: team.churchId,
-      house_id: null,
-      stop_id: stopId,
-      kind,
-      document: { title: 'Bus rider permission form' },
-      data: { guardian_name: 'Pat Lee', children },
-      signer_name: 'Pat Lee',
-      signer_phone: '555-0100',
-      signer_email: '',
-      signature: 'M1 1 L2 2',
-      esign_consent: true,
-      signed_at: new Date().toISOString(),
-      copy_token: createHash('sha256').update(randomUUID()).digest('hex'),
-    };
-  }
+  const permissionForm = (stopId: string | null, children: unknown[], kind = 'bus_permission') =>
+    signedForm({ churchId: team.churchId, houseId: null, stopId, kind, data: { guardian_name: 'Pat Lee', children } });
 
   // The knocker isn't on the roster's policies: the guardian's signature is what lets the children on.
-  const save = (form: ReturnType<typeof permissionForm>) =>
-    db.as(team.users.knocker, (query) => query('select public.save_signed_form($1)', [form]));
+  const save = (form: SignedFormArgs) => saveAsKnocker(db, team, form);
 
   const child = (first_name: string, last_name: string, birth_date: string | null, grade: string, rider_id?: string) => ({
     first_name,
@@ -224,5 +280,171 @@ describe.each(TEST_ENGINES)('a signed permission form on %s', (engine) => {
         stop,
       ]),
     ).toEqual([{ saved_on: null, baptized: false, baptized_on: null, note: '', church_id: team.churchId }]);
+  });
+});
+
+describe.each(TEST_ENGINES)('a permission form signed at a house on %s', (engine) => {
+  let db: TestDatabase;
+  let team: Team;
+  let houseCount = 0;
+
+  beforeAll(async () => {
+    ({ db, team } = await openTwoTeams('bus_ministry', engine));
+  });
+  afterAll(() => db?.close());
+
+  // Zone A lies around (-90, 35), zone B just east of it; (-89.9, 35) is in neither.
+  const PLACES = { zoneA: [-90, 35], zoneB: [-89.98, 35], noZone: [-89.9, 35] } as const;
+
+  /** A house the knocker adds at a number of its own on Oak St; gives its id and address. */
+  async function house(where: keyof typeof PLACES, street = 'Oak St'): Promise<{ id: string; address: string }> {
+    houseCount += 1;
+    const id = randomUUID();
+    const number = street === '' ? '' : String(100 + houseCount);
+    const [lng, lat] = PLACES[where];
+    await db.as(team.users.knocker, (query) =>
+      query(`insert into public.houses (id, church_id, location, number, street) values ($1, $2, $3, $4, $5)`, [
+        id,
+        team.churchId,
+        `SRID=4326;POINT(${lng} ${lat})`,
+        number,
+        street,
+      ]),
+    );
+    return { id, address: `${number} ${street}`.trim() };
+  }
+
+  async function stopAt(zoneId: string, address: string, sortOrder = 0): Promise<string> {
+    const id = randomUUID();
+    await db.admin(`insert into public.bus_stops (id, church_id, zone_id, address, sort_order) values ($1, $2, $3, $4, $5)`, [
+      id,
+      team.churchId,
+      zoneId,
+      address,
+      sortOrder,
+    ]);
+    return id;
+  }
+
+  const houseForm = (houseId: string, children: { first_name: string; last_name: string }[], fields: { stopId?: string; address?: string } = {}) =>
+    signedForm({
+      churchId: team.churchId,
+      houseId,
+      stopId: fields.stopId ?? null,
+      data: {
+        guardian_name: ' Pat Lee ',
+        address: fields.address ?? '',
+        phone: '555-0100',
+        children: children.map((child) => ({ ...child, birth_date: null, grade: '' })),
+      },
+    });
+
+  // The knocker may not write the roster: the backend enrols the children.
+  const save = (form: SignedFormArgs) => saveAsKnocker(db, team, form);
+
+  interface StopSeen {
+    address: string;
+    guardians: string;
+    phone: string;
+    sort_order: number;
+    place: string;
+    riders: string[];
+  }
+
+  /** The stops of the zone whose address is one of these, each with its riders as "name: permission". */
+  async function stopsOf(zoneId: string, addresses: string[]): Promise<StopSeen[]> {
+    return db.admin<StopSeen>(
+      `select s.address, s.guardians, s.phone, s.sort_order, concat(s.longitude, ' ', s.latitude) as place,
+         coalesce((select json_agg(r.first_name || ' ' || r.last_name || ': ' || r.permission_form order by r.sort_order)
+                   from public.bus_riders r where r.stop_id = s.id), '[]') as riders
+       from public.bus_stops s where s.zone_id = $1 and lower(btrim(s.address)) = any ($2) order by s.created_at`,
+      [zoneId, addresses.map((address) => address.toLowerCase())],
+    );
+  }
+
+  const ANN = { first_name: 'Ann', last_name: 'Lee' };
+  const CY = { first_name: 'Cy', last_name: 'Doe' };
+
+  it('puts the children on the route’s stop at the house’s address, found whatever its case and spacing', async () => {
+    const home = await house('zoneA');
+    const stop = await stopAt(team.zoneId, `  ${home.address.toUpperCase().replace(' ', '   ')} `);
+    await db.admin(`insert into public.bus_riders (id, church_id, stop_id, first_name, last_name) values ($1, $2, $3, 'Ann', 'Lee')`, [
+      randomUUID(),
+      team.churchId,
+      stop,
+    ]);
+    await save(houseForm(home.id, [ANN, CY]));
+    const stops = await db.admin<{ id: string; riders: string[] }>(
+      `select s.id, (select json_agg(r.first_name || ': ' || r.permission_form order by r.sort_order) from public.bus_riders r where r.stop_id = s.id) as riders
+       from public.bus_stops s where s.church_id = $1 and lower(s.address) like $2`,
+      [team.churchId, `%${home.address.split(' ')[0]}%`],
+    );
+    expect(stops).toEqual([{ id: stop, riders: ['Ann: true', 'Cy: true'] }]);
+  });
+
+  it('adds a stop at the house, after the route’s last, with the guardian’s name and phone, when the route has none there', async () => {
+    const home = await house('zoneA');
+    const elsewhere = await house('zoneB');
+    // The route's last stop, and a stop of the other route at the house's address, which isn't taken.
+    await stopAt(team.zoneId, '1 Elm St', 40);
+    await stopAt(team.otherZoneId, home.address);
+    await save(houseForm(home.id, [CY]));
+    expect(await stopsOf(team.zoneId, [home.address])).toEqual([
+      { address: home.address, guardians: 'Pat Lee', phone: '555-0100', sort_order: 41, place: '-90 35', riders: ['Cy Doe: true'] },
+    ]);
+    expect(await stopsOf(team.otherZoneId, [home.address, elsewhere.address])).toEqual([
+      expect.objectContaining({ address: home.address, riders: [] }),
+    ]);
+  });
+
+  it.each<[string, () => Promise<{ form: SignedFormArgs; zoneId: string; address: string }>, StopSeen[]]>([
+    [
+      'a house without an address takes the one written on the form',
+      async () => {
+        const home = await house('zoneB', '');
+        return { form: houseForm(home.id, [ANN], { address: ' 9  Pine Rd ' }), zoneId: team.otherZoneId, address: '9 Pine Rd' };
+      },
+      [{ address: '9 Pine Rd', guardians: 'Pat Lee', phone: '555-0100', sort_order: expect.any(Number), place: '-89.98 35', riders: ['Ann Lee: true'] }],
+    ],
+    [
+      'a house outside every route puts nobody on a roster',
+      async () => {
+        const home = await house('noZone');
+        return { form: houseForm(home.id, [ANN]), zoneId: team.zoneId, address: home.address };
+      },
+      [],
+    ],
+    [
+      'a form that names its stop puts the children there only',
+      async () => {
+        const home = await house('zoneB');
+        const stop = await stopAt(team.otherZoneId, '2 Elm St');
+        return { form: houseForm(home.id, [ANN], { stopId: stop }), zoneId: team.otherZoneId, address: home.address };
+      },
+      [],
+    ],
+  ])('%s', async (_name, make, expected) => {
+    const ridersBefore = await db.admin<{ n: number }>('select count(*)::int as n from public.bus_riders');
+    const { form, zoneId, address } = await make();
+    await save(form);
+    expect(await stopsOf(zoneId, [address])).toEqual(expected);
+    const added = form.stop_id === null ? expected.flatMap((stop) => stop.riders).length : 1;
+    expect(await db.admin('select count(*)::int as n from public.bus_riders')).toEqual([{ n: ridersBefore[0].n + added }]);
+  });
+
+  it('puts each child on once, however often the form or another form of the house is sent', async () => {
+    const home = await house('zoneA');
+    const form = houseForm(home.id, [ANN]);
+    await save(form);
+    await save(form);
+    await save(houseForm(home.id, [ANN, CY]));
+    expect((await stopsOf(team.zoneId, [home.address])).map((stop) => stop.riders)).toEqual([['Ann Lee: true', 'Cy Doe: true']]);
+  });
+
+  it('makes one stop of two forms of one house arriving together', async () => {
+    const home = await house('zoneA');
+    await Promise.all([save(houseForm(home.id, [ANN])), save(houseForm(home.id, [CY]))]);
+    const stops = await stopsOf(team.zoneId, [home.address]);
+    expect(stops.map((stop) => [...stop.riders].sort())).toEqual([['Ann Lee: true', 'Cy Doe: true']]);
   });
 });

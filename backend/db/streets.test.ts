@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
-import { openTwoTeams, type Role, type Team, type TestDatabase } from './testDatabase';
+import { openTwoTeams, type Query, type Role, type Team, type TestDatabase } from './testDatabase';
 import { TEST_ENGINES } from '../testing/engines';
 
 const EARLIER_ROUND = '2025-01-05T15:00:00.000Z';
+const IN_ZONE = 'SRID=4326;LINESTRING(-90.005 35, -89.995 35)';
+const IN_OTHER_ZONE = 'SRID=4326;LINESTRING(-89.985 35, -89.975 35)';
+const TAKEN = 'Someone is already on this street. Pick another open street.';
 
-describe.each(TEST_ENGINES)('a street marked done on %s', (engine) => {
+describe.each(TEST_ENGINES)('streets on %s', (engine) => {
   let db: TestDatabase;
   let team: Team;
 
@@ -14,12 +17,9 @@ describe.each(TEST_ENGINES)('a street marked done on %s', (engine) => {
   });
   afterAll(() => db?.close());
 
-  async function turf(): Promise<string> {
+  async function turf(path = IN_ZONE): Promise<string> {
     const id = randomUUID();
-    await db.admin(
-      `insert into public.turfs (id, church_id, name, path) values ($1, $2, 'Oak St', 'SRID=4326;LINESTRING(-90.005 35, -89.995 35)')`,
-      [id, team.churchId],
-    );
+    await db.admin(`insert into public.turfs (id, church_id, name, path) values ($1, $2, 'Oak St', $3)`, [id, team.churchId, path]);
     return id;
   }
 
@@ -65,40 +65,104 @@ describe.each(TEST_ENGINES)('a street marked done on %s', (engine) => {
     return Object.fromEntries(Object.entries(ids).map(([name, id]) => [name, byId.get(id) ?? null]));
   }
 
-  it('completes every open assignment of the street, whatever its day, with the same time', async () => {
-    const ids = await sharedStreet();
-    await setDone('knocker', ids.today, true);
-    const times = await completedAt(ids);
-    expect(times.today).not.toBeNull();
-    expect(times).toEqual({
-      today: times.today,
-      anyDay: times.today,
-      later: times.today,
-      earlierRound: EARLIER_ROUND,
-      elsewhere: null,
+  describe('marked done', () => {
+    it('completes every open assignment of the street, whatever its day, with the same time', async () => {
+      const ids = await sharedStreet();
+      await setDone('knocker', ids.today, true);
+      const times = await completedAt(ids);
+      expect(times.today).not.toBeNull();
+      expect(times).toEqual({
+        today: times.today,
+        anyDay: times.today,
+        later: times.today,
+        earlierRound: EARLIER_ROUND,
+        elsewhere: null,
+      });
+    });
+
+    it('reopens, when taken back, what was completed with it, and leaves the earlier round done', async () => {
+      const ids = await sharedStreet();
+      await setDone('knocker', ids.today, true);
+      await setDone('captain', ids.anyDay, false);
+      expect(await completedAt(ids)).toEqual({
+        today: null,
+        anyDay: null,
+        later: null,
+        earlierRound: EARLIER_ROUND,
+        elsewhere: null,
+      });
+    });
+
+    it('done again, moves what was completed with it to the new time', async () => {
+      const ids = await sharedStreet();
+      await setDone('knocker', ids.today, true);
+      const first = (await completedAt(ids)).today;
+      await setDone('director', ids.today, true);
+      const times = await completedAt(ids);
+      expect(times.today).not.toBe(first);
+      expect(times).toEqual({ today: times.today, anyDay: times.today, later: times.today, earlierRound: EARLIER_ROUND, elsewhere: null });
     });
   });
 
-  it('reopens, when taken back, what was completed with it, and leaves the earlier round done', async () => {
-    const ids = await sharedStreet();
-    await setDone('knocker', ids.today, true);
-    await setDone('captain', ids.anyDay, false);
-    expect(await completedAt(ids)).toEqual({
-      today: null,
-      anyDay: null,
-      later: null,
-      earlierRound: EARLIER_ROUND,
-      elsewhere: null,
-    });
-  });
+  describe('taken', () => {
+    /** The member's own assignment of the street for today, made in `query`'s transaction. */
+    const insertOwn = (query: Query, role: Role, turfId: string) =>
+      query<{ id: string }>(
+        `insert into public.turf_assignments (church_id, turf_id, membership_id, work_date)
+         values ($1, $2, $3, current_date) returning id`,
+        [team.churchId, turfId, team.memberships[role]],
+      );
+    const take = (role: Role, turfId: string) => db.as(team.users[role], (query) => insertOwn(query, role, turfId));
 
-  it('done again, moves what was completed with it to the new time', async () => {
-    const ids = await sharedStreet();
-    await setDone('knocker', ids.today, true);
-    const first = (await completedAt(ids)).today;
-    await setDone('director', ids.today, true);
-    const times = await completedAt(ids);
-    expect(times.today).not.toBe(first);
-    expect(times).toEqual({ today: times.today, anyDay: times.today, later: times.today, earlierRound: EARLIER_ROUND, elsewhere: null });
+    type Held = 'nobody' | 'the captain' | 'the knocker' | 'a finished round';
+    /** A street in the captained zone or another, with the open or done assignment given. */
+    async function heldStreet(zone: 'captained' | 'other', held: Held): Promise<string> {
+      const id = await turf(zone === 'captained' ? IN_ZONE : IN_OTHER_ZONE);
+      if (held === 'the captain') await assignment(id, 'captain', null);
+      if (held === 'the knocker') await assignment(id, 'knocker', null);
+      if (held === 'a finished round') await assignment(id, 'captain', null, EARLIER_ROUND);
+      return id;
+    }
+
+    // Directors and the zone's captains hand out streets as before, themselves included.
+    it.each<[Role, 'captained' | 'other', Held, boolean]>([
+      ['knocker', 'captained', 'nobody', true],
+      ['knocker', 'captained', 'a finished round', true],
+      ['knocker', 'captained', 'the captain', false],
+      ['knocker', 'other', 'the knocker', false],
+      ['driver', 'captained', 'the knocker', false],
+      ['captain', 'other', 'the knocker', false],
+      ['captain', 'captained', 'the knocker', true],
+      ['director', 'other', 'the knocker', true],
+    ])('a %s taking a street in the %s zone that %s is on: %s', async (role, zone, held, allowed) => {
+      const id = await heldStreet(zone, held);
+      const attempt = take(role, id);
+      if (allowed) {
+        await expect(attempt).resolves.toHaveLength(1);
+      } else {
+        await expect(attempt).rejects.toMatchObject({ code: '42501', message: TAKEN });
+      }
+    });
+
+    it('lets only the first of two members taking a street at once have it', async () => {
+      const id = await turf(IN_OTHER_ZONE);
+      // The first take stays uncommitted while the second is asked for.
+      let commit!: () => void;
+      let inserted!: () => void;
+      const firstInserted = new Promise<void>((resolve) => (inserted = resolve));
+      const first = db.as(team.users.knocker, async (query) => {
+        const rows = await insertOwn(query, 'knocker', id);
+        inserted();
+        await new Promise<void>((resolve) => (commit = resolve));
+        return rows;
+      });
+      await firstInserted;
+      const second = take('driver', id);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      commit();
+      await expect(first).resolves.toHaveLength(1);
+      await expect(second).rejects.toMatchObject({ code: '42501', message: TAKEN });
+      expect(await db.admin('select count(*)::int as n from public.turf_assignments where turf_id = $1', [id])).toEqual([{ n: 1 }]);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 
 import type { Caller, EngineKind, Queryable } from '../engine';
+import { raisedResponse } from '../rest/errors';
 import { defaultTestEngine, openTestEngine } from '../testing/engines';
 
 export type Role = 'director' | 'captain' | 'driver' | 'knocker';
@@ -87,7 +88,11 @@ export async function openTestDatabase(kind: EngineKind = defaultTestEngine()): 
       try {
         await db.as(userId, work);
       } catch (error) {
-        const { code, message } = error as { code?: string; message: string };
+        const { code, message, detail } = error as { code?: string; message: string; detail?: string };
+        if (code === 'PGRST') {
+          const raised = raisedResponse(message, detail);
+          return { code: raised.code, message: raised.message };
+        }
         return { code: code ?? '', message };
       }
       throw new Error('Expected the work to fail, but it succeeded.');

@@ -66,7 +66,14 @@ function day(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-async function signedForm(churchId: string, author: Person, kind: string, signer = 'Ann Lee', deadline = day(3)): Promise<string> {
+async function signedForm(
+  churchId: string,
+  author: Person,
+  kind: string,
+  signer = 'Ann Lee',
+  deadline = day(3),
+  signedAt = new Date().toISOString(),
+): Promise<string> {
   const id = randomUUID();
   const form = {
     id,
@@ -76,7 +83,7 @@ async function signedForm(churchId: string, author: Person, kind: string, signer
     signer_name: signer,
     signature: 'M0 0L1 1',
     esign_consent: true,
-    signed_at: new Date().toISOString(),
+    signed_at: signedAt,
     copy_token: randomBytes(32).toString('hex'),
   };
   expectNoError(await author.supabase.rpc('save_signed_form', { p_form: form }));
@@ -332,10 +339,12 @@ describe.each(TEST_ENGINES)('payments on %s', (engine) => {
     });
 
     it.each([
-      ['within its deadline', day(3), 200],
-      ['after its deadline, whatever cancel time the phone sends', day(-2), 403],
-    ])('lets the rep who took a deposit refund it once the buyer canceled the agreement %s', async (_name, deadline, status) => {
-      const form = await signedForm(churchId, knocker, 'sales_agreement', 'Ann Lee', deadline);
+      ['within its deadline', day(3), 0, 200],
+      ['after its deadline, whatever cancel time the phone sends', day(-2), 0, 403],
+      ['signed a month ago, whatever later deadline the phone wrote', '2099-12-31', 30, 403],
+    ])('lets the rep who took a deposit refund it once the buyer canceled the agreement %s', async (_name, deadline, daysSinceSigning, status) => {
+      const signedAt = new Date(Date.now() - daysSinceSigning * 86_400_000).toISOString();
+      const form = await signedForm(churchId, knocker, 'sales_agreement', 'Ann Lee', deadline, signedAt);
       const link = await newLink(3000, form);
       await press(link.url, { action: 'pay', ...CARD });
       expect(await call(knocker, 'refund', { payment_id: link.id })).toEqual({ status: 403, body: { error: TEXTS.refundRights } });

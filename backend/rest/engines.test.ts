@@ -65,6 +65,50 @@ describe.each(TEST_ENGINES)('the backend on %s', (engine) => {
     expect(visitor.data ?? []).toEqual([]);
   });
 
+  it.each<[string, () => PromiseLike<{ status: number; error: { code: string; message: string } | null }>, number, string, string]>([
+    [
+      'a house filtered by a place it can’t read',
+      () => member.from('houses').select('id').eq('location', 'POINT(x)'),
+      400,
+      'XX000',
+      'parse error - invalid geometry',
+    ],
+    [
+      'a contact of a house the team lacks',
+      () =>
+        member.rpc('save_house_contact', {
+          p_house_id: randomUUID(),
+          p_phone: '',
+          p_email: '',
+          p_consent_at: null,
+          p_updated_at: new Date().toISOString(),
+        }),
+      404,
+      'P0002',
+      'That house isn’t on the team’s list yet.',
+    ],
+    [
+      'the cancellation of a form the team lacks',
+      () => member.rpc('cancel_signed_form', { p_id: randomUUID(), p_canceled_at: new Date().toISOString() }),
+      404,
+      'P0002',
+      'That form isn’t on the team’s list.',
+    ],
+    [
+      'a house sent to a team the member isn’t in',
+      () =>
+        member
+          .from('houses')
+          .upsert({ id: randomUUID(), church_id: randomUUID(), location: 'SRID=4326;POINT(1 2)' }, { onConflict: 'id', ignoreDuplicates: true })
+          .select('id'),
+      403,
+      '42501',
+      'You’re not a member of this team.',
+    ],
+  ])('answers %s as the client’s mistake, with its code and message', async (_name, request, status, code, message) => {
+    await expect(request()).resolves.toMatchObject({ status, error: { code, message } });
+  });
+
   it('passes a procedure’s refusal through as a PostgREST error', async () => {
     const { error, status } = await member.rpc('report_issue', { p_kind: 'problem', p_message: ' ', p_details: {} });
     expect(status).toBe(400);

@@ -126,13 +126,75 @@ export function statusForSqlState(code: string, role: ApiRole): number {
   return STATUS_BY_CODE[code] ?? STATUS_BY_CLASS[code.slice(0, 2)] ?? 400;
 }
 
+// SQLSTATE of a refusal the database raises as this layer's own: its message is the body
+// {code, message, details, hint} and its detail {status, headers}, as the hosted service reads them.
+const RAISED_AS_RESPONSE = 'PGRST';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The response a `raise sqlstate 'PGRST'` asks for; PGRST121 when its message or detail can't be read. */
+export function raisedResponse(message: string, detail: string | undefined): RestError {
+  let body: unknown;
+  let shape: unknown;
+  try {
+    body = JSON.parse(message);
+    shape = JSON.parse(detail ?? '');
+  } catch {
+    body = null;
+  }
+  const status = isRecord(shape) ? shape.status : null;
+  const headers = isRecord(shape) && isRecord(shape.headers) ? shape.headers : {};
+  if (
+    !isRecord(body) ||
+    typeof body.code !== 'string' ||
+    typeof body.message !== 'string' ||
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    status < 100 ||
+    status > 599 ||
+    Object.values(headers).some((value) => typeof value !== 'string')
+  ) {
+    return new RestError(500, {
+      code: 'PGRST121',
+      message: "Could not parse JSON in the RAISE SQLSTATE 'PGRST' error",
+      details: `MESSAGE: ${message} DETAIL: ${detail ?? ''}`,
+    });
+  }
+  return new RestError(
+    status,
+    { code: body.code, message: body.message, details: textOrNull(body.details), hint: textOrNull(body.hint) },
+    headers as Record<string, string>,
+  );
+}
+
+// PostGIS reports text it can't read as a geometry under the internal-error code: that is the
+// client's input, not a fault of the server.
+const UNREADABLE_GEOMETRY = [
+  /^parse error - /,
+  /^geometry requires more points/,
+  /^geometry contains non-closed rings/,
+  /^WKB structure does not match expected size/,
+  /^Invalid hex string/,
+  /^Unknown geometry type/,
+  /^Invalid endian flag/,
+];
+
+function isUnreadableGeometry(error: { code: string; message: string }): boolean {
+  return error.code === 'XX000' && UNREADABLE_GEOMETRY.some((pattern) => pattern.test(error.message));
+}
+
 /** A database failure as the client sees it; anything else is an internal error. */
 export function toRestError(error: unknown, role: ApiRole): RestError {
   if (error instanceof RestError) return error;
   // Like an expired token: the client refreshes, which fails too, and signs out.
   if (error instanceof SessionEnded) return tokenRefused('PGRST303', 'JWT session has ended');
   if (isDatabaseError(error)) {
-    return new RestError(statusForSqlState(error.code, role), {
+    if (error.code === RAISED_AS_RESPONSE) return raisedResponse(error.message, error.detail);
+    return new RestError(isUnreadableGeometry(error) ? 400 : statusForSqlState(error.code, role), {
       code: error.code,
       message: error.message,
       details: error.detail || null,

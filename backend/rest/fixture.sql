@@ -66,6 +66,10 @@ language sql immutable as $$ select p_text, p_tags, p_data, p_at $$;
 create function public.rt_refuse(p_message text) returns void
 language plpgsql as $$ begin raise exception using message = p_message; end $$;
 
+-- Raises the REST layer's own error with that body and shape.
+create function public.rt_raise(p_message text, p_detail text) returns void
+language plpgsql as $$ begin raise sqlstate 'PGRST' using message = p_message, detail = p_detail; end $$;
+
 create function public.rt_setting(p_name text) returns text
 language sql stable as $$ select current_setting(p_name) $$;
 

@@ -7,6 +7,7 @@ import type { ApiRole } from '../jwt';
 import { loadCatalog, type Catalog } from './catalog';
 import { RestError, invalidBody, toRestError, unknownTable } from './errors';
 import { checkBodyDepth, checkResponseSize } from './limits';
+import { inPlainWords } from './plainWords';
 import type { Plan, RestRequest, RestResult } from './plan';
 import { chooseFunction, argumentsOf, planCall } from './rpc';
 import { Builder } from './sql';
@@ -188,7 +189,7 @@ export function createRestService(ctx: BackendContext): BackendService {
         });
         return response(result, single);
       } catch (error) {
-        const failure = toRestError(error, role);
+        const failure = await inPlainWords(toRestError(error, role), error, role, engine);
         if (failure.status >= 500) log.error(`${request.method} ${url.pathname} failed:`, error);
         return errorResponse(failure);
       }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { signJwt } from '../jwt';
 import { MAX_BODY_BYTES } from '../server';
+import { ALREADY_SAVED, MISSING_REFERENCE, NO_PERMISSION, SIGN_IN_FIRST } from './plainWords';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
 import { TEST_ENGINES } from '../testing/engines';
 
@@ -263,25 +264,32 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
       expect(await stored(BRAVO)).toMatchObject({ label: 'Bravo', team_id: TEAM_B });
     });
 
+    // The database's own texts name its policies, constraints and tables: the refusal says what happened instead.
     it.each([
-      ['a member writing into another team', () => ({ id: randomUUID(), team_id: TEAM_B, label: 'x' }), 403, '42501'],
-      ['a duplicate label', () => ({ id: randomUUID(), team_id: TEAM_A, label: 'Ark' }), 409, '23505'],
-      ['a missing team', () => ({ id: randomUUID(), team_id: randomUUID(), label: 'x' }), 403, '42501'],
-      ['a check failing', () => ({ id: randomUUID(), team_id: TEAM_A, label: 'x'.repeat(41) }), 400, '23514'],
-    ])('refuses %s', async (_name, row, status, code) => {
+      ['a member writing into another team', () => ({ id: randomUUID(), team_id: TEAM_B, label: 'x' }), 403, '42501', NO_PERMISSION],
+      ['a duplicate label', () => ({ id: randomUUID(), team_id: TEAM_A, label: 'Ark' }), 409, '23505', ALREADY_SAVED],
+      ['a missing team', () => ({ id: randomUUID(), team_id: randomUUID(), label: 'x' }), 403, '42501', NO_PERMISSION],
+      [
+        'a check failing',
+        () => ({ id: randomUUID(), team_id: TEAM_A, label: 'x'.repeat(41) }),
+        400,
+        '23514',
+        'The label can’t be saved as it is.',
+      ],
+    ])('refuses %s', async (_name, row, status, code, message) => {
       const before = await placeCount();
       const response = await asAlice.from('rt_places').insert(row()).select('id');
-      expect(response).toMatchObject({ status, error: { code }, data: null });
+      expect(response).toMatchObject({ status, error: { code, message }, data: null });
       expect(await placeCount()).toBe(before);
     });
 
-    it('answers 409 with 23503 for a missing parent the caller may not see past', async () => {
-      const { status, error } = await backend
-        .service()
-        .from('rt_places')
-        .insert({ id: randomUUID(), team_id: randomUUID(), label: 'orphan' });
-      expect(status).toBe(409);
-      expect(error?.code).toBe('23503');
+    it.each([
+      ['409 with 23503 for a missing parent', { team_id: randomUUID(), label: 'orphan' }, 409, '23503', MISSING_REFERENCE],
+      ['400 with 23502 for a value left out', { team_id: TEAM_A, label: null }, 400, '23502', 'The label is missing.'],
+    ])('answers %s past the policies, in words', async (_name, row, status, code, message) => {
+      const { status: answered, error } = await backend.service().from('rt_places').insert({ id: randomUUID(), ...row });
+      expect(answered).toBe(status);
+      expect(error).toMatchObject({ code, message });
     });
 
     it('rolls a single-object write back when it touches more than one row', async () => {
@@ -363,6 +371,26 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
       expect(response).toMatchObject({ status, error: { code } });
     });
 
+    it.each([
+      [
+        'with the status, code, message and headers it asks for',
+        { code: 'P0002', message: 'That isn’t on the list.', details: null, hint: 'Send it first.' },
+        { status: 404, headers: { 'X-Refusal': 'missing' } },
+        404,
+        { code: 'P0002', message: 'That isn’t on the list.', details: null, hint: 'Send it first.' },
+        'missing',
+      ],
+      ['as a server fault when its shape can’t be read', { code: 'P0002' }, { headers: {} }, 500, { code: 'PGRST121' }, null],
+    ])('answers a refusal raised as the REST layer’s own %s', async (_name, message, detail, status, body, header) => {
+      const response = await raw('rpc/rt_raise', {
+        method: 'POST',
+        body: JSON.stringify({ p_message: JSON.stringify(message), p_detail: JSON.stringify(detail) }),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(response).toMatchObject({ status, body });
+      expect(response.headers.get('x-refusal')).toBe(header);
+    });
+
     it('passes the procedure’s own message through', async () => {
       const { error } = await asAlice.rpc('rt_refuse', { p_message: 'Describe the problem.' });
       expect(error?.message).toBe('Describe the problem.');
@@ -412,11 +440,21 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
 
     it('answers a refused privilege with 401 for a visitor and 403 for a member', async () => {
       const visitor = await backend.anon().from('rt_teams').select('id');
-      expect(visitor).toMatchObject({ status: 401, error: { code: '42501' } });
+      expect(visitor).toMatchObject({ status: 401, error: { code: '42501', message: SIGN_IN_FIRST } });
       const visitorCount = await backend.anon().from('rt_teams').select('*', { head: true });
       expect(visitorCount.status).toBe(401);
       const member = await asAlice.from('rt_teams').insert({ id: randomUUID(), name: 'Mine' });
-      expect(member).toMatchObject({ status: 403, error: { code: '42501' } });
+      expect(member).toMatchObject({ status: 403, error: { code: '42501', message: NO_PERMISSION } });
+    });
+
+    it.each([
+      ['a filter', 'rt_places?location=eq.POINT(x)', undefined],
+      ['a written row', 'rt_places', JSON.stringify({ id: randomUUID(), team_id: TEAM_A, location: 'SRID=4326;LINESTRING(1 1)' })],
+    ])('answers a geometry it can’t read in %s as the client’s fault, with its code and message', async (_name, path, body) => {
+      const before = await placeCount();
+      const response = await raw(path, body ? { method: 'POST', body, headers: { 'content-type': 'application/json' } } : {});
+      expect(response).toMatchObject({ status: 400, body: { code: 'XX000', message: expect.stringMatching(/geometry/) } });
+      expect(await placeCount()).toBe(before);
     });
 
     it.each([

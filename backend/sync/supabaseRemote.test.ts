@@ -416,7 +416,7 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
       expect((await director.remote.appointments(churchId)).map((a) => a.title)).toEqual(['44 days ago', '1 days ago']);
     });
 
-    it('saves and cancels signed forms, and reads those of the last 400 days newest first', async () => {
+    it('saves and cancels signed forms, and reads those of the last 400 days newest first, permission forms for their readers', async () => {
       const form = (days: number) =>
         signedForm({
           id: randomUUID(),
@@ -447,6 +447,13 @@ describeWithPostgres('SupabaseRemote against the local backend', () => {
       await knocker.remote.saveSignedForm(signedFormArgs(atGoneStop, churchId));
       const stored = (await director.remote.signedForms(churchId)).find((r) => r.id === atGoneStop.id);
       expect(stored).toMatchObject({ stop_id: null, signer_name: '3 days ago' });
+
+      // A permission form names children: a knocker pulls the one they collected, not the director's.
+      const directors = { ...form(4), kind: 'bus_permission' as const };
+      await director.remote.saveSignedForm(signedFormArgs(directors, churchId));
+      const pulled = async (who: Member) => (await who.remote.signedForms(churchId)).map((r) => r.id);
+      expect(await pulled(knocker)).toEqual([recent.id, atGoneStop.id, old.id]);
+      expect(await pulled(director)).toEqual([recent.id, atGoneStop.id, directors.id, old.id]);
     });
 
     it('reads the team’s own settings only, and the profiles of teammates', async () => {

@@ -158,7 +158,7 @@ describeWithPostgres('SyncEngine against the local backend', () => {
     expect(b.engine.getStatus()).toMatchObject({ problem: null, pending: 0, failed: [] });
   });
 
-  it('marks a refused visit with the backend’s message, sends the rest, and sends it again after a retry', async () => {
+  it('marks a refused visit with the backend’s refusal in words, sends the rest, and sends it again after a retry', async () => {
     const churchId = await team('Refusal');
     const a = await phone(director);
     const home = await a.store.addHouse(place(1));
@@ -174,7 +174,7 @@ describeWithPostgres('SyncEngine against the local backend', () => {
     expect(a.engine.getStatus()).toMatchObject({
       problem: null,
       pending: 0,
-      failed: [{ op: { kind: 'visit', id: refused.id }, error: expect.stringContaining('sync_test_refusal') }],
+      failed: [{ op: { kind: 'visit', id: refused.id }, error: 'The note can’t be saved as it is.' }],
     });
     expect([await copies('visits', refused.id), await copies('visits', fine.id)]).toEqual([0, 1]);
 
@@ -240,7 +240,7 @@ describeWithPostgres('SyncEngine against the local backend', () => {
       expect(a.engine.getStatus()).toMatchObject({
         problem: null,
         pending: 0,
-        failed: [{ op: { kind: 'visit', id: refused.id }, error: expect.stringContaining('sync_test_batch_refusal') }],
+        failed: [{ op: { kind: 'visit', id: refused.id }, error: 'The note can’t be saved as it is.' }],
       });
       expect(await Promise.all(visits.map((seen) => copies('visits', seen.id)))).toEqual([1, 1, 0, 1, 1, 1, 1]);
     });

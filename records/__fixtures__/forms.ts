@@ -1,8 +1,6 @@
 // Small makers of form drafts and signed forms for tests, overridable field by field.
-import type { FormChild, FormDraft, FormValues } from '../formDraft';
-import type { FormKind } from '../formKinds';
-import type { OrganizationBlock } from '../formSettings';
-import type { SignedForm } from '../types';
+import type { FormDraft, FormValues } from '../formDraft';
+import type { FormChild, FormKind, OrganizationBlock, SignedForm } from '../types';
 
 export const ORG: OrganizationBlock = {
   name: 'Acme Co',

@@ -218,13 +218,16 @@ describe('driving', () => {
     expect(screen.getByText('STOP 1 OF 1 · 8:10 AM')).toBeOnTheScreen();
   });
 
-  it('shows the backend’s own refusal when an answer is not saved, and stays at the stop', async () => {
+  it.each([
+    ['the backend’s own refusal', { message: 'new row violates row-level security policy', code: '42501' }, 'Only directors, this route’s captains and its drivers can change this.'],
+    ['a word about the signal for a failure without words', { message: '', code: 'XX000' }, 'That needs a signal. Try again in a moment.'],
+  ])('shows %s when an answer is not saved, and stays at the stop', async (_name, refusal, text) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { team, store } = await openDrive(twoStops());
     await press(button('Start driving'));
-    team.refuse('bus_attendance', { message: 'new row violates row-level security policy', code: '42501' });
+    team.refuse('bus_attendance', refusal);
     await press(button('Picked up'));
-    expect(alert).toHaveBeenCalledWith('Not saved', 'Only directors, this route’s captains and its drivers can change this.', undefined);
+    expect(alert).toHaveBeenCalledWith('Not saved', text, undefined);
     expect(screen.getByText('STOP 1 OF 2 · 8:10 AM')).toBeOnTheScreen();
     expect(store.getRoster().attendance).toEqual([]);
   });

@@ -247,6 +247,23 @@ describe('saving', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it('assigns the street once when its button is pressed twice before the screen redraws', async () => {
+    const { team } = await openEditor('new');
+    await tapMap(ELM[0]);
+    await tapMap(ELM[1]);
+    await press('Name, day, people');
+    fireEvent.changeText(screen.getByLabelText('Street name'), 'Elm St');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Bo Lee · Knocker' }));
+    await act(async () => {
+      fireEvent.press(button('Assign street'));
+      fireEvent.press(button('Assign street'));
+    });
+    await settle();
+    expect(team.writes.filter((write) => write.startsWith('insert turf_assignments'))).toHaveLength(1);
+    expect(team.remote.lists.streets.assignments).toHaveLength(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['of an earlier day, no day chip chosen', dayFromToday(-2), [false, false, false]],
     ['for any day, with its chip chosen', null, [false, false, true]],

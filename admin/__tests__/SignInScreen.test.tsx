@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ChurchScreen } from '../admin/ChurchScreen';
-import { MORE_TITLES, MoreLayout } from '../admin/MoreLayout';
-import { fakeAccountBackend } from './__fixtures__/accountBackend';
-import { Holders } from './__fixtures__/holders';
-import { SignInScreen } from './SignInScreen';
+import { fakeAccountBackend } from '../../shell/__fixtures__/accountBackend';
+import { Holders } from '../../shell/__fixtures__/holders';
+import { SignInScreen } from '../../shell/SignInScreen';
+import { ChurchScreen } from '../ChurchScreen';
+import { MORE_TITLES, MoreLayout } from '../MoreLayout';
 
-jest.mock('../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
+jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
 
 async function openSignIn(hasChurch: boolean) {
   const fake = fakeAccountBackend();

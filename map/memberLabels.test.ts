@@ -1,8 +1,5 @@
 import type { StreetMember } from '../records';
-import { memberLabel, teamMembersOf } from './teamMembers';
-
-// The app's client needs a network; nothing here calls it.
-jest.mock('../store/supabase', () => ({ supabase: {} }));
+import { memberLabel, teamMembersOf } from './memberLabels';
 
 const member = (id: string, user_id: string, role: StreetMember['role'] = 'knocker'): StreetMember => ({ id, user_id, role });
 
