@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, useApp } from './app';
-import { addHouseInTheMiddle, eventually, mapOf, pressSwitch, teamOfTwo } from './visitSteps';
+import { addHouseInTheMiddle, eventually, mapOf, pressSwitch, saveVisit, teamOfTwo } from './visitSteps';
 import { button, closeTour, exploreSample, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 /** A day some days from today in the page's own time zone: the text a date input takes, and how the app shows it. */
@@ -47,8 +47,7 @@ describeInBrowser('fields in the browser', () => {
     await page.waitForTimeout(500);
     expect(await page.getByRole('switch', { name: 'Remind me to follow up', exact: true }).isVisible()).toBe(true);
 
-    await button(page, 'Save').click();
-    await page.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(page);
     await openTab(page, 'Visits');
     await page.getByText(`Due ${day.due}`, { exact: true }).waitFor();
   });

@@ -2,7 +2,7 @@
 // lands, and which of a field's blur and a press comes first.
 import { describeInBrowser, useApp } from './app';
 import { directorOfNewTeam, longPress, signInToMap } from './mapSteps';
-import { pressSwitch } from './visitSteps';
+import { pressSwitch, saveVisit } from './visitSteps';
 import { button, closeTour, openTab } from './welcomeSteps';
 
 // A press that lands where it should takes no longer than this, even on a busy machine.
@@ -43,8 +43,14 @@ describeInBrowser('presses on the home map', () => {
     await button(page, 'Record visit').waitFor();
     expect(await search.inputValue()).toBe('12A Broadway');
 
+    // The clear button takes the text and leaves the cursor in the field, to type anew.
     await search.click();
-    await search.fill('Elm Street');
+    await button(page, 'Clear search').click({ timeout: PRESS_MS });
+    await button(page, 'Clear search').waitFor({ state: 'detached' });
+    expect(await search.inputValue()).toBe('');
+    expect(await search.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await button(page, 'Record visit').isVisible()).toBe(false);
+    await search.pressSequentially('Elm Street');
     await button(page, /^Find “Elm Street” on the map/).click({ timeout: PRESS_MS });
     await page.getByText('Not on your map yet').waitFor();
     expect(await button(page, 'Add this house').isVisible()).toBe(true);
@@ -56,8 +62,7 @@ describeInBrowser('presses on the home map', () => {
     await button(page, 'Contact').click();
     await page.getByRole('textbox', { name: 'Phone' }).fill('555 0100');
     await pressSwitch(page, 'They offered this and agreed we can save it');
-    await button(page, 'Save').click();
-    await page.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(page);
 
     await openTab(page, 'Visits');
     await button(page, /Broadway Contact/).click();

@@ -1,7 +1,7 @@
 import { describeInBrowser, useApp } from './app';
 import { housePins, longPress } from './mapSteps';
 import { addToTeam, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
-import { addHouseInTheMiddle, mapOf } from './visitSteps';
+import { addHouseInTheMiddle, mapOf, saveVisit } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
 
 describeInBrowser('a member’s phone follows what the director changes', () => {
@@ -47,6 +47,16 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await openTab(phone, 'More');
     await phone.getByText('Kim’s Church · Director').waitFor();
     await phone.getByText('No longer in Harbor Church', { exact: true }).waitFor();
+    // The new team's set-up screens say the same, with no way back to the old team.
+    await press(button(phone, 'Members'));
+    await phone
+      .getByText(
+        'This phone holds the houses of Harbor Church, which you’re no longer in, so changes to the members can’t be saved here. ' +
+          'Clear this phone’s houses in More to record for Kim’s Church and change the members.',
+        { exact: true },
+      )
+      .waitFor();
+    await phone.goBack();
     await press(button(phone, /^Clear this phone’s houses/));
     await answerDialog(phone, 'Clear this phone’s houses?', 'Clear');
     await phone.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });
@@ -97,8 +107,7 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await longPress(phone, size.width / 2, size.height / 2);
     await button(phone, 'Record visit').click();
     await button(phone, 'Contact').click();
-    await button(phone, 'Save').click();
-    await phone.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(phone);
 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);

@@ -1,8 +1,8 @@
 import { describeInBrowser, useApp } from './app';
 import { longPress } from './mapSteps';
 import { press } from './teamSteps';
-import { eventually, mapOf, teamOfTwo } from './visitSteps';
-import { button, openTab, screenshot } from './welcomeSteps';
+import { eventually, mapOf, saveVisit, teamOfTwo } from './visitSteps';
+import { button, openTab, screenshot, watchForBriefText } from './welcomeSteps';
 
 describeInBrowser('a house added without signal', () => {
   const app = useApp();
@@ -13,13 +13,13 @@ describeInBrowser('a house added without signal', () => {
 
     await page.context().setOffline(true);
     const size = page.viewportSize() ?? { width: 390, height: 844 };
+    const told = await watchForBriefText(page, 'No address yet. It will fill in when you have signal.');
     await longPress(page, size.width / 2, size.height / 2);
-    await page.getByText('No address yet. It will fill in when you have signal.', { exact: true }).waitFor();
+    await told();
     await page.getByText('Address not found yet', { exact: true }).waitFor();
     await button(page, 'Record visit').click();
     await button(page, 'Contact').click();
-    await button(page, 'Save').click();
-    await page.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(page);
     await openTab(page, 'Visits');
     await page.getByText('Unknown address', { exact: true }).waitFor();
 

@@ -1,6 +1,6 @@
 import { describeInBrowser, useApp } from './app';
 import { closeTourIfShown } from './adminSteps';
-import { addHouseInTheMiddle, backendVisits, mapOf, teamOfTwo } from './visitSteps';
+import { addHouseInTheMiddle, backendVisits, mapOf, saveVisit, teamOfTwo } from './visitSteps';
 import { button, screenshot } from './welcomeSteps';
 
 const SECOND_TAB =
@@ -23,8 +23,7 @@ describeInBrowser('the app in a second tab of the same browser', () => {
     // The first tab records on, and what it records reaches the team and stays after a reload.
     await button(first, 'Record visit').click();
     await button(first, 'Contact').click();
-    await button(first, 'Save').click();
-    await first.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(first);
     const street = place.replace(/^\d+ /, '');
     expect(await backendVisits(director, street)).toEqual([expect.objectContaining({ outcome: 'contact' })]);
     await first.reload();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { confirmedAccount } from './accounts';
+import { confirmedAccount, newAddress } from './accounts';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { eventually } from './visitSteps';
 import { button, closeTour, openAsNewcomer, openTab, pathname } from './welcomeSteps';
@@ -12,13 +12,6 @@ const NEEDS_TEAM_DELAY_MS = 400;
 const TOUR_DELAY_MS = 300;
 /** The light accent as the browser draws it, a shade darker than the phone's. */
 const BROWSER_ACCENT = 'rgb(29, 78, 216)';
-
-let addresses = 0;
-/** An address nobody has used in this run. */
-function newAddress(who: string): string {
-  addresses += 1;
-  return `${who}-${Date.now()}-${addresses}@example.org`;
-}
 
 /** The code of the newest message the local mailbox holds for the address. */
 async function mailedCode(app: AppUnderTest, address: string, after = 0): Promise<string> {

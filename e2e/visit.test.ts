@@ -1,7 +1,7 @@
 import { STATUS_COLORS } from '../records';
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, reviewForm, signAndFinish, syncedForm, unreadTexts, fillSheet } from './formSteps';
-import { addHouseInTheMiddle, backendVisits, eventually, mapOf, pinColours, pressSwitch, rgb, teamOfTwo } from './visitSteps';
+import { addHouseInTheMiddle, backendVisits, eventually, mapOf, pinColours, pressSwitch, rgb, saveVisit, teamOfTwo } from './visitSteps';
 import { answerDialog, dialog } from './teamSteps';
 import { button, openTab, screenshot } from './welcomeSteps';
 
@@ -19,8 +19,7 @@ describeInBrowser('recording a visit', () => {
     await pressSwitch(anaPage, 'Follow up needed');
     await button(anaPage, 'Call').click();
     await screenshot(anaPage, 'visit-sheet');
-    await button(anaPage, 'Save').click();
-    await anaPage.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(anaPage);
     await anaPage.getByText('Follow up · 1 visit').waitFor();
 
     // The save's local change starts a sync; the visit reaches the backend once.
@@ -77,8 +76,7 @@ describeInBrowser('recording a visit', () => {
     await button(page, 'Homeowner').click();
     await button(page, 'Quote Requested').click();
     await screenshot(page, 'sales-visit-sheet');
-    await button(page, 'Save').click();
-    await page.getByText('Visit saved', { exact: true }).waitFor();
+    await saveVisit(page);
 
     const visits = await backendVisits(director, place.replace(/^\d+ /, ''));
     expect(visits).toEqual([expect.objectContaining({ outcome: 'contact', household: ['Homeowner'], interests: ['Quote Requested'] })]);

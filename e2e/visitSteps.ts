@@ -5,9 +5,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 import type { AppUnderTest } from './app';
-import { accountWithPassword, closeTourIfShown, newAddress, signInWithPassword, startTeam } from './adminSteps';
+import { newAddress } from './accounts';
+import { accountWithPassword, closeTourIfShown, signInWithPassword, startTeam } from './adminSteps';
 import { longPress } from './mapSteps';
-import { openAsNewcomer } from './welcomeSteps';
+import { button, openAsNewcomer, watchForBriefText } from './welcomeSteps';
 
 const WAIT_MS = 20000;
 const PASSWORD = 'long enough secret 1';
@@ -57,6 +58,13 @@ export async function mapOf(app: AppUnderTest, account: Pick<Member, 'email' | '
   await closeTourIfShown(page);
   await page.getByText('Select a house').waitFor();
   return page;
+}
+
+/** Saves the open visit sheet and sees the map's brief “Visit saved”. */
+export async function saveVisit(page: Page): Promise<void> {
+  const saved = await watchForBriefText(page, 'Visit saved');
+  await button(page, 'Save').click();
+  await saved();
 }
 
 /** Where the middle of the map lies before a team has a place of its own: on Millbrook's Broadway. */

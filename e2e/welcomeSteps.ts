@@ -42,6 +42,32 @@ export async function closeTour(page: Page): Promise<void> {
   await close.waitFor({ state: 'detached' });
 }
 
+/**
+ * Starts watching for a text the app shows only for a moment, such as a toast gone after 2.5 s:
+ * looked for once the action that shows it is over, it can be gone already when a busy machine
+ * stalls the test that long. The page notes the text appearing from now on; the wait this gives
+ * ends once it has.
+ */
+export async function watchForBriefText(page: Page, text: string): Promise<() => Promise<void>> {
+  await page.evaluate((wanted) => {
+    const seen = ((window as unknown as { briefTexts?: Set<string> }).briefTexts ??= new Set<string>());
+    seen.delete(wanted);
+    let shown = document.body.innerText.includes(wanted);
+    const observer = new MutationObserver(() => {
+      const now = document.body.innerText.includes(wanted);
+      if (now && !shown) {
+        seen.add(wanted);
+        observer.disconnect();
+      }
+      shown = now;
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return async () => {
+    await page.waitForFunction((wanted) => (window as unknown as { briefTexts?: Set<string> }).briefTexts?.has(wanted) === true, text);
+  };
+}
+
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, Text, Tex
 import { SymbolIcon } from '../platform/symbols';
 import type { GeoPoint, House } from '../records';
 import { NO_FOCUS_RING } from '../shell/controls';
+import { ClearSearchButton } from '../shell/SearchField';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { matchHouses } from './addressWords';
 import { findPlace, type FoundPlace } from './placeSearch';
@@ -97,6 +98,14 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
       setProblem(NOT_FOUND);
     }
   };
+  const clear = () => {
+    setQuery('');
+    setProblem(null);
+    if (!focused) return;
+    // In a browser the press took the focus for a moment: the field keeps it, to type anew.
+    blurredDuringPress.current = false;
+    field.current?.focus();
+  };
   const submit = () => {
     if (matches.length > 0) pickHouse(matches[0]);
     else void searchPlace();
@@ -133,9 +142,9 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="words"
-            clearButtonMode="while-editing"
             style={[styles.input, NO_FOCUS_RING, { color: theme.text }]}
           />
+          {query !== '' ? <ClearSearchButton {...holdsFocus} onPress={clear} /> : null}
           {searching ? <ActivityIndicator color={theme.accent} /> : null}
           {focused ? (
             <Pressable

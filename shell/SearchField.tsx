@@ -1,5 +1,5 @@
 // A list's search field: a magnifier, the text field and, while it holds text, a clear button.
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type PressableProps } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { NO_FOCUS_RING } from './controls';
@@ -10,6 +10,22 @@ interface SearchFieldProps {
   onChangeText: (text: string) => void;
   /** Its placeholder and its name for screen readers. */
   label: string;
+}
+
+type ClearSearchProps = { onPress: () => void } & Pick<PressableProps, 'onPointerDown' | 'onPressIn' | 'onPressOut'>;
+
+/**
+ * The clear button of a search field, drawn by the app on every platform: iOS's own would stand
+ * beside it, and Android and the browser have none. The other press handlers are for a field
+ * whose owner follows its focus through the press.
+ */
+export function ClearSearchButton(press: ClearSearchProps) {
+  const theme = useTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} {...press}>
+      <SymbolIcon name={{ ios: 'xmark.circle.fill', android: 'cancel' }} size={18} color={theme.textSecondary} />
+    </Pressable>
+  );
 }
 
 export function SearchField({ value, onChangeText, label }: SearchFieldProps) {
@@ -28,12 +44,7 @@ export function SearchField({ value, onChangeText, label }: SearchFieldProps) {
         returnKeyType="search"
         style={[styles.searchInput, NO_FOCUS_RING, { color: theme.text }]}
       />
-      {/* One clear button on every platform: iOS's own would stand beside it. */}
-      {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChangeText('')}>
-          <SymbolIcon name={{ ios: 'xmark.circle.fill', android: 'cancel' }} size={18} color={theme.textSecondary} />
-        </Pressable>
-      ) : null}
+      {value !== '' ? <ClearSearchButton onPress={() => onChangeText('')} /> : null}
     </View>
   );
 }

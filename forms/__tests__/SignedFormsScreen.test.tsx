@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { NO_FORM_SETTINGS, type ChurchSettings, type FormKind, type SignedForm } from '../../records';
 import { signedForm } from '../../records/__fixtures__/forms';
 import { house } from '../../records/__fixtures__/records';
-import { flush } from '../__fixtures__/payments';
-import { press, renderWithTeam } from '../__fixtures__/signing';
+import { drawListBatches } from '../../shell/__fixtures__/settle';
+import { press, renderWithTeam, type TeamData } from '../__fixtures__/signing';
 import { SignedFormsScreen } from '../SignedFormsScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useNavigation: () => ({ setOptions: jest.fn() }) }));
@@ -42,9 +42,15 @@ const headings = () => screen.queryAllByRole('header').map((heading) => within(h
 
 beforeEach(() => jest.clearAllMocks());
 
+/** The screen over the team's store, once its list has drawn every batch of cells. */
+async function openForms(team: TeamData) {
+  await renderWithTeam(<SignedFormsScreen />, team);
+  await drawListBatches();
+}
+
 describe('the list', () => {
   it('groups forms by the month they were signed in, in the phone’s zone', async () => {
-    await renderWithTeam(<SignedFormsScreen />, { church: SALES, forms: FORMS });
+    await openForms({ church: SALES, forms: FORMS });
     // 04:30 UTC on April 1 is still March 31 in Chicago.
     expect(headings()).toEqual(['April 2026', 'March 2026']);
     expect(rowTitles()).toEqual([
@@ -55,7 +61,7 @@ describe('the list', () => {
   });
 
   it('offers the team’s kinds, then kinds turned off that still have forms; counts ignore the filters', async () => {
-    await renderWithTeam(<SignedFormsScreen />, { church: SALES, forms: FORMS });
+    await openForms({ church: SALES, forms: FORMS });
     expect(pills().map(pillText)).toEqual([
       'All 3',
       'Sales agreement 2',
@@ -77,12 +83,11 @@ describe('the list', () => {
 
     fireEvent.press(pill(/^Volunteer/));
     expect(screen.getByText('No signed forms yet')).toBeOnTheScreen();
-    // The list draws its cells in batches after a change.
-    await flush();
+    await drawListBatches();
   });
 
   it('for a bus ministry with one kind shows no "All", and the one kind always selected', async () => {
-    await renderWithTeam(<SignedFormsScreen />, {
+    await openForms({
       church: { kind: 'bus_ministry' },
       forms: [form('a', 'bus_permission', '2026-04-01T13:00:00.000Z')],
     });
@@ -92,10 +97,11 @@ describe('the list', () => {
     fireEvent.press(busPill);
     expect(busPill.props.accessibilityState).toMatchObject({ selected: true });
     expect(rowTitles()).toHaveLength(1);
+    await drawListBatches();
   });
 
   it('for an outreach team without forms says what signed forms are for, without pills', async () => {
-    await renderWithTeam(<SignedFormsScreen />, { church: { kind: 'outreach' } });
+    await openForms({ church: { kind: 'outreach' } });
     expect(screen.getByText('Signed forms are for bus ministries and sales and canvassing teams.')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -108,13 +114,13 @@ describe('a form row', () => {
     ['waiting to be sent', { pending: true }, 'Waiting to send'],
     ['sent', {}, null],
   ])('shows a form %s', async (_name, fields, status) => {
-    await renderWithTeam(<SignedFormsScreen />, { church: SALES, forms: [form('a', 'sales_agreement', '2026-04-01T13:00:00.000Z', fields)] });
+    await openForms({ church: SALES, forms: [form('a', 'sales_agreement', '2026-04-01T13:00:00.000Z', fields)] });
     const label = ['Sales agreement, Signer a · Apr 1, 2026', status].filter(Boolean).join(', ');
     expect(rowTitles()).toEqual([label]);
   });
 
   it('names the house it was signed at when the phone holds it, and opens the form', async () => {
-    await renderWithTeam(<SignedFormsScreen />, {
+    await openForms({
       church: SALES,
       houses: [house({ id: 'h1', number: '12', street: 'Elm St' })],
       forms: [

@@ -8,6 +8,7 @@ import { setPreference } from '../../shell/__fixtures__/holders';
 import { SAMPLE_LOCATION } from '../../store/sampleTeam';
 import { square, visitInput } from '../../store/__fixtures__/store';
 import { NO_ADDRESS_YET } from '../addressLookup';
+import { NOT_FOUND } from '../MapSearch';
 import {
   addHouse,
   catchAlerts,
@@ -441,6 +442,37 @@ describe('the search', () => {
     expect(geocoding.reverseGeocodedPoints()).toHaveLength(lookups);
     expect(screen.getByText(address.street)).toBeTruthy();
     expect(screen.queryByText('Not on your map yet')).toBeNull();
+  });
+
+  it('clears its text with its own button: the results and the problem go, and the field stays as focused as it was', async () => {
+    const { store } = await showMap();
+    await act(() => addHouse(store, HERE, { number: '12', street: 'Elm Street' }));
+    const field = screen.getByLabelText('Search an address');
+    const clearButton = () => screen.queryByRole('button', { name: 'Clear search' });
+    fireEvent(field, 'focus');
+    expect(clearButton()).toBeNull();
+    fireEvent.changeText(field, 'Nowhere Lane');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+
+    press('Clear search');
+    expect(field.props.value).toBe('');
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
+    expect(screen.queryByText(/^Find “/)).toBeNull();
+    expect(clearButton()).toBeNull();
+    // Still in the field: the card stays out of the way of the keyboard, and Cancel stays.
+    expect(screen.queryByText('Select a house')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+
+    // A picked house's address in the bar clears too, and the house stays selected.
+    fireEvent.changeText(field, '12 elm');
+    fireEvent.press(screen.getByText('12 Elm Street'));
+    fireEvent(field, 'blur');
+    press('Clear search');
+    expect(field.props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Directions to this house' })).toBeTruthy();
   });
 
   it('lists saved houses by their address words and picks one', async () => {
