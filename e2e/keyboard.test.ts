@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { expectShownFocus, focused, tabTo } from './accessibilitySteps';
 import { describeInBrowser, useApp } from './app';
 import { salesDoor } from './housePageSteps';
+import { teamWithHouses } from './knockSteps';
 import { membershipOf } from './rosterSteps';
-import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, startTeam, type Member } from './teamSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, signInAs, startTeam, type Member } from './teamSteps';
 import { addHouseInTheMiddle, eventually, mapOf, teamOfTwo } from './visitSteps';
 import { button, openAsNewcomer } from './welcomeSteps';
 
@@ -92,6 +93,35 @@ describeInBrowser('the keyboard in the browser', () => {
     await question.waitFor({ state: 'detached' });
     await expectShownFocus(page);
     expect(await page.getByText('(573) 555-0142', { exact: false }).first().isVisible()).toBe(true);
+  });
+
+  it('goes down the map search’s results with the arrow keys, the focus staying in the field, and opens the second by Enter', async () => {
+    const team = await teamWithHouses(app, 3);
+    const page = await openAsNewcomer(app);
+    await signInAs(page, team.director);
+    const search = page.getByRole('combobox', { name: 'Search an address' });
+    await tabTo(page, search);
+    await page.keyboard.type('oak');
+    const results = page.getByRole('listbox', { name: 'Search results' });
+    // Three saved houses, once the first sync has brought them, then the row that finds on the map.
+    await results.getByRole('option', { name: /^Find “oak” on the map/ }).waitFor();
+    await eventually('the three houses among the results', async () => ((await results.getByRole('option').count()) === 4 ? true : null));
+    expect(await page.getByRole('status').innerText()).toBe('3 saved houses match. The up and down arrows go through the results.');
+    const second = results.getByRole('option').nth(1);
+    const address = await second.getByText(/^\d+ Oak St$/).innerText();
+
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(search)).toBe(true);
+    expect(await search.getAttribute('aria-activedescendant')).toBe(await second.getAttribute('id'));
+    expect(await results.getByRole('option', { selected: true }).innerText()).toBe(await second.innerText());
+    await page.keyboard.press('Enter');
+    await results.waitFor({ state: 'detached' });
+    expect(await search.inputValue()).toBe(address);
+    await page.getByText(address.split(' ')[0], { exact: true }).waitFor();
+    expect(await page.getByText('Oak St', { exact: true }).isVisible()).toBe(true);
+    // The card's controls come next to the keyboard.
+    await tabTo(page, button(page, 'Record visit'));
   });
 
   it('presses a team kind and a captain’s route with Space, as with Enter', async () => {
