@@ -43,6 +43,21 @@ export async function teamWithHouses(app: AppUnderTest, count: number, kind: Tea
   return { churchId, director, captain, knocker, addresses: rows.map((row) => `${row.number} Oak St`), houseIds: rows.map((row) => row.id) };
 }
 
+/** A knock route for any day, saved as the planner saves one, for the member of the membership; its id. */
+export async function savedRoute(planner: Member, churchId: string, membershipId: string, name: string, houseIds: string[]): Promise<string> {
+  const id = randomUUID();
+  const { error } = await planner.client.rpc('save_knock_route', {
+    p_id: id,
+    p_church_id: churchId,
+    p_name: name,
+    p_membership_id: membershipId,
+    p_work_date: null,
+    p_house_ids: houseIds,
+  });
+  if (error) throw new Error(`The route was not saved: ${error.message}`);
+  return id;
+}
+
 /** From any tab, through the Visits tab's routes tile, to the knock routes list. */
 export async function openRoutesList(page: Page): Promise<void> {
   await openTab(page, 'Visits');
