@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectShownFocus, focused, tabTo } from './accessibilitySteps';
 import { describeInBrowser, useApp } from './app';
 import { salesDoor } from './housePageSteps';
-import { teamWithHouses } from './knockSteps';
+import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
 import { membershipOf } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, signInAs, startTeam, type Member } from './teamSteps';
 import { addHouseInTheMiddle, eventually, mapOf, teamOfTwo } from './visitSteps';
@@ -122,6 +122,31 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await page.getByText('Oak St', { exact: true }).isVisible()).toBe(true);
     // The card's controls come next to the keyboard.
     await tabTo(page, button(page, 'Record visit'));
+  });
+
+  it('reaches Record visit of a knock route’s current door by Tab, and opens and closes its sheet by Enter and Escape', async () => {
+    const team = await teamWithHouses(app, 3);
+    const own = await membershipOf(team.director, team.churchId, team.director);
+    const routeId = await savedRoute(team.director, team.churchId, own, 'Oak Street walk', team.houseIds);
+    const page = await openAsNewcomer(app);
+    await signInAs(page, team.director);
+    await openPath(page, app, `/visits/route/${routeId}`);
+    const card = doorCard(page);
+    await card.getByText('DOOR 1 OF 3').waitFor();
+
+    const record = card.getByRole('button', { name: 'Record visit', exact: true });
+    await tabTo(page, record);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: team.addresses[0] });
+    await sheet.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await expectShownFocus(page);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // The focus is back where the sheet was opened from, at the door still to knock.
+    await expectShownFocus(page);
+    expect(await focused(record)).toBe(true);
+    expect(await card.getByText('DOOR 1 OF 3').isVisible()).toBe(true);
   });
 
   it('presses a team kind and a captain’s route with Space, as with Enter', async () => {
