@@ -109,6 +109,8 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await openTab(page, 'Visits');
       await page.getByRole('button', { name: new RegExp(`^${door.address} `) }).waitFor();
       await scan(page, 'Visits');
+      // A section's count is heard with what it counts.
+      await button(page, /^\S+ 1 house$/).waitFor();
       await press(page.getByRole('button', { name: new RegExp(`^${door.address} `) }));
       await page.getByRole('heading', { name: door.address }).waitFor();
       await scan(page, 'house page');
@@ -133,6 +135,8 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await scan(page, 'Progress');
       await openTab(page, 'More');
       await scan(page, 'More');
+      // Notifications are off in this browser: the row says where it leads.
+      await button(page, 'Notifications Off Open Settings').waitFor();
       await openPath(page, app, '/more/members');
       await press(button(page, 'Kim Knocker Knocker'));
       await button(page, 'Remove from church').waitFor();
@@ -145,6 +149,8 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await openPath(page, app, '/roster');
       await page.getByText(STOP, { exact: true }).waitFor();
       await scan(page, 'roster');
+      // A stop's card is heard with what a press on it does.
+      await button(page, new RegExp(`^— ${STOP} Parents: Rosa Vega Edit stop$`)).waitFor();
 
       await page.emulateMedia({ colorScheme: 'dark' });
       await scan(page, 'roster, dark');

@@ -17,7 +17,7 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
-import { labelOnPhone, MARK_ONLY, readAsOne } from '../shell/browserNames';
+import { HeardAfter, labelOnPhone, MARK_ONLY, readAsOne } from '../shell/browserNames';
 import { pressedOnWeb } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -372,6 +372,7 @@ function StopCard({
       {onEdit ? (
         <Pressable accessibilityRole="button" {...labelOnPhone(`${stop.address}. Edit stop`)} onPress={onEdit} style={styles.upper}>
           {upper}
+          <HeardAfter words="Edit stop" />
         </Pressable>
       ) : (
         <View style={styles.upper}>{upper}</View>
