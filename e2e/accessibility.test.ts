@@ -105,6 +105,13 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await scan(page, 'record-visit sheet');
       await button(page, 'Cancel').click();
       await scan(page, 'map');
+      const search = page.getByRole('combobox', { name: 'Search an address' });
+      await search.click();
+      await search.pressSequentially('Maple');
+      await page.getByRole('option', { name: /^418 Maple Avenue/ }).waitFor();
+      await search.press('ArrowDown');
+      await scan(page, 'map search, a result reached');
+      await search.press('Escape');
 
       await openTab(page, 'Visits');
       await page.getByRole('button', { name: new RegExp(`^${door.address} `) }).waitFor();

@@ -7,7 +7,7 @@ import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
 import { membershipOf } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, signInAs, startTeam, type Member } from './teamSteps';
 import { addHouseInTheMiddle, eventually, mapOf, teamOfTwo } from './visitSteps';
-import { button, openAsNewcomer } from './welcomeSteps';
+import { button, openAsNewcomer, screenshot } from './welcomeSteps';
 
 /** From the welcome screen to the map by the keyboard alone, signing in with the member's password. */
 async function signInByKeyboard(page: Page, member: Member): Promise<void> {
@@ -115,6 +115,7 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await focused(search)).toBe(true);
     expect(await search.getAttribute('aria-activedescendant')).toBe(await second.getAttribute('id'));
     expect(await results.getByRole('option', { selected: true }).innerText()).toBe(await second.innerText());
+    await screenshot(page, 'map-search-by-keyboard');
     await page.keyboard.press('Enter');
     await results.waitFor({ state: 'detached' });
     expect(await search.inputValue()).toBe(address);

@@ -145,7 +145,7 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
   const resultStyle = (index: number) => [
     styles.result,
     index > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }],
-    index === activeIndex && { backgroundColor: theme.backgroundSelected },
+    index === activeIndex && [styles.active, { backgroundColor: theme.backgroundSelected }],
   ];
   return (
     <View pointerEvents="box-none" style={[styles.holder, { top }]}>
@@ -287,6 +287,8 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   hairline: { borderTopWidth: StyleSheet.hairlineWidth },
+  // The result the arrow keys reached, shaded nearly to the panel's edges; its content stays put.
+  active: { borderRadius: 10, marginHorizontal: -8, paddingHorizontal: 8 },
   disc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600' },
