@@ -8,14 +8,6 @@ import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button } from './welcomeSteps';
 
-let addresses = 0;
-
-/** An address nobody has used in this run: test files run side by side in processes of their own. */
-export function newAddress(who: string): string {
-  addresses += 1;
-  return `${who}-${Date.now()}-${process.pid}-${addresses}@example.org`;
-}
-
 /** A client of the local backend signed in as the user, as the app's own would be. */
 export async function backendAs(app: AppUnderTest, email: string, password: string): Promise<SupabaseClient> {
   const client = createClient(app.backendUrl, process.env.E2E_BACKEND_KEY ?? '', {

@@ -2,14 +2,13 @@
 // presses with the mouse, and the house pins the map draws.
 import type { Locator, Page } from 'playwright-core';
 
+import { newAddress } from '../backend/testing/addresses';
 import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, openAsNewcomer } from './welcomeSteps';
 
 /** Longer than the map's long press. */
 const HOLD_MS = 800;
-
-let made = 0;
 
 async function backendCall(app: AppUnderTest, path: string, body: object, token?: string): Promise<unknown> {
   const response = await fetch(`${app.backendUrl}${path}`, {
@@ -27,8 +26,7 @@ async function backendCall(app: AppUnderTest, path: string, body: object, token?
 
 /** A confirmed account that directs a new outreach team, made through the backend's own interfaces. */
 export async function directorOfNewTeam(app: AppUnderTest, teamName: string): Promise<{ email: string; password: string }> {
-  made += 1;
-  const email = `mapper-${Date.now()}-${made}@example.org`;
+  const email = newAddress('mapper');
   const password = 'long enough secret 1';
   await confirmedAccount(app, email, password);
   const session = (await backendCall(app, '/auth/v1/token?grant_type=password', { email, password })) as {

@@ -1,4 +1,5 @@
-import { accountWithPassword, closeTourIfShown, newAddress, pressRow, signInWithPassword, startTeam } from './adminSteps';
+import { newAddress } from '../backend/testing/addresses';
+import { accountWithPassword, closeTourIfShown, pressRow, signInWithPassword, startTeam } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
 import { joinTeam, openMerchantAccount, payByCard, sharedLink, signedAgreement } from './paymentSteps';
 import { newMember, openPath, press, signInAs } from './teamSteps';

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { newAddress } from '../backend/testing/addresses';
 import { confirmedAccount } from './accounts';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { eventually } from './visitSteps';
@@ -10,13 +11,6 @@ const MAIL_WAIT_MS = 10000;
 const NEEDS_TEAM_DELAY_MS = 400;
 /** The tour's card comes up this long after it is switched on. */
 const TOUR_DELAY_MS = 300;
-
-let addresses = 0;
-/** An address nobody has used in this run. */
-function newAddress(who: string): string {
-  addresses += 1;
-  return `${who}-${Date.now()}-${addresses}@example.org`;
-}
 
 /** The code of the newest message the local mailbox holds for the address. */
 async function mailedCode(app: AppUnderTest, address: string, after = 0): Promise<string> {

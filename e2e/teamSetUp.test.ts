@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { newAddress } from '../backend/testing/addresses';
 import {
   accountWithPassword,
   clickMap,
   closeTourIfShown,
   cornerCentres,
-  newAddress,
   pressRow,
   signInWithPassword,
   startTeam,

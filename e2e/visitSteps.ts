@@ -4,8 +4,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
+import { newAddress } from '../backend/testing/addresses';
 import type { AppUnderTest } from './app';
-import { accountWithPassword, closeTourIfShown, newAddress, signInWithPassword, startTeam } from './adminSteps';
+import { accountWithPassword, closeTourIfShown, signInWithPassword, startTeam } from './adminSteps';
 import { longPress } from './mapSteps';
 import { openAsNewcomer } from './welcomeSteps';
 
