@@ -8,6 +8,7 @@ import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { sortedAlerts, unreadAlerts, type TeamAlert, type TeamAlertKind } from '../records';
 import { markAlertsRead } from '../store/alertCalls';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone } from '../shell/browserNames';
 import { reportError } from '../shell/errorReporting';
 import { allowReminders } from '../shell/reminderChannel';
 import { ScreenScroll } from '../shell/screenLayout';
@@ -115,7 +116,7 @@ function AlertRow({ alert }: { alert: TeamAlert }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={alert.title}
+      {...labelOnPhone(alert.title)}
       onPress={() => router.push({ pathname: '/visits/[id]', params: { id: houseId } })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

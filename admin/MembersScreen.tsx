@@ -19,6 +19,7 @@ import { loadZoneCaptains, removeMember, setMemberRole, setZoneCaptain, type Zon
 import { useAccount } from '../shell/account';
 import { roleLabel } from '../shell/authHelpers';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { SingleChoice } from '../shell/choices';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -252,14 +253,16 @@ function MemberLine({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${detail}`}
+      {...labelOnPhone(`${label}, ${detail}`)}
       accessibilityState={{ expanded: open }}
       aria-expanded={open}
       onPress={onPress}
       style={styles.line}
     >
       {text}
-      <Text style={[styles.chevron, { color: theme.textSecondary }]}>{open ? '⌃' : '⌄'}</Text>
+      <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
+        {open ? '⌃' : '⌄'}
+      </Text>
     </Pressable>
   );
 }

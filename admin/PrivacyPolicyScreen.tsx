@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { termsFor } from '../records';
+import { scrollsByKeyboard } from '../shell/browserNames';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useSyncedChurch, useTeamKind } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
@@ -33,7 +34,7 @@ export function PrivacyPolicyScreen() {
     [synced, kind],
   );
   return (
-    <ScreenScroll style={{ backgroundColor: theme.background }} contentStyle={styles.page}>
+    <ScreenScroll {...scrollsByKeyboard('Privacy policy')} style={{ backgroundColor: theme.background }} contentStyle={styles.page}>
       {blocks.map((block, i) => (
         <Block key={i} block={block} color={theme.text} />
       ))}

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TEAM_KINDS, type TeamKind } from '../records';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { useTheme } from '../shell/theme';
 
 export function TeamKindPicker({ value, onChange }: { value: TeamKind | null; onChange: (kind: TeamKind) => void }) {
@@ -17,9 +18,8 @@ export function TeamKindPicker({ value, onChange }: { value: TeamKind | null; on
             <Pressable
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
-              aria-selected={selected}
               aria-checked={selected}
-              accessibilityLabel={`${kind.label}. ${kind.description}`}
+              {...labelOnPhone(`${kind.label}. ${kind.description}`)}
               onPress={() => onChange(kind.value)}
               style={styles.row}
             >
@@ -27,7 +27,9 @@ export function TeamKindPicker({ value, onChange }: { value: TeamKind | null; on
                 <Text style={[styles.label, { color: theme.text }]}>{kind.label}</Text>
                 <Text style={[styles.description, { color: theme.textSecondary }]}>{kind.description}</Text>
               </View>
-              <Text style={[styles.check, { color: theme.accent, opacity: selected ? 1 : 0 }]}>✓</Text>
+              <Text {...MARK_ONLY} style={[styles.check, { color: theme.accent, opacity: selected ? 1 : 0 }]}>
+                ✓
+              </Text>
             </Pressable>
           </Fragment>
         );

@@ -25,6 +25,7 @@ export function TeamsSection() {
             chevron={false}
             right={chosen ? <SymbolIcon name={{ android: 'check', ios: 'checkmark' }} size={18} color={theme.accent} /> : undefined}
             accessibilityLabel={chosen ? `${name}, chosen` : name}
+            pressed={chosen}
             onPress={() => {
               if (!chosen) chooseChurch(membership.church.id);
             }}

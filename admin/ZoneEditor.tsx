@@ -207,7 +207,6 @@ export function ZoneEditor({ zone, zones }: { zone: Zone | null; zones: Zone[] }
                   accessibilityRole="radio"
                   accessibilityLabel={entry.name}
                   accessibilityState={{ selected: chosen, checked: chosen }}
-                  aria-selected={chosen}
                   aria-checked={chosen}
                   onPress={() => setColor(entry)}
                   style={[styles.colorRing, { borderColor: chosen ? theme.text : 'transparent' }]}

@@ -9,6 +9,7 @@ import type { Zone } from '../records';
 import { zoneColor } from '../map/zoneColor';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
@@ -129,12 +130,16 @@ function ZoneRow({ zone, onPress }: { zone: Zone; onPress?: () => void }) {
         <Text style={[styles.name, { color: theme.text }]}>{zone.name}</Text>
         {zone.subtitle !== '' ? <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{zone.subtitle}</Text> : null}
       </View>
-      {onPress ? <Text style={[styles.chevron, { color: theme.textSecondary }]}>›</Text> : null}
+      {onPress ? (
+        <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
+          ›
+        </Text>
+      ) : null}
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={zone.name} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" {...labelOnPhone(zone.name)} onPress={onPress} style={styles.row}>
       {content}
     </Pressable>
   );

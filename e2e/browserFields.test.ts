@@ -76,7 +76,7 @@ describeInBrowser('fields in the browser', () => {
     await exploreSample(page, 'Church outreach');
     await closeTour(page);
     await openTab(page, 'Visits');
-    const last = page.getByRole('button', { name: /^No knock, \d+$/ });
+    const last = page.getByRole('button', { name: /^No knock \d+$/ });
     // How far the pill reaches past the right edge of the line that scrolls it.
     const pastTheEdge = () =>
       last.evaluate((pill) => {
@@ -86,12 +86,12 @@ describeInBrowser('fields in the browser', () => {
         return pill.getBoundingClientRect().right - line.getBoundingClientRect().right;
       });
     expect(await pastTheEdge()).toBeGreaterThan(0);
-    const first = await page.getByRole('button', { name: /^All, \d+$/ }).boundingBox();
+    const first = await page.getByRole('button', { name: /^All \d+$/ }).boundingBox();
     if (first === null) throw new Error('The view pills are not on the screen.');
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.wheel(0, 400);
     await eventually('the last pill inside its line', async () => ((await pastTheEdge()) <= 0 ? true : null));
     await last.click();
-    expect(await last.getAttribute('aria-selected')).toBe('true');
+    expect(await last.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -62,6 +62,9 @@ describeInBrowser('the app’s look in a browser', () => {
     }
     const heading = await placeOf(tips[0], page);
     expect(Math.abs(heading.left - heading.right)).toBeLessThanOrEqual(1);
+    // The tab bar keeps to the column too, its tabs together rather than spread edge to edge.
+    const bar = await placeOf(page.getByRole('navigation').getByRole('tablist'), page);
+    expect({ width: bar.width, centred: Math.abs(bar.left - bar.right) <= 1 }).toEqual({ width: READABLE_WIDTH, centred: true });
     await screenshot(page, 'resources-wide');
 
     await page.goto(`${app.url}/more/sign-in`);
@@ -97,8 +100,8 @@ describeInBrowser('the app’s look in a browser', () => {
     // A pin filter's chip sits under the search bar's left edge.
     await button(page, 'Close the tour').click();
     await button(page, 'Map filters').click();
-    await page.getByRole('button', { name: /^Follow up, \d+$/ }).click();
-    const chip = await placeOf(button(page, 'Showing only Follow up pins. Show all pins'), page);
+    await page.getByRole('button', { name: /^Follow up \d+$/ }).click();
+    const chip = await placeOf(button(page, 'Follow up only. Show all pins'), page);
     const bar = await placeOf(blocks[0][1], page);
     expect(chip.left).toBe(bar.left);
   });

@@ -19,7 +19,7 @@ describeInBrowser('the house page and the appointment screen', () => {
     await openTab(page, 'Visits');
     await page.getByRole('textbox', { name: SEARCH }).waitFor();
     await search(page, 'maple');
-    const row = page.getByRole('button', { name: new RegExp(`^${door.address}\\. Contact · 1 visit · by you$`) });
+    const row = page.getByRole('button', { name: new RegExp(`^${door.address} Contact · 1 visit · by you `) });
     await row.waitFor();
     await press(row);
 

@@ -1,10 +1,128 @@
+import type { Page } from 'playwright-core';
+
+import { expectShownFocus, focused, tabTo } from './accessibilitySteps';
 import { describeInBrowser, useApp } from './app';
-import { answerDialog, dialog } from './teamSteps';
-import { addHouseInTheMiddle, mapOf, teamOfTwo } from './visitSteps';
-import { button } from './welcomeSteps';
+import { salesDoor } from './housePageSteps';
+import { membershipOf } from './rosterSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, startTeam, type Member } from './teamSteps';
+import { addHouseInTheMiddle, eventually, mapOf, teamOfTwo } from './visitSteps';
+import { button, openAsNewcomer } from './welcomeSteps';
+
+/** From the welcome screen to the map by the keyboard alone, signing in with the member's password. */
+async function signInByKeyboard(page: Page, member: Member): Promise<void> {
+  await tabTo(page, button(page, 'Sign in'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, button(page, 'Have a password? Sign in with it'));
+  await page.keyboard.press('Enter');
+  // The form changed under the focus: the email field now stands before where it was.
+  await tabTo(page, page.getByRole('textbox', { name: 'Email' }), { back: true });
+  await page.keyboard.type(member.email);
+  await tabTo(page, page.getByRole('textbox', { name: 'Password' }));
+  await page.keyboard.type(member.password);
+  await page.keyboard.press('Enter');
+  await page.getByRole('navigation').waitFor();
+}
 
 describeInBrowser('the keyboard in the browser', () => {
   const app = useApp();
+
+  it('signs in, closes the tour, changes tabs, opens a house and records a visit by the keyboard alone, never leaving the focus on a screen not shown', async () => {
+    const director = await newMember(app, 'Dana Reyes');
+    const churchId = await startTeam(director, 'Birch Lane Baptist');
+    await addZone(director, churchId, 'Bus 2');
+    const door = await salesDoor(director, churchId);
+    const page = await openAsNewcomer(app);
+    await signInByKeyboard(page, director);
+
+    // The tour card takes the keyboard first, and Escape closes it.
+    const closeTour = button(page, 'Close the tour');
+    await closeTour.waitFor();
+    await page.keyboard.press('Tab');
+    await expectShownFocus(page);
+    expect(await focused(closeTour)).toBe(true);
+    await page.keyboard.press('Escape');
+    await closeTour.waitFor({ state: 'detached' });
+
+    // Past the map's controls to the tab bar, then back up through the whole Visits tab: before
+    // its first control the focus leaves the page, never reaching the map drawn behind it.
+    const visitsTab = page.getByRole('tab', { name: 'Visits', exact: true });
+    await tabTo(page, visitsTab);
+    await page.keyboard.press('Enter');
+    expect(await visitsTab.getAttribute('aria-selected')).toBe('true');
+    const firstOfVisits = page.getByRole('button', { name: /^Routes / });
+    await tabTo(page, firstOfVisits, { back: true });
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    await page.keyboard.press('Tab');
+    await expectShownFocus(page);
+    expect(await focused(firstOfVisits)).toBe(true);
+    await tabTo(page, page.getByRole('button', { name: new RegExp(`^${door.address} `) }));
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: door.address }).waitFor();
+
+    // A visit: an outcome chip and the follow-up switch by Space, saved by Enter.
+    await tabTo(page, button(page, '+ Visit'));
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: door.address });
+    await sheet.waitFor();
+    const outcome = sheet.getByRole('button', { name: 'No Contact', exact: true });
+    await tabTo(page, outcome);
+    await page.keyboard.press(' ');
+    expect(await outcome.getAttribute('aria-pressed')).toBe('true');
+    const followUp = sheet.getByRole('switch', { name: 'Follow up needed', exact: true });
+    await tabTo(page, followUp);
+    await page.keyboard.press(' ');
+    expect(await followUp.isChecked()).toBe(true);
+    await tabTo(page, sheet.getByRole('button', { name: 'Save', exact: true }), { back: true });
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    const saved = await eventually('the visit at the backend', async () => {
+      const { data } = await director.client.from('visits').select('outcome, follow_up').eq('house_id', door.houseId).eq('follow_up', true);
+      return data?.length ? data : null;
+    });
+    expect(saved).toEqual([{ outcome: 'not_home', follow_up: true }]);
+
+    // A dialog closes on Escape, as its Cancel: the household's details stay.
+    await tabTo(page, button(page, 'Delete household information'));
+    await page.keyboard.press('Enter');
+    const question = dialog(page, 'Delete this household’s information?');
+    await question.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await expectShownFocus(page);
+    expect(await page.getByText('(573) 555-0142', { exact: false }).first().isVisible()).toBe(true);
+  });
+
+  it('presses a team kind and a captain’s route with Space, as with Enter', async () => {
+    const director = await newMember(app, 'Dana Reyes');
+    const churchId = await startTeam(director, 'Birch Lane Baptist');
+    const zoneId = await addZone(director, churchId, 'Bus 2');
+    const captain = await newMember(app, 'Cam Captain');
+    await addToTeam(director, churchId, captain, 'captain');
+    const page = await openAsNewcomer(app);
+    await signInByKeyboard(page, director);
+    await button(page, 'Close the tour').waitFor();
+    await page.keyboard.press('Escape');
+
+    await openPath(page, app, '/more/church-settings');
+    const sales = page.getByRole('radio', { name: /^Sales and canvassing / });
+    await tabTo(page, sales);
+    expect(await sales.getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press(' ');
+    expect(await sales.getAttribute('aria-checked')).toBe('true');
+
+    await openPath(page, app, '/more/members');
+    await tabTo(page, button(page, 'Cam Captain Route captain · no routes yet'));
+    await page.keyboard.press('Enter');
+    const route = page.getByRole('checkbox', { name: 'Bus 2', exact: true });
+    await tabTo(page, route);
+    await page.keyboard.press(' ');
+    await button(page, 'Cam Captain Route captain · Bus 2').waitFor();
+    const membershipId = await membershipOf(director, churchId, captain);
+    const { data: pairs } = await director.client.from('zone_captains').select('zone_id').eq('membership_id', membershipId);
+    expect(pairs).toEqual([{ zone_id: zoneId }]);
+  });
 
   it('takes the notes of a visit reached with Tab, keeps them when Escape is pressed in the field, and asks before the next Escape throws them away', async () => {
     const { director } = await teamOfTwo(app, 'Riverside Outreach', 'outreach');
@@ -31,6 +149,8 @@ describeInBrowser('the keyboard in the browser', () => {
     await page.keyboard.press('Escape');
     await ask.waitFor({ state: 'detached' });
     expect(await notes.inputValue()).toBe('Asked about the food pantry');
+    // The sheet hears Escape again only once it is the dialog on top again.
+    await page.getByRole('dialog').filter({ has: notes }).waitFor();
 
     await page.keyboard.press('Escape');
     await answerDialog(page, 'Discard this visit?', 'Discard');
@@ -42,7 +162,7 @@ describeInBrowser('the keyboard in the browser', () => {
     const { director } = await teamOfTwo(app, 'Riverside Outreach', 'outreach');
     const page = await mapOf(app, director);
     await button(page, 'Map filters').click();
-    await page.getByRole('button', { name: /^All pins, \d+$/, pressed: true }).waitFor();
+    await page.getByRole('button', { name: /^All pins \d+$/, pressed: true }).waitFor();
     await button(page, 'Close').click();
 
     await addHouseInTheMiddle(page);

@@ -63,7 +63,8 @@ describeInBrowser('knock routes', () => {
 
     await button(member, 'All doors').click();
     await member.getByTestId('door-list').getByText(/^3 of 4 doors done · [\d.]+ mi · about \d+ min$/).waitFor();
-    await button(member, `${order[1]}. Skipped for now`).waitFor();
+    // The door's row, named by what it shows: its number, its address and how it stands.
+    await button(member, new RegExp(`^\\d+ ${order[1]} Skipped for now`)).waitFor();
     await button(member, 'Finish early').click();
     await member.getByText('Done today').waitFor();
     await button(member, /^Oak Street walk\. Today · 3 of 4 doors$/).waitFor();

@@ -44,7 +44,7 @@ export async function teamWithHouses(app: AppUnderTest, count: number): Promise<
 /** From any tab, through the Visits tab's routes tile, to the knock routes list. */
 export async function openRoutesList(page: Page): Promise<void> {
   await openTab(page, 'Visits');
-  await button(page, /^Routes\. /).click();
+  await button(page, /^Routes /).click();
   await page.getByText('A route lists the doors to knock', { exact: false }).waitFor();
 }
 

@@ -60,7 +60,7 @@ describeInBrowser('presses on the home map', () => {
     await page.getByText('Visit saved', { exact: true }).waitFor();
 
     await openTab(page, 'Visits');
-    await button(page, /Broadway\. Contact/).click();
+    await button(page, /Broadway Contact/).click();
     await button(page, 'Delete household information').click();
     await button(page, 'Delete household information').last().click();
     const label = page.getByText('Household information deleted at their request');

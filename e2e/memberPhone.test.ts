@@ -23,9 +23,9 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/more/members');
-    await press(button(page, 'Kim Knocker, Knocker'));
+    await press(button(page, 'Kim Knocker Knocker'));
     await press(button(page, 'Route captain'));
-    await button(page, 'Kim Knocker, Route captain · no routes yet').waitFor();
+    await button(page, 'Kim Knocker Route captain · no routes yet').waitFor();
 
     await press(button(phone, 'Sync now'));
     await phone.getByText('Harbor Church · Route captain').waitFor();
@@ -33,7 +33,7 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
 
     await press(button(page, 'Remove from church'));
     await answerDialog(page, 'Remove Kim Knocker?', 'Remove');
-    await button(page, 'Kim Knocker, Route captain · no routes yet').waitFor({ state: 'detached' });
+    await button(page, 'Kim Knocker Route captain · no routes yet').waitFor({ state: 'detached' });
 
     await press(button(phone, 'Sync now'));
     await phone.getByText('No longer in Harbor Church').waitFor();
@@ -103,7 +103,7 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/more/members');
-    await press(button(page, 'Kim Knocker, Soul winner'));
+    await press(button(page, 'Kim Knocker Soul winner'));
     await press(button(page, 'Remove from church'));
     await answerDialog(page, 'Remove Kim Knocker?', 'Remove');
 

@@ -71,3 +71,13 @@ export async function rowLayout(container: Locator, parts: Locator[]): Promise<{
   const right = Math.max(...drawn.map((box) => box.x + box.width));
   return { lines: middles.length, overflow: Math.max(0, Math.round(right - (outer.x + outer.width))) };
 }
+
+/** The accessible names of the elements found, in the page's order, as the browser's accessibility tree gives them. */
+export async function accessibleNames(locator: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (const element of await locator.all()) {
+    const quoted = /^- [\w-]+ ("(?:[^"\\]|\\.)*")/.exec(await element.ariaSnapshot())?.[1];
+    names.push(quoted === undefined ? '' : (JSON.parse(quoted) as string));
+  }
+  return names;
+}

@@ -28,7 +28,7 @@ describeInBrowser('payments after a signed form', () => {
     await signInWithPassword(office, directorEmail, password);
     await closeTourIfShown(office);
     await openTab(office, 'More');
-    await pressRow(office, 'Payments, Deposits and gifts');
+    await pressRow(office, 'Payments Deposits and gifts');
     await button(office, 'Sales deposits').click();
     await office.getByRole('textbox', { name: 'Most per payment, in dollars' }).fill('1,000');
     await button(office, 'Save').click();
@@ -55,9 +55,9 @@ describeInBrowser('payments after a signed form', () => {
     await closeTourIfShown(phone);
     await phone.goto(`${app.url}/visits/forms`);
     // Signed on another phone: the list knows only its kind and signer until the form is opened.
-    await button(phone, /^Sales agreement, Pat Doe/).waitFor({ timeout: SYNC_WAIT_MS });
+    await button(phone, /^Sales agreement Pat Doe/).waitFor({ timeout: SYNC_WAIT_MS });
     await screenshot(phone, 'signed-forms');
-    await pressRow(phone, /^Sales agreement, Pat Doe/);
+    await pressRow(phone, /^Sales agreement Pat Doe/);
     await phone.getByText('Solar panels').waitFor({ timeout: SYNC_WAIT_MS });
 
     // The deposit: a link the buyer pays in a tab of their own, and the sheet sees it paid.

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { pressRow } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
 import { drawSignature, fillSheet, reviewForm, signAndFinish, syncedForm } from './formSteps';
-import { pairWithRoute } from './rosterSteps';
+import { pairWithRoute, stopEditor, stopOfVegas } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, newMember, openPath, press, signInAs, startTeam } from './teamSteps';
 import { addHouseInTheMiddle, eventually, MAP_MIDDLE, mapOf } from './visitSteps';
 import { button, openAsNewcomer, openTab, screenshot } from './welcomeSteps';
@@ -31,20 +31,13 @@ describeInBrowser('a permission form signed at a stop', () => {
     const driver = await newMember(app, 'Drew Driver');
     await addToTeam(director, churchId, driver, 'driver');
     await pairWithRoute(director, churchId, driver, zoneId);
-    const stopId = crypto.randomUUID();
-    for (const [table, row] of [
-      ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address: STOP, guardians: 'Rosa Vega', phone: '555-0142' }],
-      ['bus_riders', { id: crypto.randomUUID(), church_id: churchId, stop_id: stopId, first_name: 'Mia', last_name: 'Vega' }],
-    ] as const) {
-      const { error } = await director.client.from(table).insert(row);
-      if (error) throw new Error(`Adding to ${table} failed: ${error.message}`);
-    }
+    await stopOfVegas(director, churchId, zoneId, STOP);
 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/roster');
     await page.getByText('No permission form', { exact: true }).waitFor();
-    await press(button(page, `${STOP}. Edit stop`));
+    await press(stopEditor(page, STOP));
     await press(button(page, 'Sign a permission form with this family'));
     await page.getByRole('heading', { name: 'Bus rider permission form' }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Child 1 first name', exact: true }).inputValue()).toBe('Mia');
@@ -85,7 +78,7 @@ describeInBrowser('a permission form signed at a stop', () => {
 
     // The route's driver also reads the form itself, children and all, from the team's list.
     await openPath(phone, app, '/visits/forms');
-    await pressRow(phone, /^Bus rider permission form, Rosa Vega/);
+    await pressRow(phone, /^Bus rider permission form Rosa Vega/);
     await phone.getByText('First/last names of children', { exact: true }).waitFor();
     expect(await phone.getByText('Leo Vega', { exact: true }).count()).toBe(1);
   });
@@ -100,7 +93,7 @@ describeInBrowser('a permission form signed at a stop', () => {
     // The knocker's phone has the team's routes, but not the roster.
     const phone = await mapOf(app, knocker);
     await openTab(phone, 'More');
-    await button(phone, 'Routes, 1').waitFor();
+    await button(phone, 'Routes 1').waitFor();
     await openTab(phone, 'Map');
     const place = await addHouseInTheMiddle(phone);
     await button(phone, 'Sign permission form').click();
@@ -123,7 +116,7 @@ describeInBrowser('a permission form signed at a stop', () => {
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
     await openPath(page, app, '/roster');
-    await button(page, `${place}. Edit stop`).waitFor();
+    await stopEditor(page, place).waitFor();
     await page.getByText(/Rosa Vega/).first().waitFor();
     const riders = ['Mia Vega', 'Leo Vega'];
     expect(await rosterLines(page, riders)).toEqual(['Mia Vega: Permission', 'Leo Vega: Permission']);

@@ -1,7 +1,7 @@
 import { nextServiceDate } from '../records';
 import { describeInBrowser, useApp } from './app';
 import { rowLayout } from './pageMeasures';
-import { placeChurch, pairWithRoute } from './rosterSteps';
+import { placeChurch, pairWithRoute, stopEditor } from './rosterSteps';
 import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { eventually } from './visitSteps';
 import { button, openAsNewcomer, screenshot } from './welcomeSteps';
@@ -40,7 +40,7 @@ describeInBrowser('the bus roster', () => {
     await page.getByRole('textbox', { name: 'Rider 2 first name' }).fill('Leo');
     await page.getByRole('textbox', { name: 'Rider 2 last name' }).fill('Ruiz');
     await press(button(page, 'Add stop'));
-    await button(page, `${STOP}. Edit stop`).waitFor();
+    await stopEditor(page, STOP).waitFor();
     await page.getByText('Mia Ruiz').waitFor();
     const { data: stops } = await director.client.from('bus_stops').select('id, latitude').eq('church_id', churchId);
     expect(stops).toHaveLength(1);
@@ -51,7 +51,7 @@ describeInBrowser('the bus roster', () => {
     await signInAs(phone, driver);
     await openPath(phone, app, '/roster');
     await phone.getByText(STOP, { exact: true }).waitFor();
-    expect(await phone.getByRole('button', { name: `${STOP}. Edit stop` }).count()).toBe(0);
+    expect(await stopEditor(phone, STOP).count()).toBe(0);
     await press(button(phone, 'Riding this Sunday: Yes'));
     await phone.getByText('1 of 1 stops answered for Sunday. Tap Yes or No on each.').waitFor();
     // The answer is kept on the phone first, then sent.
@@ -143,15 +143,15 @@ describeInBrowser('the bus roster', () => {
 
     const search = page.getByRole('textbox', { name: 'Search riders or addresses' });
     await search.fill('ava');
-    await button(page, `${faraway}. Edit stop`).waitFor();
+    await stopEditor(page, faraway).waitFor();
     await eventually('only the stop of the rider searched for', async () => {
-      const count = await page.getByRole('button', { name: /\. Edit stop$/ }).count();
+      const count = await stopEditor(page).count();
       return count === 1 ? count : null;
     });
     await press(button(page, 'Clear search'));
     expect(await search.inputValue()).toBe('');
-    await button(page, '9 Aspen Way, Cedar Bend. Edit stop').waitFor();
-    expect(await page.getByRole('button', { name: /\. Edit stop$/ }).count()).toBe(5);
+    await stopEditor(page, '9 Aspen Way, Cedar Bend').waitFor();
+    expect(await stopEditor(page).count()).toBe(5);
     await button(page, 'Clear search').waitFor({ state: 'detached' });
   });
 });

@@ -44,6 +44,17 @@ export async function openStreet(director: Member, churchId: string, name: strin
   );
 }
 
+/** A stop at the address on the route where Rosa Vega (555-0142) sends Mia Vega. */
+export async function stopOfVegas(director: Member, churchId: string, zoneId: string, address: string): Promise<void> {
+  const stopId = crypto.randomUUID();
+  for (const [table, row] of [
+    ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address, guardians: 'Rosa Vega', phone: '555-0142' }],
+    ['bus_riders', { id: crypto.randomUUID(), church_id: churchId, stop_id: stopId, first_name: 'Mia', last_name: 'Vega' }],
+  ] as const) {
+    must(await director.client.from(table).insert(row).select('id'), table);
+  }
+}
+
 /** The innermost part of the page that holds the text and a button with this name: one row of a list. */
 export function rowButton(page: Page, text: string, name: string): Locator {
   return page
@@ -52,4 +63,13 @@ export function rowButton(page: Page, text: string, name: string): Locator {
     .filter({ has: page.getByRole('button', { name, exact: true }) })
     .last()
     .getByRole('button', { name, exact: true });
+}
+
+/**
+ * The button that opens a stop's editor, of the stop at the address or of any stop: the upper
+ * part of its card, named by what it shows, the pickup time (or a dash) and then the address.
+ */
+export function stopEditor(page: Page, address?: string): Locator {
+  const at = address === undefined ? '' : `${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`;
+  return page.getByRole('button', { name: new RegExp(`^(—|\\d{1,2}:\\d{2}\\s[AP]M) ${at}`) });
 }

@@ -11,6 +11,8 @@ const MAIL_WAIT_MS = 10000;
 const NEEDS_TEAM_DELAY_MS = 400;
 /** The tour's card comes up this long after it is switched on. */
 const TOUR_DELAY_MS = 300;
+/** The light accent as the browser draws it, a shade darker than the phone's. */
+const BROWSER_ACCENT = 'rgb(29, 78, 216)';
 
 /** The code of the newest message the local mailbox holds for the address. */
 async function mailedCode(app: AppUnderTest, address: string, after = 0): Promise<string> {
@@ -40,7 +42,7 @@ async function startChurch(page: Page, churchName: string): Promise<void> {
   await page.waitForTimeout(TOUR_DELAY_MS * 2);
   expect(await button(page, 'Close the tour').count()).toBe(0);
   await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Ruiz');
-  await page.getByRole('radio', { name: /^Church outreach\./ }).click();
+  await page.getByRole('radio', { name: /^Church outreach / }).click();
   const nameField = page.getByRole('textbox', { name: 'Church name' });
   await nameField.waitFor();
   await eventually('the church name field in view above the tab bar', async () => {
@@ -95,7 +97,7 @@ describeInBrowser('signing in', () => {
       const style = getComputedStyle(element);
       return { focused: element.matches(':focus-visible'), border: style.borderColor, outline: style.outlineStyle };
     });
-    expect(frame).toEqual({ focused: true, border: 'rgb(37, 99, 235)', outline: 'none' });
+    expect(frame).toEqual({ focused: true, border: BROWSER_ACCENT, outline: 'none' });
   });
 
   it('takes a member who already has a team straight to the map, with no join-or-start screen', async () => {

@@ -65,17 +65,17 @@ describeInBrowser('running a team', () => {
     await other.getByText('Harbor Church · Route captain').waitFor();
 
     await openPath(page, app, '/more/members');
-    const captainRow = button(page, 'Cam Captain, Route captain · no routes yet');
+    const captainRow = button(page, 'Cam Captain Route captain · no routes yet');
     await press(captainRow);
     await press(page.getByRole('checkbox', { name: 'North' }));
-    await button(page, 'Cam Captain, Route captain · North').waitFor();
+    await button(page, 'Cam Captain Route captain · North').waitFor();
     const { data: pairs } = await director.client.from('zone_captains').select('zone_id').eq('church_id', churchId);
     expect(pairs).toHaveLength(1);
 
-    await press(button(page, 'Kim Knocker, Knocker'));
+    await press(button(page, 'Kim Knocker Knocker'));
     await press(button(page, 'Remove from church'));
     await answerDialog(page, 'Remove Kim Knocker?', 'Remove');
-    await button(page, 'Kim Knocker, Knocker').waitFor({ state: 'detached' });
+    await button(page, 'Kim Knocker Knocker').waitFor({ state: 'detached' });
     const { data: left } = await director.client.from('memberships').select('id').eq('user_id', knocker.userId);
     expect(left).toEqual([]);
   });

@@ -39,7 +39,7 @@ describeInBrowser('a director sets up the team', () => {
     expect(await page.getByRole('tab', { name: 'Roster' }).count()).toBe(1);
 
     // A new zone, drawn corner by corner with the mouse.
-    await pressRow(page, 'Routes, 0');
+    await pressRow(page, 'Routes 0');
     await page.getByText('No zones yet.').waitFor();
     await button(page, 'Add a zone').click();
     await page.getByText('0 corners').waitFor();
@@ -72,7 +72,7 @@ describeInBrowser('a director sets up the team', () => {
 
     // The team's name and daily door goal.
     await backToMore(page);
-    await button(page, 'Routes, 1').waitFor();
+    await button(page, 'Routes 1').waitFor();
     await pressRow(page, 'Church settings');
     const name = page.getByRole('textbox', { name: 'Church name' });
     await name.fill('Cedar Bend Bus Church');
@@ -85,20 +85,20 @@ describeInBrowser('a director sets up the team', () => {
     expect(church.data).toEqual({ name: 'Cedar Bend Bus Church', daily_door_goal: 40 });
 
     // Another team: its own words and tabs, while this phone keeps the first team's houses.
-    await pressRow(page, 'Hope Outreach');
+    await pressRow(page, 'Hope Outreach Director');
     await page.getByText('Hope Outreach · Director').waitFor();
     await waitForSyncHeadline(page, 'Paused');
     await page
       .getByText('This phone’s houses were shared with Cedar Bend Bus Church. Switch back to it above to keep syncing.')
       .waitFor();
-    await button(page, /^Areas, /).waitFor();
+    await button(page, /^Areas /).waitFor();
     await page.getByRole('tab', { name: 'Roster' }).waitFor({ state: 'detached' });
     expect(await button(page, 'Sync now').count()).toBe(0);
     await screenshot(page, 'more-paused');
 
-    await pressRow(page, 'Cedar Bend Bus Church');
+    await pressRow(page, 'Cedar Bend Bus Church Director');
     await waitForSyncHeadline(page, 'Up to date');
-    await button(page, 'Routes, 1').waitFor();
+    await button(page, 'Routes 1').waitFor();
     await page.getByRole('tab', { name: 'Roster' }).waitFor();
 
     // Out and in again: the same phone keeps the account's data.
@@ -111,7 +111,7 @@ describeInBrowser('a director sets up the team', () => {
     await signInWithPassword(page, email, password);
     await openTab(page, 'More');
     await page.getByText('Cedar Bend Bus Church · Director').waitFor();
-    await button(page, 'Routes, 1').waitFor();
+    await button(page, 'Routes 1').waitFor();
     await waitForSyncHeadline(page, 'Up to date');
   });
 });

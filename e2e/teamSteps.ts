@@ -126,7 +126,7 @@ export async function signInAs(page: Page, member: Member, { inTeam = true }: { 
 /** Opens a screen by its address, as a bookmark would; the app starts again and syncs. */
 export async function openPath(page: Page, app: AppUnderTest, path: string): Promise<void> {
   await page.goto(`${app.url}${path}`);
-  await page.getByRole('tablist').waitFor({ timeout: APP_START_MS });
+  await page.getByRole('tablist').last().waitFor({ timeout: APP_START_MS });
 }
 
 /** Clicks a control as a person would: scrolled to the middle first, clear of the floating tab bar. */

@@ -1,4 +1,5 @@
 import { describeInBrowser, useApp } from './app';
+import { accessibleNames } from './pageMeasures';
 import { doorsRing, houseRows, search, sectionHeaders, settledRows, SEARCH } from './visitsSteps';
 import { answerDialog } from './teamSteps';
 import { button, closeTour, exploreSample, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
@@ -15,7 +16,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     await page.getByRole('textbox', { name: SEARCH }).waitFor();
     expect(pathname(page)).toBe('/visits');
     const [first] = await sectionHeaders(page);
-    const visitedToday = Number(/^Today, (\d+) houses$/.exec(first)?.[1]);
+    const visitedToday = Number(/^Today (\d+)$/.exec(first)?.[1]);
     expect(visitedToday).toBeGreaterThan(0);
     // The list draws only the rows near the screen.
     const today = await settledRows(page);
@@ -30,7 +31,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     await search(page, 'by maria');
     const maria = await houseRows(page);
     expect(maria.length).toBeGreaterThan(0);
-    expect(maria.every((row) => row.endsWith('by Maria'))).toBe(true);
+    expect(maria.every((row) => / · by Maria( |$)/.test(row))).toBe(true);
     await screenshot(page, 'visits-search');
     await search(page, 'no such house anywhere');
     await page.getByText('Nothing matches').waitFor();
@@ -44,17 +45,19 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     expect(again.length).toBeLessThanOrEqual(visitedToday);
 
     // The view pills carry their counts; the follow-ups view opens all its sections.
-    const followUps = page.getByRole('button', { name: /^Follow ups, \d+$/ });
+    const followUps = page.getByRole('button', { name: /^Follow ups \d+$/ });
     await followUps.click();
-    expect(await followUps.getAttribute('aria-selected')).toBe('true');
-    expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set), /.test(header))).toBe(true);
-    await button(page, /^All, \d+$/).click();
+    expect(await followUps.getAttribute('aria-pressed')).toBe('true');
+    expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set) \d+$/.test(header))).toBe(true);
+    await button(page, /^All \d+$/).click();
 
     // A row opens its house's page, titled with the address; a sample team keeps no new visit.
     await page.getByRole('button', { name: today[0] }).click();
     await page.waitForURL(/\/visits\/sample-[^/]+$/);
-    await page.getByRole('heading', { name: today[0].slice(0, today[0].indexOf('. ')) }).waitFor();
     await page.getByText('History', { exact: true }).waitFor();
+    // Titled with the row's address, the first thing the row shows.
+    const headings = await accessibleNames(page.getByRole('heading'));
+    expect(headings.some((heading) => heading !== '' && today[0].startsWith(`${heading} `))).toBe(true);
     await screenshot(page, 'sample-house-page');
     await button(page, '+ Visit').click();
     await answerDialog(page, 'Create a free account to save', 'Keep exploring');

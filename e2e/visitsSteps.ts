@@ -2,13 +2,13 @@
 // list, search it, and read the figures of the Today screen.
 import type { Page } from 'playwright-core';
 
+import { accessibleNames } from './pageMeasures';
+
 export const SEARCH = 'Search addresses, names and notes';
 
-/** The accessible names of the house rows shown, top to bottom: "<address>. <what happened> · <n> visits …". */
-export async function houseRows(page: Page): Promise<string[]> {
-  return page
-    .getByRole('button', { name: / · \d+ visits?( · |$)/ })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+/** The accessible names of the house rows shown, top to bottom: what they show, "<address> <what happened> · <n> visits … <when>". */
+export function houseRows(page: Page): Promise<string[]> {
+  return accessibleNames(page.getByRole('button', { name: / · \d+ visits?( |$)/ }));
 }
 
 /** The house rows once the list has stopped drawing more of them (it draws in batches while idle). */
@@ -22,11 +22,9 @@ export async function settledRows(page: Page): Promise<string[]> {
   }
 }
 
-/** The section headers shown, as "<title>, <n> houses". */
-export async function sectionHeaders(page: Page): Promise<string[]> {
-  return page
-    .getByRole('button', { name: /, \d+ houses?$/ })
-    .evaluateAll((headers) => headers.map((header) => header.getAttribute('aria-label') ?? ''));
+/** The section headers shown, the buttons that open and close a section, as "<title> <number of houses>". */
+export function sectionHeaders(page: Page): Promise<string[]> {
+  return accessibleNames(page.locator('button[aria-expanded]'));
 }
 
 /** Types into the search field, replacing what it held, and waits for the list to follow. */

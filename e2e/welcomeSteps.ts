@@ -30,7 +30,7 @@ export function pathname(page: Page): string {
 /** From the welcome screen's start into the sample team of the kind with that label. */
 export async function exploreSample(page: Page, kindLabel: string): Promise<void> {
   await button(page, 'Just looking? Explore the app').click();
-  await button(page, new RegExp(`^${kindLabel}\\. `)).click();
+  await button(page, new RegExp(`^${kindLabel} `)).click();
   await page.getByRole('tablist').waitFor();
 }
 

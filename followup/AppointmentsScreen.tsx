@@ -9,9 +9,10 @@ import { appointmentsIn, byDay, isMine, STATUS_LABELS, timeRange, type Appointme
 import { memberLabel } from '../map/memberLabels';
 import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
+import { labelOnPhone } from '../shell/browserNames';
 import { addressLine } from '../shell/formatters';
 import { useNow } from '../shell/now';
-import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { focusClearOf, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import { SideScroll } from '../shell/SideScroll';
 import { useAppointments, useStore, useStoreState } from '../shell/storeHooks';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -45,7 +46,7 @@ export function AppointmentsScreen() {
       keyExtractor={(appointment) => appointment.id}
       stickySectionHeadersEnabled={false}
       contentInsetAdjustmentBehavior="automatic"
-      style={{ backgroundColor: theme.groupedBackground }}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance)]}
       contentContainerStyle={[readableColumn, styles.content, { paddingBottom: clearance }]}
       ListHeaderComponent={
         <SideScroll contentContainerStyle={styles.pills}>
@@ -114,7 +115,7 @@ export function Row({ appointment, first, last }: RowProps) {
     <View style={[{ backgroundColor: theme.groupedSection }, first && styles.top, last && styles.bottom, styles.card]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...labelOnPhone(label)}
         onPress={() => router.push({ pathname: '/visits/appointment/[id]', params: { id: appointment.id } })}
         style={({ pressed }) => [
           styles.row,

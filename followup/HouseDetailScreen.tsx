@@ -45,6 +45,7 @@ import { useHouseNumberEdit } from '../map/houseNumberEdit';
 import { HouseNumberField } from '../map/HouseNumberField';
 import { RecordVisitSheet } from '../map/RecordVisitSheet';
 import { zoneColor } from '../map/zoneColor';
+import { labelOnPhone } from '../shell/browserNames';
 import { addressLine, formatDate, formatDateTime } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
 import { Group } from '../shell/listKit';
@@ -62,7 +63,7 @@ import {
   useTerms,
   useZones,
 } from '../shell/storeHooks';
-import { useIsDark, useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useIsDark, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { Badges } from './Badges';
 import { dialDigits } from './housePhone';
@@ -156,7 +157,7 @@ function HousePage({ house }: { house: House }) {
           </Text>
         </View>
         {zone ? (
-          <Text style={[styles.zone, { color: zoneColor(zone, dark) }]}>
+          <Text style={[styles.zone, { color: inkOn(zoneColor(zone, dark), theme.groupedSection) }]}>
             {zone.subtitle ? `${zone.name} · ${zone.subtitle}` : zone.name}
           </Text>
         ) : (
@@ -293,7 +294,7 @@ export function HouseNumberRow({ house }: { house: House }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`House number: ${house.number || 'none'}. Edit`}
+      {...labelOnPhone(`House number: ${house.number || 'none'}. Edit`)}
       onPress={number.start}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >

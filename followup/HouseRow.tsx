@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { calendarDaysBetween, followUpDue, outcomeText, time, type TeamKind, type Visit } from '../records';
+import { labelOnPhone } from '../shell/browserNames';
 import { addressLine, formatDateTime } from '../shell/formatters';
 import { useRecordedBy, useTeamKind } from '../shell/storeHooks';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -83,7 +84,7 @@ export function HouseRow({ row, now, first, last }: HouseRowProps) {
       {first ? null : <View style={[styles.separator, { backgroundColor: theme.backgroundSelected }]} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${address}. ${detail}`}
+        {...labelOnPhone(`${address}. ${detail}`)}
         onPress={() => router.push({ pathname: '/visits/[id]', params: { id: row.house.id } })}
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.backgroundSelected }]}
       >

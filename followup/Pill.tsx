@@ -2,6 +2,8 @@
 // list and the tabs of the appointments list.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelOnPhone } from '../shell/browserNames';
+import { pressedOnWeb } from '../shell/choices';
 import { useTheme } from '../shell/theme';
 
 interface PillProps {
@@ -17,8 +19,9 @@ export function Pill({ label, count, selected, onPress }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
-      accessibilityLabel={count === undefined ? label : `${label}, ${count}`}
+      accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
+      {...labelOnPhone(count === undefined ? label : `${label}, ${count}`)}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}
     >

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { hasAppointments, localMidnight, outcomeChoices, time, visitInScope, type OutcomeChoice } from '../records';
 import { useAccount } from '../shell/account';
+import { readAsOne } from '../shell/browserNames';
 import { MultiChoice, type ChoiceOption } from '../shell/choices';
 import { Segmented } from '../shell/controls';
 import { topPadding } from '../shell/formatters';
@@ -264,7 +265,7 @@ function Stat({ icon, value, label, color }: { icon: SymbolNames; value: number;
   const theme = useTheme();
   const tint = color ?? theme.accent;
   return (
-    <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.stat}>
+    <View {...readAsOne(`${label}: ${value}`)} style={styles.stat}>
       <View style={[styles.statTile, { backgroundColor: `${tint}24` }]}>
         <SymbolIcon name={icon} size={16} color={tint} />
       </View>
@@ -279,7 +280,7 @@ function Stat({ icon, value, label, color }: { icon: SymbolNames; value: number;
 function Meter({ fraction, color, track, label, value }: { fraction: number; color: string; track: string; label: string; value: string }) {
   const held = Math.min(1, Math.max(0, fraction));
   return (
-    <View accessible accessibilityLabel={label} accessibilityValue={{ text: value }} style={[styles.meter, { backgroundColor: track }]}>
+    <View {...readAsOne(label, value)} style={[styles.meter, { backgroundColor: track }]}>
       <View style={[styles.meterFill, { width: `${held * 100}%`, backgroundColor: color }]} />
     </View>
   );

@@ -18,6 +18,7 @@ import {
   time,
 } from '../records';
 import { useAccount } from '../shell/account';
+import { labelOnPhone } from '../shell/browserNames';
 import {
   useAppointments,
   useChurchSettings,
@@ -119,7 +120,7 @@ function ShortcutTile({ tile }: { tile: Tile }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${tile.title}. ${tile.detail}`}
+      {...labelOnPhone(`${tile.title}. ${tile.detail}`)}
       onPress={() => router.push(tile.href)}
       style={({ pressed }) => [
         styles.tile,

@@ -5,11 +5,12 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
+import { labelOnPhone } from '../shell/browserNames';
 import { useNow } from '../shell/now';
 import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
 import { SearchField } from '../shell/SearchField';
-import { KEYBOARD_DISMISS_ON_DRAG, readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { focusClearOf, KEYBOARD_DISMISS_ON_DRAG, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import {
   useChurchSettings,
   useHistoryByHouse,
@@ -108,7 +109,7 @@ export function VisitsScreen() {
       keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}
       keyboardShouldPersistTaps="handled"
       contentInsetAdjustmentBehavior="automatic"
-      style={{ backgroundColor: theme.groupedBackground }}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance)]}
       contentContainerStyle={[readableColumn, styles.content, { paddingBottom: clearance }]}
       ListHeaderComponent={
         <ListHead
@@ -166,7 +167,7 @@ function SectionHeader({ title, total, open, onPress }: { title: string; total: 
     <Pressable
       accessibilityRole="button"
       aria-expanded={open}
-      accessibilityLabel={`${title}, ${total} ${total === 1 ? 'house' : 'houses'}`}
+      {...labelOnPhone(`${title}, ${total} ${total === 1 ? 'house' : 'houses'}`)}
       onPress={onPress}
       style={[styles.sectionHeader, { backgroundColor: open ? 'transparent' : theme.groupedSection }]}
     >

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
+import { readAsOne } from '../shell/browserNames';
 import { useTheme } from '../shell/theme';
 
 interface ProgressRingProps {
@@ -23,7 +24,7 @@ export function ProgressRing({ size, stroke, fraction, color, track, label, chil
   const centre = size / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <View accessible accessibilityLabel={label} style={{ width: size, height: size }}>
+    <View {...readAsOne(label)} style={{ width: size, height: size }}>
       <Svg width={size} height={size}>
         <Circle cx={centre} cy={centre} r={radius} stroke={track} strokeWidth={stroke} fill="none" />
         {/* Without any fill the round cap alone would still draw a dot at the top. */}
@@ -91,7 +92,7 @@ export function HourBars({ counts, from, to, color, label }: HourBarsProps) {
   const highest = Math.max(1, ...hours.map((hour) => counts[hour] ?? 0));
   const slot = hours.length > 0 ? (width - BAR_GAP * (hours.length - 1)) / hours.length : 0;
   return (
-    <View accessible accessibilityLabel={hourBarsLabel(counts, from, to, label)}>
+    <View {...readAsOne(hourBarsLabel(counts, from, to, label))}>
       <View style={styles.band} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {slot > 0 ? (
           <Svg width={width} height={BAND_HEIGHT}>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SymbolIcon } from '../platform/symbols';
 import { outsideZonesLabel } from '../records';
+import { dialogTitled } from '../shell/browserNames';
 import { Chip } from '../shell/choices';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { readableColumn } from '../shell/screenLayout';
@@ -122,7 +123,7 @@ function OptionsSheet({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} {...dialogTitled('Route')}>
       <View style={styles.modal}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.backdrop} />
         <View style={[styles.sheet, readableColumn, { backgroundColor: theme.groupedSection, paddingBottom: insets.bottom + 12 }]}>
@@ -134,7 +135,7 @@ function OptionsSheet({
                 <Pressable
                   key={option.value}
                   accessibilityRole="radio"
-                  aria-selected={selected}
+                  accessibilityState={{ selected, checked: selected }}
                   aria-checked={selected}
                   onPress={() => onChoose(option.value)}
                   style={({ pressed }) => [

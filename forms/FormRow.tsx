@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formSummary, type FormKind, type SignedForm } from '../records';
+import { labelOnPhone } from '../shell/browserNames';
 import { formatDate } from '../shell/formatters';
 import { useTheme, useWarningColors } from '../shell/theme';
 
@@ -64,7 +65,7 @@ export function FormRow({ form, place, first, last }: FormRowProps) {
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...labelOnPhone(label)}
         onPress={() => router.push({ pathname: '/visits/form/[id]', params: { id: form.id } })}
         style={({ pressed }) => [
           styles.row,

@@ -30,6 +30,7 @@ import {
 import { messageOf } from '../shell/errorMessage';
 import { DOCUMENT_CHANGED } from '../store/localStore';
 import { StoreError } from '../store/storeError';
+import { dialogTitled, scrollsByKeyboard } from '../shell/browserNames';
 import { Button, FormError } from '../shell/controls';
 import { readableColumn } from '../shell/screenLayout';
 import { useChurchSettings, usePeople, useRoster, useStore, useStreets, useZones } from '../shell/storeHooks';
@@ -187,7 +188,7 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
   const pageStyle = [styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }];
 
   return (
-    <Modal visible animationType="slide" onRequestClose={() => leaveTextField() || close()}>
+    <Modal visible animationType="slide" onRequestClose={() => leaveTextField() || close()} {...dialogTitled(toolbar.title)}>
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
         <SheetToolbar action={toolbar.label} onAction={toolbar.onPress} title={toolbar.title} />
 
@@ -270,7 +271,12 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
 
         {stage === 'sign' && reading !== null ? (
           <>
-            <ScrollView ref={paper} style={styles.reading} contentContainerStyle={[styles.page, readableColumn]}>
+            <ScrollView
+              ref={paper}
+              {...scrollsByKeyboard(info.title)}
+              style={styles.reading}
+              contentContainerStyle={[styles.page, readableColumn]}
+            >
               <Text style={[styles.text, { color: theme.text }]}>Please read this form, then sign at the bottom.</Text>
               <FormDocumentView doc={reading.document} signerName={signerName.trim()} signedAt={reading.at} />
             </ScrollView>

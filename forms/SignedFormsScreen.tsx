@@ -7,7 +7,8 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { FORM_INFO, formsFor, NO_FORM_SETTINGS, type FormKind } from '../records';
 import { useAccount } from '../shell/account';
-import { readableColumn, useTabBarClearance } from '../shell/screenLayout';
+import { pressedOnWeb } from '../shell/choices';
+import { focusClearOf, readableColumn, useTabBarClearance } from '../shell/screenLayout';
 import { SideScroll } from '../shell/SideScroll';
 import { useChurchSettings, useSignedForms, useStoreState, useTeamKind } from '../shell/storeHooks';
 import { useTheme } from '../shell/theme';
@@ -65,7 +66,7 @@ export function SignedFormsScreen() {
 
   return (
     <SectionList
-      style={{ backgroundColor: theme.groupedBackground }}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance)]}
       contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }]}
       sections={months}
       stickySectionHeadersEnabled={false}
@@ -91,7 +92,7 @@ function Pill({ label, count, selected, onPress }: { label: string; count?: numb
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...pressedOnWeb(selected)}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: selected ? theme.accent : theme.groupedSection }]}
     >

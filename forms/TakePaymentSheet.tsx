@@ -25,6 +25,7 @@ import {
   type SignedForm,
 } from '../records';
 import { useBackend } from '../shell/backendHolder';
+import { dialogTitled } from '../shell/browserNames';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { readableColumn } from '../shell/screenLayout';
@@ -204,10 +205,17 @@ export function TakePaymentSheet({ form, kind, phone, organization, existing, on
     `${payer} pays on their own phone, by card or bank account. The money goes straight to ${org}’s account.` +
     (kind === 'deposit' ? ' If they cancel within 3 business days, the deposit must be refunded within 10 business days.' : '');
 
+  const title = `Take ${withArticle(noun)}`;
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={() => leaveTextField() || onClose()}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => leaveTextField() || onClose()}
+      {...dialogTitled(title)}
+    >
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: insets.top }]}>
-        <SheetToolbar action={stage === 'paid' ? 'Done' : 'Close'} onAction={onClose} title={`Take ${withArticle(noun)}`} />
+        <SheetToolbar action={stage === 'paid' ? 'Done' : 'Close'} onAction={onClose} title={title} />
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.page, readableColumn, { paddingBottom: insets.bottom + 24 }]}

@@ -16,18 +16,18 @@ interface FilterChipProps {
 
 export function FilterChip({ filter, top, maxWidth, onClear }: FilterChipProps) {
   const theme = useTheme();
-  const label = PIN_LABELS[filter];
+  const shown = `${PIN_LABELS[filter].replace(' (no contact)', '')} only`;
   return (
     <View pointerEvents="box-none" style={[styles.holder, { top }]}>
       <View pointerEvents="box-none" style={[styles.column, { maxWidth }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Showing only ${label} pins. Show all pins`}
+          accessibilityLabel={`${shown}. Show all pins`}
           onPress={onClear}
           style={[styles.chip, { backgroundColor: theme.groupedSection }]}
         >
           <View style={[styles.dot, { backgroundColor: STATUS_COLORS[filter] }]} />
-          <Text style={[styles.text, { color: theme.text }]}>{`${label.replace(' (no contact)', '')} only`}</Text>
+          <Text style={[styles.text, { color: theme.text }]}>{shown}</Text>
           <SymbolIcon name={{ ios: 'xmark', android: 'close' }} size={14} color={theme.textSecondary} />
         </Pressable>
       </View>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SymbolIcon } from '../platform/symbols';
 import { PIN_FILTERS, STATUS_COLORS, type HouseStatus, type PinFilter } from '../records';
+import { dialogTitled, labelOnPhone } from '../shell/browserNames';
 import { pressedOnWeb } from '../shell/choices';
 import { useTheme } from '../shell/theme';
 import { PIN_LABELS } from './pinFilters';
@@ -21,9 +22,8 @@ export function Option({ label, color, count, selected, onPress }: OptionProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${count}`}
+      {...labelOnPhone(`${label}, ${count}`)}
       accessibilityState={{ selected }}
-      aria-selected={selected}
       {...pressedOnWeb(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: theme.backgroundElement }]}
@@ -63,7 +63,7 @@ export function FilterSheet({ pinFilter, onPinFilter, counts, showZones, onShowZ
     onClose();
   };
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal transparent animationType="slide" visible onRequestClose={onClose} {...dialogTitled('Map filters')}>
       <View style={styles.screen}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close map filters" onPress={onClose} style={styles.dim} />
         <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingBottom: insets.bottom + 16 }]}>

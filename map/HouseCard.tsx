@@ -26,7 +26,7 @@ import { SignFormSheet } from '../forms/SignFormSheet';
 import { formatDate } from '../shell/formatters';
 import { useReadOnly } from '../shell/guestMode';
 import { useChurchSettings, useHistoryByHouse, useStore, useTerms, useZones } from '../shell/storeHooks';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { openDirections } from './directions';
 import { confirmClearNoKnock, confirmDeleteHousehold } from './householdDialogs';
@@ -139,7 +139,7 @@ export function HouseCard({ house, lookingUp, dark, onRecord, onClose }: HouseCa
             </Text>
           </View>
           {zone ? (
-            <Text numberOfLines={1} style={[styles.zone, { color: zoneColor(zone, dark) }]}>
+            <Text numberOfLines={1} style={[styles.zone, { color: inkOn(zoneColor(zone, dark), theme.groupedSection) }]}>
               {zone.subtitle ? `${zone.name} · ${zone.subtitle}` : zone.name}
             </Text>
           ) : (

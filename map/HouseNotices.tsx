@@ -7,12 +7,14 @@ import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { hasAppointments, nextAppointmentFor, whenText, type Appointment, type House, type HouseEvent, type Visit } from '../records';
 import { formatDate } from '../shell/formatters';
 import { useAppointments, useTeamKind } from '../shell/storeHooks';
-import { useWarningColors } from '../shell/theme';
+import { tintOver } from '../shell/contrast';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { noKnockNotice, recentContactAt } from './noticeRules';
 
 const APPOINTMENT_GREEN = '#15803D';
 const CONTACT_BLUE = '#2563EB';
 const RELATIVE_DAYS = /^(Today|Tomorrow|Yesterday)/;
+const TINT = '1F';
 
 interface Notice {
   key: string;
@@ -43,6 +45,7 @@ export function HouseNotices({ house, visits, events, now: given, showOpen = tru
   const now = given ?? shownAt;
   const kind = useTeamKind();
   const appointments = useAppointments();
+  const theme = useTheme();
   const warnings = useWarningColors();
 
   const noKnock = noKnockNotice(house, visits, events, now);
@@ -82,12 +85,15 @@ export function HouseNotices({ house, visits, events, now: given, showOpen = tru
     });
   }
   if (notices.length === 0) return null;
+  // A notice stands on a card or on the page behind one.
+  const onTint = (color: string) =>
+    inkOn(color, tintOver(color, TINT, theme.groupedSection), tintOver(color, TINT, theme.groupedBackground));
   return (
     <View style={styles.list}>
       {notices.map((notice) => (
-        <View key={notice.key} accessibilityRole="alert" style={[styles.notice, { backgroundColor: `${notice.color}1F` }]}>
+        <View key={notice.key} accessibilityRole="alert" style={[styles.notice, { backgroundColor: `${notice.color}${TINT}` }]}>
           <SymbolIcon name={notice.icon} size={18} color={notice.color} />
-          <Text style={[styles.text, { color: notice.color }]}>{notice.text}</Text>
+          <Text style={[styles.text, { color: onTint(notice.color) }]}>{notice.text}</Text>
         </View>
       ))}
     </View>

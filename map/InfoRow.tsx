@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import { labelOnPhone } from '../shell/browserNames';
 import { useTheme } from '../shell/theme';
 
 interface InfoRowProps {
@@ -65,7 +66,7 @@ export function InfoRow({ icon, color, title, subtitle, progress, onPress, onDir
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={[title, subtitle].filter(Boolean).join(', ')}
+      {...labelOnPhone([title, subtitle].filter(Boolean).join(', '))}
       onPress={onPress}
       style={({ pressed }) => [look, pressed && styles.pressed]}
     >

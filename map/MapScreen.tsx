@@ -32,7 +32,7 @@ import {
   useTerms,
   useZones,
 } from '../shell/storeHooks';
-import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
+import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 import { usualTown } from './addressWords';
 import { useAddressLookups } from './addressLookup';

@@ -1,7 +1,7 @@
 // The search bar over the home map: saved houses as the volunteer types, and any other address
 // through the geocoder.
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import type { GeoPoint, House } from '../records';
@@ -11,6 +11,12 @@ import { matchHouses } from './addressWords';
 import { findPlace, type FoundPlace } from './placeSearch';
 
 export const NOT_FOUND = 'Couldn’t find that address. Check it, add the town, or try again with a signal.';
+
+/**
+ * The panel goes as soon as the field loses the focus, so the Tab key must not try to move the
+ * focus onto it: in a browser the field's Enter searches and Escape cancels instead.
+ */
+const OFF_THE_TAB_ORDER = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : null;
 
 interface MapSearchProps {
   houses: House[];
@@ -52,6 +58,7 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
     pressing.current = true;
   };
   const holdsFocus = {
+    ...OFF_THE_TAB_ORDER,
     onPointerDown: startPress,
     onPressIn: startPress,
     onPressOut: () => {
@@ -117,6 +124,9 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
               else loseFocus();
             }}
             onSubmitEditing={submit}
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key === 'Escape') dismiss();
+            }}
             placeholder="Search an address"
             placeholderTextColor={theme.textSecondary}
             accessibilityLabel="Search an address"

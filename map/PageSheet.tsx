@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leaveTextField } from '../platform/textField';
+import { dialogTitled } from '../shell/browserNames';
 import { KEYBOARD_DISMISS_ON_DRAG, readableColumn } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 
@@ -25,7 +26,13 @@ export function PageSheet({ title, onCancel, onSave, canSave, visible = true, ch
   // A page sheet stands below the status bar only on iOS; elsewhere the modal fills the screen.
   const top = Platform.OS === 'ios' ? 0 : insets.top;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => leaveTextField() || onCancel()}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={() => leaveTextField() || onCancel()}
+      {...dialogTitled(title)}
+    >
       <View style={[styles.sheet, { backgroundColor: theme.groupedBackground, paddingTop: top }]}>
         <View style={[styles.toolbar, { borderBottomColor: theme.backgroundSelected }]}>
           <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} style={styles.side}>

@@ -41,7 +41,7 @@ export function AlertHost() {
   // buttons all act waits for one of them.
   const escape = shown.buttons.find((button) => button.style === 'cancel') ?? (shown.buttons.length === 1 ? shown.buttons[0] : undefined);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => escape && close(escape)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => escape && close(escape)} aria-label={shown.title}>
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" aria-modal style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>

@@ -56,8 +56,10 @@ export function openDatePicker(request: DatePickerRequest): Promise<Date | null>
       fontFamily: 'system-ui, sans-serif',
     });
     card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-label', request.mode === 'date' ? 'Choose a date' : 'Choose a time');
     const input = element('input', { fontSize: '18px', padding: '8px' });
     input.type = request.mode;
+    input.setAttribute('aria-label', request.mode === 'date' ? 'Date' : 'Time');
     input.value = request.mode === 'date' ? dayText(request.value) : clockText(request.value);
     if (request.mode === 'date' && request.maximumDate) input.max = dayText(request.maximumDate);
     if (request.mode === 'date' && request.minimumDate) input.min = dayText(request.minimumDate);

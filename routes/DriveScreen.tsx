@@ -20,12 +20,13 @@ import {
   type Zone,
 } from '../records';
 import { useBackend } from '../shell/backendHolder';
+import { namedMark } from '../shell/browserNames';
 import { useReadOnly } from '../shell/guestMode';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { usePreference } from '../shell/preferences';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveRouteOrder } from '../store/rosterCalls';
 import { DONE_GREEN } from './doneGreen';
@@ -230,7 +231,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
       <RouteMap map={map} onReady={onMapReady}>
         {start ? (
           <MapMarker coordinate={start} title={churchName || 'Church'} tracksViewChanges={false} zIndex={3}>
-            <View accessibilityLabel={churchName || 'Church'} style={[styles.church, { backgroundColor: theme.accent }]}>
+            <View {...namedMark(churchName || 'Church')} style={[styles.church, { backgroundColor: theme.accent }]}>
               <SymbolIcon name={CHURCH} size={16} color="#FFFFFF" />
             </View>
           </MapMarker>
@@ -267,7 +268,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
                 {`${count} ${count === 1 ? 'stop' : 'stops'}${plan ? ` · ${tripText(plan)}` : ''}`}
               </Text>
               {proposal !== null && plan !== null && savedPlan !== null ? (
-                <Text style={[styles.line, { color: plan.km < savedPlan.km ? DONE_GREEN : theme.textSecondary }]}>
+                <Text style={[styles.line, { color: plan.km < savedPlan.km ? inkOn(DONE_GREEN, theme.groupedSection) : theme.textSecondary }]}>
                   {savedPlan.km - plan.km > SAME_KM
                     ? `Saves ${milesText(savedPlan.km - plan.km)} mi and about ${Math.round(savedPlan.minutes - plan.minutes)} min. New pickup times below.`
                     : 'About the same as the saved route.'}
@@ -324,7 +325,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
           {current !== null ? (
             <>
               <View style={styles.cardTop}>
-                <Text style={[styles.stopLine, { color: DONE_GREEN }]}>
+                <Text style={[styles.stopLine, { color: inkOn(DONE_GREEN, theme.groupedSection) }]}>
                   {`STOP ${index + 1} OF ${driveList.length}${current.stop.pickup_time ? ` · ${formatTime(current.stop.pickup_time)}` : ''}`}
                 </Text>
                 <CardLink label="Route" onPress={() => setMode('plan')} />

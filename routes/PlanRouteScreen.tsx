@@ -29,6 +29,7 @@ import {
 import { useTeamMembers } from '../map/teamMembers';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { namedMark } from '../shell/browserNames';
 import { Chip } from '../shell/choices';
 import { Button, Field } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -335,7 +336,7 @@ const PlanPin = memo(function PlanPin({
   }
   return (
     <MapMarker coordinate={pointOf(house)} tracksViewChanges={false} zIndex={0} onPress={onPress}>
-      <View testID="plan-pin" accessibilityLabel={addressLine(house)} style={[styles.dot, { borderColor: theme.accent }]} />
+      <View testID="plan-pin" {...namedMark(addressLine(house))} style={[styles.dot, { borderColor: theme.accent }]} />
     </MapMarker>
   );
 });

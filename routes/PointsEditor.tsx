@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../platform/alert';
 import { MapMarker, type MapHandle, type Region } from '../platform/map';
 import type { GeoPoint } from '../records';
+import { namedMark } from '../shell/browserNames';
 import { Button } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { READABLE_WIDTH } from '../shell/screenLayout';
@@ -160,7 +161,7 @@ export function PointsEditor({ editor, initialRegion, pointName, pointColor, sha
               }}
             >
               <View
-                accessibilityLabel={`${pointName} ${i + 1}${chosen ? ', selected' : ''}`}
+                {...namedMark(`${pointName} ${i + 1}${chosen ? ', selected' : ''}`)}
                 style={[chosen ? styles.selectedPoint : styles.point, { borderColor: pointColor }]}
               />
             </MapMarker>

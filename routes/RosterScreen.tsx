@@ -17,6 +17,8 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone, MARK_ONLY, readAsOne } from '../shell/browserNames';
+import { pressedOnWeb } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { useReadOnly } from '../shell/guestMode';
@@ -27,7 +29,7 @@ import { SearchField } from '../shell/SearchField';
 import { SideScroll } from '../shell/SideScroll';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { setDepartTime } from '../store/rosterCalls';
 import { departureEdit, departureText } from './departureField';
@@ -261,7 +263,7 @@ function RoutePill({ label, chosen, color, onPress }: { label: string; chosen: b
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      {...pressedOnWeb(chosen)}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: chosen ? theme.accent : theme.groupedSection }]}
     >
@@ -274,7 +276,7 @@ function RoutePill({ label, chosen, color, onPress }: { label: string; chosen: b
 export function RosterStat({ value, label, color }: { value: string; label: string; color?: string }) {
   const theme = useTheme();
   return (
-    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.stat}>
+    <View {...readAsOne(`${value} ${label}`)} style={styles.stat}>
       <Text style={[styles.statValue, { color: color ?? theme.text }]}>{value}</Text>
       <Text style={[styles.statLabel, { color: theme.textSecondary }]}>{label}</Text>
     </View>
@@ -289,7 +291,7 @@ export function Answer({ label, on, color, onPress }: { label: string; on: boole
       accessibilityRole="button"
       accessibilityLabel={`Riding this Sunday: ${label}`}
       accessibilityState={{ selected: on }}
-      aria-selected={on}
+      {...pressedOnWeb(on)}
       onPress={onPress}
       style={[
         styles.answer,
@@ -305,6 +307,7 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
   const theme = useTheme();
   const warnings = useWarningColors();
   const age = ageOn(rider.birth_date, serviceDate);
+  const green = inkOn(DONE_GREEN, theme.groupedSection);
   const tags = [
     rider.saved_on
       ? `Saved ${fromDay(rider.saved_on).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' })}`
@@ -319,11 +322,11 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
       </Text>
       <Text style={styles.riderDetail}>
         {rider.permission_form ? (
-          <Text style={{ color: DONE_GREEN }}>Permission</Text>
+          <Text style={{ color: green }}>Permission</Text>
         ) : (
           <Text style={{ color: warnings.red }}>No permission form</Text>
         )}
-        {tags.length > 0 ? <Text style={{ color: DONE_GREEN }}>{` · ${tags.join(' · ')}`}</Text> : null}
+        {tags.length > 0 ? <Text style={{ color: green }}>{` · ${tags.join(' · ')}`}</Text> : null}
       </Text>
     </View>
   );
@@ -357,13 +360,17 @@ function StopCard({
           </Text>
         ) : null}
       </View>
-      {onEdit ? <Text style={[styles.chevron, { color: theme.textSecondary }]}>›</Text> : null}
+      {onEdit ? (
+        <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
+          ›
+        </Text>
+      ) : null}
     </>
   );
   return (
     <View style={[styles.card, { backgroundColor: theme.groupedSection }]}>
       {onEdit ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`${stop.address}. Edit stop`} onPress={onEdit} style={styles.upper}>
+        <Pressable accessibilityRole="button" {...labelOnPhone(`${stop.address}. Edit stop`)} onPress={onEdit} style={styles.upper}>
           {upper}
         </Pressable>
       ) : (

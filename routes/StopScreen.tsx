@@ -223,7 +223,6 @@ export function Editor({ stop, riders: storedRiders, zoneId }: { stop: BusStop |
                     accessibilityLabel={zone.name}
                     accessibilityState={{ checked: chosen, selected: chosen }}
                     aria-checked={chosen}
-                    aria-selected={chosen}
                     onPress={() => setChosenZone(zone.id)}
                     style={[
                       styles.pill,

@@ -10,10 +10,10 @@ import { showAlert } from '../platform/alert';
 import { MapMarker, MapPolyline, type EdgeInsets, type MapHandle } from '../platform/map';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import type { GeoPoint } from '../records';
+import { labelOnPhone, namedMark } from '../shell/browserNames';
 import { messageOf } from '../shell/errorMessage';
 import { useMapColors } from '../shell/mapSettings';
-import { readableColumn } from '../shell/screenLayout';
-import { TAB_BAR_HEIGHT, tabBarBottom } from '../shell/TabBar';
+import { readableColumn, TAB_BAR_HEIGHT, tabBarBottom } from '../shell/screenLayout';
 import { useTheme } from '../shell/theme';
 
 const CAMERA_MS = 400;
@@ -89,7 +89,7 @@ interface StopMarkerProps extends StopBadgeProps {
 export const StopMarker = memo(function StopMarker({ coordinate, label, testID, zIndex, onPress, ...badge }: StopMarkerProps) {
   return (
     <MapMarker coordinate={pointOf(coordinate)} tracksViewChanges={false} zIndex={zIndex} onPress={onPress}>
-      <View testID={testID} accessibilityLabel={label}>
+      <View testID={testID} {...namedMark(label)}>
         <StopBadge ringed {...badge} />
       </View>
     </MapMarker>
@@ -151,7 +151,7 @@ export function StopRow({ number, done, color, address, detail, onPress, separat
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={detail === undefined ? address : `${address}. ${detail}`}
+      {...labelOnPhone(detail === undefined ? address : `${address}. ${detail}`)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, line, pressed && { backgroundColor: theme.backgroundSelected }]}
     >

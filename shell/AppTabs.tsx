@@ -2,7 +2,9 @@
 // anyone else, and the join-or-start screen after a sign-in that found no team.
 import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { SceneFrame } from '../platform/sceneFrame';
 
 import { useAccount } from './account';
 import { useGuest } from './guestMode';
@@ -38,7 +40,11 @@ export function AppTabs() {
   if (!ready) return null;
   const open = session !== null || kind !== null;
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ navigation, children }) => <TabScene navigation={navigation}>{children}</TabScene>}
+      tabBar={(props) => <TabBar {...props} />}
+    >
       <Tabs.Protected guard={open}>
         {TABS.map((tab) => (
           <Tabs.Screen key={tab.route} name={tab.route} options={{ title: tab.label }} />
@@ -49,4 +55,23 @@ export function AppTabs() {
       </Tabs.Protected>
     </Tabs>
   );
+}
+
+interface Focusable {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/** One tab's screen in its frame, told whether it is the one in front. */
+function TabScene({ navigation, children }: { navigation: Focusable; children: ReactNode }) {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const stopFocus = navigation.addListener('focus', () => setShown(true));
+    const stopBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return <SceneFrame shown={shown}>{children}</SceneFrame>;
 }

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
+import { labelOnPhone } from './browserNames';
 import { useGuest, useReadOnly } from './guestMode';
 import { useTheme } from './theme';
 
@@ -16,7 +17,7 @@ export function GuestBanner({ style }: BannerProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Exploring a sample team. Nothing you change is saved. Create a free account"
+      {...labelOnPhone('Exploring a sample team. Nothing you change is saved. Create a free account')}
       onPress={() => leave('signup')}
       style={style}
     >

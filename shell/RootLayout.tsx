@@ -19,6 +19,9 @@ import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, type ErrorBoundary
 import { useEffect } from 'react';
 
 import { AlertHost } from '../platform/alert';
+import { keepFocusInPage } from '../platform/keyboardFocus';
+import { setPlaceholderLook } from '../platform/placeholderLook';
+import { pressWithSpace } from '../platform/spacePresses';
 import { clearOldCopies } from '../store/copyFiles';
 import { MessageScreen } from './MessageScreen';
 
@@ -30,6 +33,15 @@ export function RootLayout() {
   // Signers' copies hold their details; a day is long enough for any app a copy went to.
   useEffect(() => {
     clearOldCopies(new Date()).catch((error: unknown) => void reportError(error));
+  }, []);
+  useEffect(() => {
+    setPlaceholderLook();
+    const stopSpace = pressWithSpace();
+    const stopKeeping = keepFocusInPage();
+    return () => {
+      stopSpace();
+      stopKeeping();
+    };
   }, []);
   const dark = useIsDark();
   return (

@@ -1,20 +1,15 @@
 // The app's own floating tab bar, with the count of unread team alerts on More.
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { unreadAlerts } from '../records';
+import { labelOnPhone, namedMark } from './browserNames';
+import { READABLE_WIDTH, TAB_BAR_HEIGHT, tabBarBottom } from './screenLayout';
 import { useAlerts } from './storeHooks';
 import { TABS, useShowRoster, type Tab } from './tabs';
 import { useTheme, useWarningColors } from './theme';
-
-export const TAB_BAR_HEIGHT = 62;
-
-/** How far the bar's bottom edge stands above the screen's bottom. */
-export function tabBarBottom(bottomInset: number): number {
-  return Math.max(bottomInset - 11, 10);
-}
 
 function alertBadge(unread: number): string | null {
   if (unread <= 0) return null;
@@ -36,6 +31,9 @@ function useKeyboardShown(): boolean {
 
 const TAB_OF_ROUTE = new Map(TABS.map((tab) => [tab.route, tab]));
 
+/** In a browser the bar is the page's navigation landmark. */
+const NAVIGATION = Platform.OS === 'web' ? ({ role: 'navigation' } as const) : null;
+
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const colors = useTheme();
   const keyboardShown = useKeyboardShown();
@@ -54,38 +52,38 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
+      {...NAVIGATION}
+      pointerEvents="box-none"
       style={[
-        styles.bar,
-        {
-          bottom: tabBarBottom(insets.bottom),
-          left: insets.left + sideMargin,
-          right: insets.right + sideMargin,
-          backgroundColor: colors.groupedSection,
-          borderColor: colors.backgroundSelected,
-        },
+        styles.holder,
+        { bottom: tabBarBottom(insets.bottom), left: insets.left + sideMargin, right: insets.right + sideMargin },
       ]}
     >
-      {shown.map(({ route, tab }) => {
-        const isFocused = route.key === focused?.key;
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const onLongPress = () => {
-          navigation.emit({ type: 'tabLongPress', target: route.key });
-        };
-        return (
-          <TabButton
-            key={route.key}
-            tab={tab}
-            focused={isFocused}
-            badge={tab.route === 'more' ? unread : 0}
-            onPress={onPress}
-            onLongPress={onLongPress}
-          />
-        );
-      })}
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: colors.groupedSection, borderColor: colors.backgroundSelected }]}
+      >
+        {shown.map(({ route, tab }) => {
+          const isFocused = route.key === focused?.key;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
+          return (
+            <TabButton
+              key={route.key}
+              tab={tab}
+              focused={isFocused}
+              badge={tab.route === 'more' ? unread : 0}
+              onPress={onPress}
+              onLongPress={onLongPress}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -105,7 +103,8 @@ function TabButton({ tab, focused, badge, onPress, onLongPress }: TabButtonProps
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      // With a badge a browser names the tab by what it shows: the badge's label and the tab's.
+      {...(badgeText === null ? { accessibilityLabel: tab.label } : labelOnPhone(tab.label))}
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
       onPress={onPress}
@@ -119,7 +118,7 @@ function TabButton({ tab, focused, badge, onPress, onLongPress }: TabButtonProps
           color={focused ? colors.onHighlight : colors.text}
         />
         {badgeText !== null && (
-          <View accessibilityLabel={`${badge} new alerts`} style={[styles.badge, { backgroundColor: warnings.red }]}>
+          <View {...namedMark(`${badge} new alerts`)} style={[styles.badge, { backgroundColor: warnings.red }]}>
             <Text style={styles.badgeText}>{badgeText}</Text>
           </View>
         )}
@@ -137,8 +136,11 @@ function TabButton({ tab, focused, badge, onPress, onLongPress }: TabButtonProps
 }
 
 const styles = StyleSheet.create({
+  // On a wide window the tabs keep together with the screens' readable column.
+  holder: { position: 'absolute', alignItems: 'center' },
   bar: {
-    position: 'absolute',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
     height: TAB_BAR_HEIGHT,
     borderRadius: TAB_BAR_HEIGHT / 2,
     borderWidth: StyleSheet.hairlineWidth,

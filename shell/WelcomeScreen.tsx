@@ -18,6 +18,7 @@ import { MapMarker, MapView, type Region } from '../platform/map';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { houseStatus, TEAM_KINDS, type TeamKind, type Visit } from '../records';
 import { SAMPLE_LOCATION, sampleTeam } from '../store/sampleTeam';
+import { labelOnPhone } from './browserNames';
 import { Button } from './controls';
 import { useGuest } from './guestMode';
 import { launchReady } from './launchScreen';
@@ -199,7 +200,7 @@ function ExploreStep({ onBack, onPick }: { onBack: () => void; onPick: (kind: Te
         <Pressable
           key={kind.value}
           accessibilityRole="button"
-          accessibilityLabel={`${kind.label}. ${kind.description}`}
+          {...labelOnPhone(`${kind.label}. ${kind.description}`)}
           onPress={() => onPick(kind.value)}
           style={({ pressed }) => [
             styles.kindCard,

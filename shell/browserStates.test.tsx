@@ -22,14 +22,14 @@ jest.mock('react-native', () => ({
 jest.mock('../store/supabase', () => ({ supabase: {} }));
 jest.mock('../store/sqliteOpen', () => ({}));
 
-/** The aria-selected of each page element of the role, in the page's order. */
-async function selectedOf(element: ReactElement, role: string): Promise<unknown[]> {
+/** The state attributes of each page element of the role, in the page's order. */
+async function statesOf(element: ReactElement, role: string): Promise<{ selected: unknown; pressed: unknown }[]> {
   let page!: ReactTestRenderer;
   await act(async () => {
     page = create(element);
   });
   const nodes = page.root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
-  return nodes.map((node) => node.props['aria-selected']);
+  return nodes.map((node) => ({ selected: node.props['aria-selected'], pressed: node.props['aria-pressed'] }));
 }
 
 function TabBarOn({ opened, focused }: { opened: OpenedStore; focused: number }) {
@@ -62,8 +62,9 @@ const OPTIONS = [
   { value: 'dark', label: 'Dark' },
 ];
 
-describe('the selected state in the browser', () => {
-  it.each<[string, (opened: OpenedStore) => ReactElement, string, boolean[]]>([
+describe('the chosen state in the browser', () => {
+  // A button says it stays on by aria-pressed; only tabs take aria-selected.
+  it.each<[string, (opened: OpenedStore) => ReactElement, string, { selected?: boolean; pressed?: boolean }[]]>([
     [
       'chips',
       () => (
@@ -73,12 +74,17 @@ describe('the selected state in the browser', () => {
         </>
       ),
       'button',
-      [true, false],
+      [{ pressed: true }, { pressed: false }],
     ],
-    ['a segmented control', () => <Segmented options={OPTIONS} value="light" onChange={() => {}} />, 'tab', [false, true, false]],
-    ['the tab bar', (opened) => <TabBarOn opened={opened} focused={2} />, 'tab', [false, false, true]],
-  ])('reaches %s', async (_name, draw, role, selected) => {
+    [
+      'a segmented control',
+      () => <Segmented options={OPTIONS} value="light" onChange={() => {}} />,
+      'tab',
+      [{ selected: false }, { selected: true }, { selected: false }],
+    ],
+    ['the tab bar', (opened) => <TabBarOn opened={opened} focused={2} />, 'tab', [{ selected: false }, { selected: false }, { selected: true }]],
+  ])('reaches %s', async (_name, draw, role, states) => {
     const opened = await openTestStore();
-    expect(await selectedOf(draw(opened), role)).toEqual(selected);
+    expect(await statesOf(draw(opened), role)).toEqual(states.map(({ selected, pressed }) => ({ selected, pressed })));
   });
 });

@@ -31,7 +31,6 @@ export function Chip({ label, selected, onPress, disabled = false }: ChipProps) 
       accessibilityRole="button"
       // Only a chip that takes no presses says it is disabled.
       accessibilityState={disabled ? { selected, disabled } : { selected }}
-      aria-selected={selected}
       {...pressedOnWeb(selected)}
       disabled={disabled || undefined}
       onPress={onPress}

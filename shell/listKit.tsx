@@ -4,6 +4,8 @@ import { Children, Fragment, isValidElement, type ReactElement, type ReactNode }
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import { labelOnPhone } from './browserNames';
+import { pressedOnWeb } from './choices';
 import { useTheme } from './theme';
 
 /** The named colours of icon tiles. */
@@ -94,6 +96,8 @@ interface ListRowProps {
   destructive?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** A row that is one choice of several: a browser hears whether it is the one chosen. */
+  pressed?: boolean;
 }
 
 export function ListRow({
@@ -108,6 +112,7 @@ export function ListRow({
   destructive = false,
   disabled = false,
   accessibilityLabel,
+  pressed,
 }: ListRowProps) {
   const theme = useTheme();
   const content = (
@@ -128,10 +133,14 @@ export function ListRow({
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
+  const label = accessibilityLabel ?? [title, value].filter(Boolean).join(', ');
+  // A row that shows more than its title is named by what it shows in a browser.
+  const moreThanTitle = Boolean(subtitle) || (!right && Boolean(value));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? [title, value].filter(Boolean).join(', ')}
+      {...(moreThanTitle ? labelOnPhone(label) : { accessibilityLabel: label })}
+      {...(pressed === undefined ? null : pressedOnWeb(pressed))}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -4,12 +4,19 @@ import type { ReactNode, Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
 import { useTheme } from './theme';
 
 /** The widest a column of text, rows and fields grows on a desktop window. */
 export const READABLE_WIDTH = 640;
 const BOTTOM_GAP = 24;
+
+/** The floating tab bar's height. */
+export const TAB_BAR_HEIGHT = 62;
+
+/** How far the tab bar's bottom edge stands above the screen's bottom. */
+export function tabBarBottom(bottomInset: number): number {
+  return Math.max(bottomInset - 11, 10);
+}
 
 /** Style for a list's content or any block: full width on a phone, a centred column when wide. */
 export const readableColumn: ViewStyle = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' };
@@ -24,6 +31,14 @@ export const KEYBOARD_DISMISS_ON_DRAG: ScrollViewProps['keyboardDismissMode'] = 
 export function useTabBarClearance(): number {
   const insets = useSafeAreaInsets();
   return tabBarBottom(insets.bottom) + TAB_BAR_HEIGHT + BOTTOM_GAP;
+}
+
+/**
+ * For a scrolling screen: a browser scrolls a control the Tab key reaches into view, and keeps it
+ * this far above the bottom, so the floating tab bar never covers it.
+ */
+export function focusClearOf(clearance: number): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ scrollPaddingBottom: clearance } as unknown as ViewStyle) : null;
 }
 
 interface ScreenScrollProps extends Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
@@ -41,7 +56,7 @@ export function ScreenScroll({ contentStyle, style, children, ...rest }: ScreenS
     <ScrollView
       keyboardShouldPersistTaps="handled"
       {...rest}
-      style={[{ backgroundColor: theme.groupedBackground }, style]}
+      style={[{ backgroundColor: theme.groupedBackground }, focusClearOf(clearance), style]}
       contentContainerStyle={[styles.page, readableColumn, { paddingBottom: clearance }, contentStyle]}
     >
       {children}

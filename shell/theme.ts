@@ -1,7 +1,9 @@
 // The two colour sets, the warning colours, and the per-phone appearance choice that picks between them.
 import { useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { setColorSchemeOverride, useColorScheme } from '../platform/colorScheme';
+import { readableOn } from './contrast';
 import { PREFERENCE_KEYS, usePreference, type AppearanceChoice } from './preferences';
 
 /** One colour set; every role is "#" and six hex digits, so a two-digit alpha can be appended. */
@@ -54,6 +56,22 @@ export const Colors: { readonly light: ThemeColors; readonly dark: ThemeColors }
   },
 };
 
+/**
+ * The colours a browser draws with. The light accent is one shade darker than the phone's: accent
+ * text on the accent's own tint (a chosen chip, a quick action) reads at 4.5:1 only so.
+ */
+const SCREEN_COLORS: { readonly light: ThemeColors; readonly dark: ThemeColors } =
+  Platform.OS === 'web' ? { light: { ...Colors.light, accent: '#1D4ED8' }, dark: Colors.dark } : Colors;
+
+/**
+ * Text in a colour of its own (a zone's, a notice's, a tour step's) over the backgrounds it is
+ * drawn on. A browser takes the nearest shade of it that reads at 4.5:1 on all of them; a phone
+ * shows the colour as given.
+ */
+export function inkOn(ink: string, ...backgrounds: string[]): string {
+  return Platform.OS === 'web' ? readableOn(ink, backgrounds) : ink;
+}
+
 /** Cautions and errors. */
 export interface WarningColors {
   red: string;
@@ -71,7 +89,7 @@ export function useIsDark(): boolean {
 }
 
 export function useTheme(): ThemeColors {
-  return useIsDark() ? Colors.dark : Colors.light;
+  return useIsDark() ? SCREEN_COLORS.dark : SCREEN_COLORS.light;
 }
 
 export function useWarningColors(): WarningColors {

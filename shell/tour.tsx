@@ -1,16 +1,18 @@
 // The guided tour: four cards over the bottom of the screen, each pointing at a tab and
 // switching to it. It shows once per phone and can be started again from Resources.
 import { router } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onEscapeKey } from '../platform/escapeKey';
+import { takeKeyboardFocus } from '../platform/keyboardFocus';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
+import { leaveTextField } from '../platform/textField';
 import { TILE } from './listKit';
 import { PREFERENCE_KEYS, usePreference } from './preferences';
-import { READABLE_WIDTH } from './screenLayout';
-import { TAB_BAR_HEIGHT, tabBarBottom } from './TabBar';
-import { useIsDark, useTheme } from './theme';
+import { READABLE_WIDTH, TAB_BAR_HEIGHT, tabBarBottom } from './screenLayout';
+import { inkOn, useIsDark, useTheme } from './theme';
 
 export interface TourStep {
   tab: '/' | '/visits' | '/progress';
@@ -58,6 +60,10 @@ interface Tour {
 
 const TourContext = createContext<Tour | undefined>(undefined);
 
+// In a browser the Tab key follows the page's order: the card comes first, so its buttons are
+// the first a keyboard reaches while it shows.
+const CARD_FIRST = Platform.OS === 'web';
+
 export function TourProvider({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
   const [seen, setSeen] = usePreference(PREFERENCE_KEYS.tourSeen, false);
   // Decided once, at mount, without navigating: the first card shows over whatever is open.
@@ -73,22 +79,32 @@ export function TourProvider({ children, enabled = true }: { children: ReactNode
   }, [setSeen]);
   const start = useCallback(() => goTo(0), [goTo]);
   const tour = useMemo<Tour>(() => ({ start }), [start]);
+  const step = enabled ? current : null;
 
+  // A keyboard closes the card with Escape, as its close button does; from a text field the
+  // first Escape only leaves the field, as in a sheet.
+  const shown = step !== null;
+  useEffect(() => (shown ? onEscapeKey(() => leaveTextField() || finish()) : undefined), [shown, finish]);
+
+  const card = (
+    <TourCard
+      step={step}
+      onNext={() => {
+        if (current === null) return;
+        if (current === TOUR_STEPS.length - 1) finish();
+        else goTo(current + 1);
+      }}
+      onBack={() => {
+        if (current !== null && current > 0) goTo(current - 1);
+      }}
+      onSkip={finish}
+    />
+  );
   return (
     <TourContext.Provider value={tour}>
+      {CARD_FIRST ? card : null}
       {children}
-      <TourCard
-        step={enabled ? current : null}
-        onNext={() => {
-          if (current === null) return;
-          if (current === TOUR_STEPS.length - 1) finish();
-          else goTo(current + 1);
-        }}
-        onBack={() => {
-          if (current !== null && current > 0) goTo(current - 1);
-        }}
-        onSkip={finish}
-      />
+      {CARD_FIRST ? null : card}
     </TourContext.Provider>
   );
 }
@@ -130,6 +146,7 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
   const [dim] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => new Animated.Value(0));
   const [content] = useState(() => new Animated.Value(0));
+  const card = useRef<View>(null);
   const wanted = step !== null;
 
   // The card follows the wanted step: it goes up after a short wait, and slides away before it goes.
@@ -162,6 +179,11 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
     }
   }, [phase, dim, rise]);
 
+  // A keyboard starts at the card: its buttons come first while it shows.
+  useEffect(() => {
+    if (phase === 'up') takeKeyboardFocus(card.current);
+  }, [phase]);
+
   useEffect(() => {
     if (phase !== 'up') return;
     content.setValue(0);
@@ -177,7 +199,7 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [OFF_SCREEN, 0] });
 
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.over]}>
       <Animated.View
         pointerEvents="none"
         accessibilityElementsHidden
@@ -186,6 +208,7 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
       />
       <Animated.View pointerEvents="box-none" style={[styles.holder, { bottom, transform: [{ translateY }] }]}>
         <View
+          ref={card}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           aria-live="polite"
@@ -210,7 +233,7 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
                 <SymbolIcon name={{ android: 'close', ios: 'xmark' }} size={14} color={theme.textSecondary} />
               </Pressable>
             </View>
-            <Text style={[styles.count, { color: current.color }]}>
+            <Text style={[styles.count, { color: inkOn(current.color, theme.groupedSection) }]}>
               {`STEP ${drawn + 1} OF ${TOUR_STEPS.length}`}
             </Text>
             <Text style={[styles.title, { color: theme.text }]}>{current.title}</Text>
@@ -254,6 +277,8 @@ export function TourCard({ step, onNext, onBack, onSkip }: TourCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // Above the screens wherever the card stands in the page.
+  over: { zIndex: 1 },
   // On a wide window the card keeps to the readable column, centred.
   holder: { position: 'absolute', left: SIDE_MARGIN, right: SIDE_MARGIN, alignItems: 'center' },
   card: {

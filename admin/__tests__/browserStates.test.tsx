@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-// What a browser gets of the selected, expanded and checked states of the team's screens, drawn
+// What a browser gets of the pressed, expanded and checked states of the team's screens, drawn
 // by react-native-web, which reads the aria props and not accessibilityState.
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -64,18 +64,23 @@ function busTeam(): TeamBackend {
 interface Case {
   ui: ReactElement;
   params?: Record<string, string>;
-  /** Controls pressed first, by their accessibility label. */
+  /** Controls pressed first, by their name in the page. */
   presses?: string[];
   /** The aria props that carry the state. */
   props: string[];
-  /** Each control, by its accessibility label or else its text, with its state. */
+  /** Each control, by its name in the page, with its state. */
   states: [name: string, on: boolean][];
 }
 
+/** The texts a browser shows of the node, as it joins them into a name: hidden ones left out. */
 const texts = (node: ReactTestInstance | string): string =>
-  typeof node === 'string' ? node : node.children.map(texts).join(' ');
+  typeof node === 'string'
+    ? node
+    : node.props['aria-hidden'] === true
+      ? ''
+      : node.children.map(texts).filter(Boolean).join(' ');
 
-/** The page element named so: by its aria-label, or else by its text. */
+/** The page element named so: by its aria-label, or else by its texts. */
 function pageElement(root: ReactTestInstance, name: string): ReactTestInstance {
   const named = root.findAll(
     (node) => typeof node.type === 'string' && node.props.role !== undefined && (node.props['aria-label'] ?? texts(node)) === name,
@@ -84,9 +89,10 @@ function pageElement(root: ReactTestInstance, name: string): ReactTestInstance {
   return named[0];
 }
 
-async function pressControl(root: ReactTestInstance, label: string) {
-  const [control] = root.findAll((node) => node.props.accessibilityLabel === label && typeof node.props.onPress === 'function');
-  if (!control) throw new Error(`Nothing to press is labelled ${label}.`);
+async function pressControl(root: ReactTestInstance, name: string) {
+  let control: ReactTestInstance | null = pageElement(root, name);
+  while (control !== null && typeof control.props.onPress !== 'function') control = control.parent;
+  if (!control) throw new Error(`Nothing to press is named ${name}.`);
   await act(async () => control.props.onPress());
   await settle();
 }
@@ -96,7 +102,7 @@ const CASES: [string, Case][] = [
     'the roster’s route pills and riding answers',
     {
       ui: <RosterScreen />,
-      props: ['aria-selected'],
+      props: ['aria-pressed'],
       states: [['Bus 1', true], ['Bus 2', false], ['Riding this Sunday: Yes', false], ['Riding this Sunday: No', true]],
     },
   ],
@@ -105,7 +111,7 @@ const CASES: [string, Case][] = [
     {
       ui: <StopScreen />,
       params: { id: 'new', zone: 'z2' },
-      props: ['aria-checked', 'aria-selected'],
+      props: ['aria-checked'],
       states: [['Bus 1', false], ['Bus 2', true]],
     },
   ],
@@ -113,8 +119,8 @@ const CASES: [string, Case][] = [
     'the team kinds',
     {
       ui: <TeamKindPicker value="sales" onChange={noop} />,
-      props: ['aria-checked', 'aria-selected'],
-      states: TEAM_KINDS.map((kind) => [`${kind.label}. ${kind.description}`, kind.value === 'sales']),
+      props: ['aria-checked'],
+      states: TEAM_KINDS.map((kind) => [`${kind.label} ${kind.description}`, kind.value === 'sales']),
     },
   ],
   [
@@ -123,7 +129,7 @@ const CASES: [string, Case][] = [
       ui: <ZoneEditScreen />,
       params: { id: 'z1' },
       presses: ['Name and color'],
-      props: ['aria-checked', 'aria-selected'],
+      props: ['aria-checked'],
       states: [['Purple', true], ['Pink', false]],
     },
   ],
@@ -136,26 +142,26 @@ const CASES: [string, Case][] = [
           <Option label="Contact" count={2} selected onPress={noop} />
         </>
       ),
-      props: ['aria-selected'],
-      states: [['All pins, 3', false], ['Contact, 2', true]],
+      props: ['aria-pressed'],
+      states: [['All pins 3', false], ['Contact 2', true]],
     },
   ],
   [
     'the signed forms’ pills',
     {
       ui: <SignedFormsScreen />,
-      props: ['aria-selected'],
+      props: ['aria-pressed'],
       // The team's one kind is chosen while it is the only one.
       states: [['Bus rider permission form 0', true], ['Only mine', false]],
     },
   ],
   [
     'the members’ rows',
-    { ui: <MembersScreen />, presses: ['Cy Ray, Route captain · no routes yet'], props: ['aria-expanded'], states: [['Bo Lee, Knocker', false], ['Cy Ray, Route captain · no routes yet', true]] },
+    { ui: <MembersScreen />, presses: ['Cy Ray Route captain · no routes yet'], props: ['aria-expanded'], states: [['Bo Lee Knocker', false], ['Cy Ray Route captain · no routes yet', true]] },
   ],
   [
     'a captain’s routes',
-    { ui: <MembersScreen />, presses: ['Cy Ray, Route captain · no routes yet'], props: ['aria-checked'], states: [['Bus 1', false], ['Bus 2', false]] },
+    { ui: <MembersScreen />, presses: ['Cy Ray Route captain · no routes yet'], props: ['aria-checked'], states: [['Bus 1', false], ['Bus 2', false]] },
   ],
   [
     'the house card’s menu',
@@ -188,5 +194,7 @@ describe('the states in the browser', () => {
     for (const label of presses) await pressControl(view.UNSAFE_root, label);
     const shown = states.map(([name]) => [name, props.map((prop) => pageElement(view.UNSAFE_root, name).props[prop])]);
     expect(shown).toEqual(states.map(([name, on]) => [name, props.map(() => on)]));
+    // Only a tab takes aria-selected.
+    expect(states.map(([name]) => pageElement(view.UNSAFE_root, name).props['aria-selected'])).toEqual(states.map(() => undefined));
   });
 });

@@ -204,12 +204,16 @@ describe('house summaries', () => {
 });
 
 describe('updated_at', () => {
-  const updatedAt = async (sql: string, params: unknown[]) => {
-    const rows = await db.admin<{ updated_at: Date }>(sql, params);
-    return rows[0].updated_at.getTime();
+  // In microseconds, as the backend keeps them: two changes within one millisecond still differ.
+  const updatedAt = async (table: string, column: string, id: string) => {
+    const rows = await db.admin<{ micros: string }>(
+      `select (extract(epoch from updated_at) * 1000000)::bigint::text as micros from public.${table} where ${column} = $1`,
+      [id],
+    );
+    return BigInt(rows[0].micros);
   };
-  const houseTime = (id: string) => updatedAt('select updated_at from public.houses where id = $1', [id]);
-  const contactTime = (id: string) => updatedAt('select updated_at from public.house_contacts where house_id = $1', [id]);
+  const houseTime = (id: string) => updatedAt('houses', 'id', id);
+  const contactTime = (id: string) => updatedAt('house_contacts', 'house_id', id);
 
   it('of a house moves with every change, summaries included, and stays when nothing changed', async () => {
     const house = await addHouse(db, team.users.knocker, team.churchId);

@@ -298,7 +298,7 @@ describe('the pin filter', () => {
     await act(() => store.recordVisit(a.id, visitInput({ outcome: 'not_home' })));
     await act(() => store.recordVisit(b.id, visitInput({ outcome: 'contact', follow_up: true })));
     expect(markers()).toHaveLength(1);
-    const chip = screen.getByRole('button', { name: 'Showing only Not home (no contact) pins. Show all pins' });
+    const chip = screen.getByRole('button', { name: 'Not home only. Show all pins' });
     expect(within(chip).getByText('Not home only')).toBeTruthy();
 
     press('Map filters, some on');
@@ -309,7 +309,7 @@ describe('the pin filter', () => {
     expect(screen.getByRole('button', { name: 'Not home (no contact), 1' }).props.accessibilityState.selected).toBe(true);
     press('Not home (no contact), 1');
     expect(screen.queryByText('Map filters')).toBeNull();
-    press('Showing only Not home (no contact) pins. Show all pins');
+    press('Not home only. Show all pins');
     expect(markers()).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Map filters' })).toBeTruthy();
   });

@@ -1,0 +1,8 @@
+// Where a keyboard's focus goes when what held it goes away. A phone has no such focus to keep.
+import type { View } from 'react-native';
+
+export function keepFocusInPage(): () => void {
+  return () => {};
+}
+
+export function takeKeyboardFocus(_view: View | null): void {}

@@ -1,0 +1,78 @@
+/**
+ * @jest-environment jsdom
+ */
+import { keepFocusInPage } from './keyboardFocus.web';
+
+// jsdom draws nothing: an element counts as drawn unless it or a holder of it is hidden.
+HTMLElement.prototype.checkVisibility = function checkVisibility(this: HTMLElement) {
+  return this.closest('[hidden]') === null;
+};
+
+let stop: () => void = () => {};
+afterEach(() => {
+  stop();
+  document.body.innerHTML = '';
+});
+
+/** Two tab screens, the map behind the Visits tab in front, each with a button that has the focus in turn. */
+function page(): { map: HTMLElement; visits: HTMLElement; mapButton: HTMLButtonElement; visitsButton: HTMLButtonElement } {
+  document.body.innerHTML = `
+    <main id="map" inert><button id="map-button">Map filters</button></main>
+    <main id="visits"><button id="visits-button">Follow ups</button></main>`;
+  const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+  return { map: byId('map'), visits: byId('visits'), mapButton: byId('map-button'), visitsButton: byId('visits-button') };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the focus when what held it goes away', () => {
+  it.each<[string, (shown: ReturnType<typeof page>) => void, string]>([
+    ['a removed button hands it to the screen in front', ({ visitsButton }) => visitsButton.remove(), 'visits'],
+    ['a button hidden by the screen that covers it', ({ visitsButton }) => visitsButton.setAttribute('hidden', ''), 'visits'],
+    [
+      'a screen gone behind another: the new screen in front takes it',
+      ({ map, visits }) => {
+        visits.setAttribute('inert', '');
+        map.removeAttribute('inert');
+      },
+      'map',
+    ],
+    [
+      'a dialog open over the screens takes it first',
+      ({ visitsButton }) => {
+        document.body.insertAdjacentHTML('beforeend', '<div id="dialog" role="dialog" aria-modal="true"><button>Cancel</button></div>');
+        visitsButton.remove();
+      },
+      'dialog',
+    ],
+  ])('%s', async (_name, change, holder) => {
+    const shown = page();
+    stop = keepFocusInPage();
+    shown.visitsButton.focus();
+    // The browser blurs the button as it goes, and the page settles after.
+    shown.visitsButton.blur();
+    change(shown);
+    await settled();
+    expect(document.activeElement?.id).toBe(holder);
+  });
+
+  it('stays off every control when the user left a control that is still there', async () => {
+    const { visitsButton } = page();
+    stop = keepFocusInPage();
+    visitsButton.focus();
+    visitsButton.blur();
+    await settled();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('leaves the focus where it went next', async () => {
+    const { visitsButton } = page();
+    document.body.insertAdjacentHTML('beforeend', '<input id="next" />');
+    stop = keepFocusInPage();
+    visitsButton.focus();
+    document.getElementById('next')?.focus();
+    visitsButton.remove();
+    await settled();
+    expect(document.activeElement?.id).toBe('next');
+  });
+});
