@@ -3,17 +3,6 @@
 // limits on sign-ups that the sign-up screens' own roads meet.
 import type { AppUnderTest } from './app';
 
-let addresses = 0;
-
-/**
- * An address nobody has used in this run. The test files run in processes of their own at the
- * same moment: the time and a count alone would repeat in two of them.
- */
-export function newAddress(who: string): string {
-  addresses += 1;
-  return `${who}-${Date.now()}-${process.pid}-${addresses}@example.org`;
-}
-
 /** A confirmed account with this address and password. */
 export async function confirmedAccount(app: AppUnderTest, email: string, password: string): Promise<void> {
   const key = process.env.E2E_BACKEND_SERVICE_KEY ?? '';

@@ -2,7 +2,8 @@
 // presses with the mouse, and the house pins the map draws.
 import type { Locator, Page } from 'playwright-core';
 
-import { confirmedAccount, newAddress } from './accounts';
+import { newAddress } from '../backend/testing/addresses';
+import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, openAsNewcomer } from './welcomeSteps';
 

@@ -1,4 +1,4 @@
-import { newAddress } from './accounts';
+import { newAddress } from '../backend/testing/addresses';
 import { accountWithPassword, closeTourIfShown, pressRow, signInWithPassword, startTeam } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
 import { joinTeam, openMerchantAccount, payByCard, sharedLink, signedAgreement } from './paymentSteps';

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { confirmedAccount, newAddress } from './accounts';
+import { newAddress } from '../backend/testing/addresses';
+import { confirmedAccount } from './accounts';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { eventually } from './visitSteps';
 import { button, closeTour, openAsNewcomer, openTab, pathname } from './welcomeSteps';

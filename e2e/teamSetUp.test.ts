@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { newAddress } from './accounts';
+import { newAddress } from '../backend/testing/addresses';
 import {
   accountWithPassword,
   clickMap,

@@ -4,8 +4,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { newAddress } from '../backend/testing/addresses';
 import { ringToEwkt, type GeoPoint, type MemberRole, type TeamKind } from '../records';
-import { confirmedAccount, newAddress } from './accounts';
+import { confirmedAccount } from './accounts';
 import type { AppUnderTest } from './app';
 import { button, closeTour } from './welcomeSteps';
 
@@ -41,7 +42,7 @@ let count = 0;
 /** A confirmed account with a password and a display name, signed in on a client of its own. */
 export async function newMember(app: AppUnderTest, name: string): Promise<Member> {
   count += 1;
-  const email = newAddress(name.split(' ')[0].toLowerCase());
+  const email = newAddress(name.split(' ')[0]);
   const password = `long enough secret ${count}`;
   await confirmedAccount(app, email, password);
   const client = anonClient();

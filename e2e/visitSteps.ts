@@ -4,8 +4,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
+import { newAddress } from '../backend/testing/addresses';
 import type { AppUnderTest } from './app';
-import { newAddress } from './accounts';
 import { accountWithPassword, closeTourIfShown, signInWithPassword, startTeam } from './adminSteps';
 import { longPress } from './mapSteps';
 import { button, openAsNewcomer, watchForBriefText } from './welcomeSteps';

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { BackendContext, BackendService, Log, RequestClient } from '../context';
 import { applyAll } from '../db/testDatabase';
 import type { Engine } from '../engine';
+import { newAddress } from '../testing/addresses';
 import { openTestEngine, TEST_ENGINES } from '../testing/engines';
 import { CODE_LIFETIME_MS } from './codes';
 import { createAuthService } from './index';
@@ -39,12 +40,6 @@ async function serve(input: RequestInfo | URL, init?: RequestInit, from: Request
 /** supabase-js as one device: `from` is the address its requests come from. */
 function client(key = context.config.publishableKey, from: RequestClient = LOCAL): SupabaseClient {
   return pkceClient(URL_BASE, key, (input, init) => serve(input, init, from));
-}
-
-let addresses = 0;
-function newAddress(): string {
-  addresses += 1;
-  return `person${addresses}.${Date.now()}@example.org`;
 }
 
 async function mail(to: string): Promise<MailMessage[]> {
@@ -97,7 +92,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     beforeEach(() => service());
 
     it('mails a code to the normalised address, signs in with it and makes the profile row', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       const supabase = client();
       expect((await supabase.auth.signInWithOtp({ email: `  ${email.toUpperCase()} ` })).error).toBeNull();
 
@@ -118,11 +113,11 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('lists the mailbox newest last, and only the asked address', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await client().auth.signInWithOtp({ email });
       clock += 61_000;
       await client().auth.signInWithOtp({ email });
-      await client().auth.signInWithOtp({ email: newAddress() });
+      await client().auth.signInWithOtp({ email: newAddress('person') });
       const messages = await mail(email);
       expect(messages.map((message) => message.to)).toEqual([email, email]);
       expect(Date.parse(messages[1].sent_at)).toBeGreaterThan(Date.parse(messages[0].sent_at));
@@ -145,7 +140,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
         },
       ],
     ])('refuses %s with otp_expired', async (_name, prepare) => {
-      const email = newAddress();
+      const email = newAddress('person');
       await client().auth.signInWithOtp({ email });
       const token = await prepare(email, await lastCode(email));
       const { data, error } = await client().auth.verifyOtp({ email, token, type: 'email' });
@@ -154,7 +149,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('spends the code after five wrong tries', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await client().auth.signInWithOtp({ email });
       const code = await lastCode(email);
       const wrong = code === '000000' ? '111111' : '000000';
@@ -166,7 +161,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('allows one code a minute and five an hour for each address', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       const send = async () => (await client().auth.signInWithOtp({ email })).error;
       expect(await send()).toBeNull();
       const tooSoon = await send();
@@ -178,12 +173,12 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       }
       clock += 61_000;
       expect((await send())?.code).toBe('over_email_send_rate_limit');
-      expect(await client().auth.signInWithOtp({ email: newAddress() })).toMatchObject({ error: null });
+      expect(await client().auth.signInWithOtp({ email: newAddress('person') })).toMatchObject({ error: null });
     });
 
     it.each([
       ['an address without a domain dot', 'someone@example', {}, 'email_address_invalid', 400],
-      ['an unknown address when no account may be made', newAddress(), { shouldCreateUser: false }, 'otp_disabled', 422],
+      ['an unknown address when no account may be made', newAddress('person'), { shouldCreateUser: false }, 'otp_disabled', 422],
     ])('refuses %s', async (_name, email, options, code, status) => {
       const { error } = await client().auth.signInWithOtp({ email, options });
       expect(error).toMatchObject({ code, status });
@@ -191,10 +186,10 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('refuses new accounts when sign-ups are off, but still mails existing ones', async () => {
-      const existing = newAddress();
+      const existing = newAddress('person');
       await signUpByCode(existing);
       service({ signupDisabled: true });
-      expect((await client().auth.signInWithOtp({ email: newAddress() })).error).toMatchObject({ code: 'signup_disabled' });
+      expect((await client().auth.signInWithOtp({ email: newAddress('person') })).error).toMatchObject({ code: 'signup_disabled' });
       expect((await client().auth.signInWithOtp({ email: existing })).error).toBeNull();
       const settings = await (await serve(`${URL_BASE}/auth/v1/settings`, { headers: { apikey: context.config.publishableKey } })).json();
       expect(settings).toMatchObject({ external: { google: true }, disable_signup: true });
@@ -205,7 +200,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     beforeEach(() => service());
 
     it('signs in an account given a password, and refuses a wrong one or an unknown address alike', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await createPasswordUser(email, 'correct horse');
       const { data, error } = await client().auth.signInWithPassword({ email: email.toUpperCase(), password: 'correct horse' });
       expect(error).toBeNull();
@@ -213,7 +208,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
 
       for (const [address, password] of [
         [email, 'Correct horse'],
-        [newAddress(), 'correct horse'],
+        [newAddress('person'), 'correct horse'],
       ]) {
         const refused = await client().auth.signInWithPassword({ email: address, password });
         expect(refused.error).toMatchObject({ code: 'invalid_credentials', status: 400 });
@@ -221,7 +216,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('stores only a salted scrypt hash', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await createPasswordUser(email, 'correct horse');
       const { rows } = await engine.query<{ encrypted_password: string }>(
         'select encrypted_password from auth.users where email = $1',
@@ -232,7 +227,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('stops a client guessing after ten wrong passwords for an address, and never locks the owner out', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await createPasswordUser(email, 'correct horse');
       const guesser = client(context.config.publishableKey, ELSEWHERE);
       for (let attempt = 0; attempt < 10; attempt++) {
@@ -247,11 +242,11 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
 
     it.each([
       ['for one address', (email: string) => email, 10],
-      ['for as many addresses', () => newAddress(), 30],
+      ['for as many addresses', () => newAddress('person'), 30],
     ])(
       'counts a hundred wrong passwords sent at once %s before checking them, one at a time, while the owner signs in',
       async (_name, addressed, checked) => {
-        const email = newAddress();
+        const email = newAddress('person');
         await createPasswordUser(email, 'correct horse');
         // Every hash check the service starts, and the most running at once: the guesser's and in all.
         const verify = passwords.verifyPassword;
@@ -290,7 +285,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     );
 
     it('counts a right password only while it is checked', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await createPasswordUser(email, 'correct horse');
       const member = client(context.config.publishableKey, ELSEWHERE);
       for (let attempt = 0; attempt < 12; attempt++) {
@@ -301,16 +296,16 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     it('stops a client after thirty wrong passwords, whichever addresses it tries', async () => {
       const guesser = client(context.config.publishableKey, ELSEWHERE);
       for (let attempt = 0; attempt < 30; attempt++) {
-        await guesser.auth.signInWithPassword({ email: newAddress(), password: 'guess' });
+        await guesser.auth.signInWithPassword({ email: newAddress('person'), password: 'guess' });
       }
-      const email = newAddress();
+      const email = newAddress('person');
       await createPasswordUser(email, 'correct horse');
       expect((await guesser.auth.signInWithPassword({ email, password: 'correct horse' })).error?.code).toBe('over_request_rate_limit');
       expect((await client().auth.signInWithPassword({ email, password: 'correct horse' })).error).toBeNull();
     });
 
     it('signs up with a password only once the mailed code confirms the address', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       const signUp = await client().auth.signUp({ email, password: 'correct horse' });
       expect(signUp.error).toBeNull();
       expect(signUp.data.session).toBeNull();
@@ -324,7 +319,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('drops a password someone set on an unconfirmed address when its owner signs in by code', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       await client().auth.signUp({ email, password: 'squatter password' });
       clock += 61_000;
       await signUpByCode(email);
@@ -333,7 +328,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('refuses a password shorter than six characters', async () => {
-      const { error } = await client().auth.signUp({ email: newAddress(), password: 'short' });
+      const { error } = await client().auth.signUp({ email: newAddress('person'), password: 'short' });
       expect(error).toMatchObject({ code: 'weak_password', status: 422 });
     });
 
@@ -345,7 +340,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
           authorization: `Bearer ${context.config.publishableKey}`,
           'content-type': 'application/json',
         },
-        body: JSON.stringify({ email: newAddress(), password: 'correct horse', email_confirm: true }),
+        body: JSON.stringify({ email: newAddress('person'), password: 'correct horse', email_confirm: true }),
       });
       expect(response.status).toBe(403);
       expect(await response.json()).toMatchObject({ error_code: 'not_admin' });
@@ -371,7 +366,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     }
 
     it('rotates the refresh token and gives a fresh access token', async () => {
-      const supabase = await signUpByCode(newAddress());
+      const supabase = await signUpByCode(newAddress('person'));
       const first = await sessionOf(supabase);
       clock += 60_000;
       const { data, error } = await supabase.auth.refreshSession();
@@ -382,7 +377,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('takes a reuse soon after rotation for a race, but a later reuse ends the whole session', async () => {
-      const supabase = await signUpByCode(newAddress());
+      const supabase = await signUpByCode(newAddress('person'));
       const first = await sessionOf(supabase);
       const second = await refreshWith(first.refresh_token);
       expect(second.status).toBe(200);
@@ -406,7 +401,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       ['global', [false, false]],
       ['others', [true, false]],
     ] as const)('signs out with scope %s', async (scope, stillSignedIn) => {
-      const email = newAddress();
+      const email = newAddress('person');
       const phone = await signUpByCode(email);
       clock += 61_000;
       const laptop = await signUpByCode(email);
@@ -417,7 +412,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('changes the user metadata and the password for the signed-in user', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       const supabase = await signUpByCode(email);
       const { data, error } = await supabase.auth.updateUser({ password: 'new password', data: { full_name: 'Ada' } });
       expect(error).toBeNull();
@@ -476,7 +471,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('refuses the code to a client without the verifier', async () => {
-      const answer = await pickAccount(await startGoogle(client()), { email: newAddress(), action: 'continue' });
+      const answer = await pickAccount(await startGoogle(client()), { email: newAddress('person'), action: 'continue' });
       const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
       const thief = client();
       await startGoogle(thief);
@@ -484,7 +479,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('remembers the accounts used in this browser on the chooser', async () => {
-      const email = newAddress();
+      const email = newAddress('person');
       const first = await pickAccount(await startGoogle(client()), { email, action: 'continue' });
       const cookie = first.headers.get('set-cookie')!.split(';')[0];
       const authorized = await serve(await startGoogle(client()), { redirect: 'manual' });
@@ -510,7 +505,7 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
 
     it('refuses a code exchanged after the flow expired', async () => {
       const supabase = client();
-      const answer = await pickAccount(await startGoogle(supabase), { email: newAddress(), action: 'continue' });
+      const answer = await pickAccount(await startGoogle(supabase), { email: newAddress('person'), action: 'continue' });
       clock += 11 * 60_000;
       const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
       expect((await supabase.auth.exchangeCodeForSession(code)).error).toMatchObject({ code: 'flow_state_expired' });
@@ -528,8 +523,8 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       );
 
     it.each([
-      ['codes mailed to new addresses', async (from: RequestClient) => (await client(undefined, from).auth.signInWithOtp({ email: newAddress() })).error?.status ?? 200],
-      ['sign-ups', async (from: RequestClient) => (await client(undefined, from).auth.signUp({ email: newAddress(), password: 'pass word' })).error?.status ?? 200],
+      ['codes mailed to new addresses', async (from: RequestClient) => (await client(undefined, from).auth.signInWithOtp({ email: newAddress('person') })).error?.status ?? 200],
+      ['sign-ups', async (from: RequestClient) => (await client(undefined, from).auth.signUp({ email: newAddress('person'), password: 'pass word' })).error?.status ?? 200],
       ['Google sign-ins started', async (from: RequestClient) => (await startGoogle(from)).status],
     ])('allows a client thirty %s in five minutes, whatever the others do', async (_name, ask) => {
       for (let sent = 0; sent < 30; sent++) expect(await ask(ELSEWHERE)).toBeLessThan(400);
@@ -540,9 +535,9 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
     });
 
     it('clears accounts nobody confirmed a day after their code expired, and sign-in flows past their time', async () => {
-      const unconfirmed = newAddress();
+      const unconfirmed = newAddress('person');
       await client().auth.signInWithOtp({ email: unconfirmed });
-      const confirmed = newAddress();
+      const confirmed = newAddress('person');
       await signUpByCode(confirmed);
       const flows = async () => Number((await engine.query<{ n: number }>('select count(*)::int as n from auth.flow_states')).rows[0].n);
       await startGoogle(LOCAL);
@@ -551,12 +546,12 @@ describe.each(TEST_ENGINES)('the auth service on %s', (kind) => {
       expect((await users()).rows).toHaveLength(2);
 
       clock += CODE_LIFETIME_MS + 23 * 3_600_000;
-      await client().auth.signInWithOtp({ email: newAddress() });
+      await client().auth.signInWithOtp({ email: newAddress('person') });
       expect((await users()).rows).toHaveLength(2);
       expect(await flows()).toBeLessThan(before);
 
       clock += 2 * 3_600_000;
-      await client().auth.signInWithOtp({ email: newAddress() });
+      await client().auth.signInWithOtp({ email: newAddress('person') });
       expect((await users()).rows).toEqual([{ email: confirmed }]);
     });
   });

@@ -1,6 +1,7 @@
 // The sign-in flows through a running local backend, as the app and a browser
 // reach them: the mailbox and the Google stand-in page over HTTP.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { newAddress } from '../testing/addresses';
 import { startTestBackend, type TestBackend } from '../testing/backend';
 import { pkceClient as newClient } from './testClient';
 
@@ -19,7 +20,7 @@ function pkceClient(): SupabaseClient {
 }
 
 it('signs in with a code read from the local mailbox', async () => {
-  const email = `mailbox.${Date.now()}@example.org`;
+  const email = newAddress('mailbox');
   const supabase = pkceClient();
   expect((await supabase.auth.signInWithOtp({ email })).error).toBeNull();
   const messages: { code: string }[] = await (await fetch(`${backend.url}/__dev/mail?to=${encodeURIComponent(email)}`)).json();

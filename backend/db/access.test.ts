@@ -11,15 +11,13 @@ import {
   type Team,
   type TestDatabase,
 } from './testDatabase';
+import { TEST_ENGINES } from '../testing/engines';
 
 let db: TestDatabase;
 let team: Team;
 let other: Team;
-
-beforeAll(async () => {
-  ({ db, team, other } = await openTwoTeams('bus_ministry'));
-});
-afterAll(() => db.close());
+/** A member of the team no attempt runs as. */
+let bystander: string;
 
 const STREET_IN_ZONE = 'SRID=4326;LINESTRING(-90.005 35, -89.995 35)';
 const STREET_IN_OTHER_ZONE = 'SRID=4326;LINESTRING(-89.985 35, -89.975 35)';
@@ -268,10 +266,10 @@ const CASES: Case[] = [
     name: 'hand a street to someone else',
     allowed: ['director', 'captain'],
     prepare: () => street(STREET_IN_ZONE),
-    act: async (q, id) =>
+    act: (q, id) =>
       q(
         `insert into public.turf_assignments (church_id, turf_id, membership_id) values ($1, $2, $3) returning id`,
-        [team.churchId, id, await extraMember()],
+        [team.churchId, id, bystander],
       ),
   },
   {
@@ -416,207 +414,229 @@ const CASES: Case[] = [
   },
 ];
 
-describe('what each role may do in its own team', () => {
-  const rows = CASES.flatMap((c) => ROLES.map((role) => [c.name, role, c] as const));
-  it.each(rows)('%s as %s', async (_name, role, c) => {
-    const prepared = c.prepare ? await c.prepare(role) : '';
-    const expected: Outcome = c.allowed.includes(role) ? 'done' : 'refused';
-    const userId = team.users[role];
-    await expect(outcome(userId, (query) => c.act(query, prepared, userId))).resolves.toBe(expected);
-  });
-});
-
-describe('another team’s director', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('may not %s', async (_name, c) => {
-    const prepared = c.prepare ? await c.prepare('knocker') : '';
-    await expect(outcome(other.users.director, (query) => c.act(query, prepared, other.users.director))).resolves.toBe(
-      'refused',
-    );
-  });
-});
-
-// Asked back nothing, a write is checked by its own policy alone: with RETURNING the read policy
-// hides another team's row whatever the write's policy let through. The REST layer sends writes
-// without RETURNING when the caller wants a minimal answer.
-describe('another team’s director, asking nothing back', () => {
-  const WRITE = /^\s*(?:insert\s+into|update|delete\s+from)\s+public\.(\w+)/i;
-  const RETURNING = /\s+returning\s+[^;]*$/i;
-
-  /** The table's rows as the owner sees them, in one text. */
-  const rowsOf = async (table: string) =>
-    (
-      await db.admin<{ rows: string }>(
-        `select count(*) || ' ' || coalesce(md5(string_agg(t::text, '|' order by t::text)), '') as rows from public.${table} as t`,
-      )
-    )[0].rows;
-
-  it.each(CASES.filter((c) => !c.read).map((c) => [c.name, c] as const))('changes no row trying to %s', async (_name, c) => {
-    const prepared = c.prepare ? await c.prepare('knocker') : '';
-    const written: { table: string; before: string }[] = [];
-    const attempt = db.as(other.users.director, (query) =>
-      c.act(
-        async (sql, params) => {
-          const table = WRITE.exec(sql)?.[1];
-          if (table === undefined) return query(sql, params);
-          written.push({ table, before: await rowsOf(table) });
-          await query(sql.replace(RETURNING, ''), params);
-          return [];
-        },
-        prepared,
-        other.users.director,
-      ),
-    );
-    await attempt.catch((error: { code?: string }) => {
-      if (error.code !== '42501') throw error;
-    });
-    expect(written).not.toEqual([]);
-    for (const { table, before } of written) expect([table, await rowsOf(table)]).toEqual([table, before]);
-  });
-});
-
-describe('an upsert with another team’s id', () => {
-  it('changes nothing of that team’s row', async () => {
-    const id = await stop(team.zoneId);
-    const failure = await db.failure(other.users.director, (query) =>
-      query(
-        `insert into public.bus_stops (id, church_id, zone_id, address) values ($1, $2, null, 'Taken over')
-         on conflict (id) do update set church_id = excluded.church_id, address = excluded.address returning id`,
-        [id, other.churchId],
-      ),
-    );
-    expect(failure.code).toBe('42501');
-    expect(await db.admin('select church_id, address from public.bus_stops where id = $1', [id])).toEqual([
-      { church_id: team.churchId, address: '1 Elm St' },
-    ]);
-  });
-});
-
-describe('reading', () => {
-  const TABLES = [
-    'houses', 'visits', 'house_events', 'house_contacts', 'deleted_records', 'zones', 'zone_captains',
-    'turfs', 'turf_assignments', 'memberships', 'bus_stops', 'bus_riders', 'bus_attendance', 'alerts',
-    'knock_routes', 'knock_route_stops', 'appointments', 'signed_forms', 'team_payments', 'payments',
-    'webhook_subscriptions',
-  ];
-
+describe.each(TEST_ENGINES)('the isolation of teams on %s', (engine) => {
   beforeAll(async () => {
-    // One row of every table in each team.
-    for (const t of [team, other]) {
-      const house = await addHouse(db, t.users.director, t.churchId, t === team ? -90 : -80, 35);
-      const visit = randomUUID();
-      const stopId = randomUUID();
-      const turf = randomUUID();
-      const routeId = randomUUID();
-      const form = randomUUID();
-      const key = randomUUID();
-      await db.admin(
-        `with
-          v as (insert into public.visits (id, church_id, house_id, recorded_at, outcome) values ($2::uuid, $1::uuid, $3::uuid, now(), 'contact')),
-          e as (insert into public.house_events (id, church_id, house_id, kind, occurred_at) values (gen_random_uuid(), $1::uuid, $3::uuid, 'no_knock_cleared', now())),
-          c as (insert into public.house_contacts (house_id, church_id, phone, contact_consent_at) values ($3::uuid, $1::uuid, '555', now())),
-          d as (insert into public.deleted_records (church_id, table_name, record_id) values ($1::uuid, 'visits', gen_random_uuid())),
-          s as (insert into public.bus_stops (id, church_id, zone_id, address) values ($4::uuid, $1::uuid, $11::uuid, 'Stop')),
-          tf as (insert into public.turfs (id, church_id, name) values ($5::uuid, $1::uuid, 'Street')),
-          r as (insert into public.knock_routes (id, church_id, name, membership_id) values ($6::uuid, $1::uuid, 'R', $9::uuid)),
-          f as (insert into public.signed_forms (id, church_id, kind, signed_at, copy_token) values ($7::uuid, $1::uuid, 'pledge', now(), encode(sha256($7::uuid::text::bytea), 'hex'))),
-          k as (insert into public.api_keys (id, church_id, name, prefix, key_hash) values ($8::uuid, $1::uuid, 'Z', 'dsk', $8::uuid::text::bytea)),
-          tp as (insert into public.team_payments (church_id) values ($1::uuid)),
-          al as (insert into public.alerts (church_id, kind) values ($1::uuid, 'bus_ride')),
-          i as (insert into public.invites (church_id, code, expires_at, created_by) values ($1::uuid, upper(substr(md5($8::uuid::text), 1, 12)), now() + interval '1 day', $10::uuid))
-        select 1`,
-        [t.churchId, visit, house, stopId, turf, routeId, form, key, t.memberships.knocker, t.users.director, t.zoneId],
+    ({ db, team, other } = await openTwoTeams('bus_ministry', engine));
+    bystander = await extraMember();
+  });
+  afterAll(() => db?.close());
+
+  describe('what each role may do in its own team', () => {
+    const rows = CASES.flatMap((c) => ROLES.map((role) => [c.name, role, c] as const));
+    it.each(rows)('%s as %s', async (_name, role, c) => {
+      const prepared = c.prepare ? await c.prepare(role) : '';
+      const expected: Outcome = c.allowed.includes(role) ? 'done' : 'refused';
+      const userId = team.users[role];
+      await expect(outcome(userId, (query) => c.act(query, prepared, userId))).resolves.toBe(expected);
+    });
+  });
+
+  describe('another team’s director', () => {
+    it.each(CASES.map((c) => [c.name, c] as const))('may not %s', async (_name, c) => {
+      const prepared = c.prepare ? await c.prepare('knocker') : '';
+      await expect(outcome(other.users.director, (query) => c.act(query, prepared, other.users.director))).resolves.toBe(
+        'refused',
       );
-      await db.admin(
-        `with
-          rd as (insert into public.bus_riders (id, church_id, stop_id, first_name) values (gen_random_uuid(), $1::uuid, $2::uuid, 'Ann')),
-          at as (insert into public.bus_attendance (church_id, stop_id, service_date, riding) values ($1::uuid, $2::uuid, current_date, true)),
-          ta as (insert into public.turf_assignments (church_id, turf_id, membership_id) values ($1::uuid, $3::uuid, $6::uuid)),
-          rs as (insert into public.knock_route_stops (church_id, route_id, house_id, position) values ($1::uuid, $4::uuid, $5::uuid, 0)),
-          ap as (insert into public.appointments (id, church_id, house_id, starts_at, duration_minutes, changed_at) values (gen_random_uuid(), $1::uuid, $5::uuid, now(), 30, now())),
-          p as (insert into public.payments (church_id, kind, amount_cents) values ($1::uuid, 'donation', 500)),
-          w as (insert into public.webhook_subscriptions (church_id, api_key_id, target_url) values ($1::uuid, $7::uuid, 'https://hooks.example.org/1'))
-        select 1`,
-        [t.churchId, stopId, turf, routeId, house, t.memberships.knocker, key],
-      );
-    }
+    });
   });
 
-  // Directors alone read the integrations; the roster, those who work the stop's route.
-  const directorsOnly = new Set(['webhook_subscriptions']);
-  const roster = new Set(['bus_stops', 'bus_riders', 'bus_attendance']);
+  // Asked back nothing, a write is checked by its own policy alone: with RETURNING the read policy
+  // hides another team's row whatever the write's policy let through. The REST layer sends writes
+  // without RETURNING when the caller wants a minimal answer.
+  describe('another team’s director, asking nothing back', () => {
+    const WRITE = /^\s*(?:insert\s+into|update|delete\s+from)\s+public\.(\w+)/i;
+    const RETURNING = /\s+returning\s+[^;]*$/i;
 
-  it.each(ROLES)('a %s reads its own team’s rows and none of the other team’s', async (role) => {
-    for (const table of TABLES) {
-      const [own, foreign] = await db.as(team.users[role], async (query) => [
-        await query(`select 1 from public.${table} where church_id = $1`, [team.churchId]),
-        await query(`select 1 from public.${table} where church_id = $1`, [other.churchId]),
-      ]);
-      const sees = role === 'director' || (!directorsOnly.has(table) && (!roster.has(table) || ROSTER.includes(role)));
-      expect([table, own.length > 0]).toEqual([table, sees]);
-      expect([table, foreign.length]).toEqual([table, 0]);
-    }
-  });
-
-  it('shows teammates’ names but no one else’s', async () => {
-    const names = await db.as(team.users.knocker, (query) =>
-      query<{ user_id: string }>('select user_id from public.profiles order by user_id'),
-    );
-    const teammates = await db.admin<{ user_id: string }>(
-      'select user_id from public.memberships where church_id = $1 order by user_id',
-      [team.churchId],
-    );
-    expect(names).toEqual(teammates);
-    expect(names.map((row) => row.user_id)).not.toContain(other.users.knocker);
-  });
-
-  it('shows directors every invite and others only the invites they made', async () => {
-    const made = await db.as(team.users.driver, (query) =>
-      query<{ id: string }>(`insert into public.invites (church_id, role) values ($1, 'knocker') returning id`, [
-        team.churchId,
-      ]),
-    );
-    const all = await db.admin<{ id: string; created_by: string }>(
-      'select id, created_by from public.invites where church_id = $1',
-      [team.churchId],
-    );
-    const seen = async (role: Role) =>
+    /** The table's rows as the owner sees them, in one text. */
+    const rowsOf = async (table: string) =>
       (
-        await db.as(team.users[role], (query) =>
-          query<{ id: string }>('select id from public.invites where church_id = $1', [team.churchId]),
+        await db.admin<{ rows: string }>(
+          `select count(*) || ' ' || coalesce(md5(string_agg(t::text, '|' order by t::text)), '') as rows from public.${table} as t`,
         )
-      ).map((row) => row.id);
-    expect((await seen('director')).sort()).toEqual(all.map((row) => row.id).sort());
-    expect(await seen('driver')).toEqual(
-      all.filter((row) => row.created_by === team.users.driver).map((row) => row.id),
-    );
-    expect(await seen('driver')).toContain(made[0].id);
-    expect(await seen('knocker')).toEqual([]);
+      )[0].rows;
+
+    /** The tables' rows, each table's in one text. */
+    const snapshot = async (tables: string[]) => {
+      const texts: string[][] = [];
+      for (const table of tables) texts.push([table, await rowsOf(table)]);
+      return texts;
+    };
+
+    /** Sends through `send`, writes without RETURNING, and notes the tables written. */
+    const noting =
+      (tables: string[], send: Query): Query =>
+      async (sql, params) => {
+        const table = WRITE.exec(sql)?.[1];
+        if (table === undefined) return send(sql, params);
+        tables.push(table);
+        await send(sql.replace(RETURNING, ''), params);
+        return [];
+      };
+
+    it.each(CASES.filter((c) => !c.read).map((c) => [c.name, c] as const))('changes no row trying to %s', async (_name, c) => {
+      const prepared = c.prepare ? await c.prepare('knocker') : '';
+      const attempt = (query: Query) => c.act(query, prepared, other.users.director);
+      // The owner can't read while the caller's transaction is open (PGlite serves one at a time):
+      // the tables are learnt from a run that sends nothing, and read before and after the attempt.
+      const planned: string[] = [];
+      await attempt(noting(planned, async () => []));
+      expect(planned).not.toEqual([]);
+      const before = await snapshot(planned);
+      const sent: string[] = [];
+      await db
+        .as(other.users.director, (query) => attempt(noting(sent, query)))
+        .catch((error: { code?: string }) => {
+          if (error.code !== '42501') throw error;
+        });
+      expect(sent).toEqual(planned);
+      expect(await snapshot(planned)).toEqual(before);
+    });
   });
 
-  it('shows each user only their own alert text settings', async () => {
-    for (const role of ROLES) {
-      await db.as(team.users[role], (query) =>
+  describe('an upsert with another team’s id', () => {
+    it('changes nothing of that team’s row', async () => {
+      const id = await stop(team.zoneId);
+      const failure = await db.failure(other.users.director, (query) =>
         query(
-          `insert into public.alert_settings (phone, texts, consent_at) values ($1, true, now())
-           on conflict (user_id) do update set phone = excluded.phone, texts = excluded.texts, consent_at = excluded.consent_at`,
-          [`555-${role}`],
+          `insert into public.bus_stops (id, church_id, zone_id, address) values ($1, $2, null, 'Taken over')
+           on conflict (id) do update set church_id = excluded.church_id, address = excluded.address returning id`,
+          [id, other.churchId],
         ),
       );
-    }
-    const seen = await db.as(team.users.captain, (query) =>
-      query<{ user_id: string; phone: string }>('select user_id, phone from public.alert_settings'),
-    );
-    expect(seen).toEqual([{ user_id: team.users.captain, phone: '555-captain' }]);
+      expect(failure.code).toBe('42501');
+      expect(await db.admin('select church_id, address from public.bus_stops where id = $1', [id])).toEqual([
+        { church_id: team.churchId, address: '1 Elm St' },
+      ]);
+    });
   });
 
-  it('never lets one user write another user’s alert settings', async () => {
-    const changed = await db.as(team.users.knocker, (query) =>
-      query(`update public.alert_settings set phone = 'x' where user_id = $1 returning phone`, [team.users.director]),
-    );
-    expect(changed).toEqual([]);
-    const failure = await db.failure(team.users.knocker, (query) =>
-      query(`insert into public.alert_settings (user_id, phone) values ($1, 'x')`, [team.users.director]),
-    );
-    expect(failure.code).toBe('42501');
+  describe('reading', () => {
+    const TABLES = [
+      'houses', 'visits', 'house_events', 'house_contacts', 'deleted_records', 'zones', 'zone_captains',
+      'turfs', 'turf_assignments', 'memberships', 'bus_stops', 'bus_riders', 'bus_attendance', 'alerts',
+      'knock_routes', 'knock_route_stops', 'appointments', 'signed_forms', 'team_payments', 'payments',
+      'webhook_subscriptions',
+    ];
+
+    beforeAll(async () => {
+      // One row of every table in each team.
+      for (const t of [team, other]) {
+        const house = await addHouse(db, t.users.director, t.churchId, t === team ? -90 : -80, 35);
+        const visit = randomUUID();
+        const stopId = randomUUID();
+        const turf = randomUUID();
+        const routeId = randomUUID();
+        const form = randomUUID();
+        const key = randomUUID();
+        await db.admin(
+          `with
+            v as (insert into public.visits (id, church_id, house_id, recorded_at, outcome) values ($2::uuid, $1::uuid, $3::uuid, now(), 'contact')),
+            e as (insert into public.house_events (id, church_id, house_id, kind, occurred_at) values (gen_random_uuid(), $1::uuid, $3::uuid, 'no_knock_cleared', now())),
+            c as (insert into public.house_contacts (house_id, church_id, phone, contact_consent_at) values ($3::uuid, $1::uuid, '555', now())),
+            d as (insert into public.deleted_records (church_id, table_name, record_id) values ($1::uuid, 'visits', gen_random_uuid())),
+            s as (insert into public.bus_stops (id, church_id, zone_id, address) values ($4::uuid, $1::uuid, $11::uuid, 'Stop')),
+            tf as (insert into public.turfs (id, church_id, name) values ($5::uuid, $1::uuid, 'Street')),
+            r as (insert into public.knock_routes (id, church_id, name, membership_id) values ($6::uuid, $1::uuid, 'R', $9::uuid)),
+            f as (insert into public.signed_forms (id, church_id, kind, signed_at, copy_token) values ($7::uuid, $1::uuid, 'pledge', now(), encode(sha256($7::uuid::text::bytea), 'hex'))),
+            k as (insert into public.api_keys (id, church_id, name, prefix, key_hash) values ($8::uuid, $1::uuid, 'Z', 'dsk', $8::uuid::text::bytea)),
+            tp as (insert into public.team_payments (church_id) values ($1::uuid)),
+            al as (insert into public.alerts (church_id, kind) values ($1::uuid, 'bus_ride')),
+            i as (insert into public.invites (church_id, code, expires_at, created_by) values ($1::uuid, upper(substr(md5($8::uuid::text), 1, 12)), now() + interval '1 day', $10::uuid))
+          select 1`,
+          [t.churchId, visit, house, stopId, turf, routeId, form, key, t.memberships.knocker, t.users.director, t.zoneId],
+        );
+        await db.admin(
+          `with
+            rd as (insert into public.bus_riders (id, church_id, stop_id, first_name) values (gen_random_uuid(), $1::uuid, $2::uuid, 'Ann')),
+            at as (insert into public.bus_attendance (church_id, stop_id, service_date, riding) values ($1::uuid, $2::uuid, current_date, true)),
+            ta as (insert into public.turf_assignments (church_id, turf_id, membership_id) values ($1::uuid, $3::uuid, $6::uuid)),
+            rs as (insert into public.knock_route_stops (church_id, route_id, house_id, position) values ($1::uuid, $4::uuid, $5::uuid, 0)),
+            ap as (insert into public.appointments (id, church_id, house_id, starts_at, duration_minutes, changed_at) values (gen_random_uuid(), $1::uuid, $5::uuid, now(), 30, now())),
+            p as (insert into public.payments (church_id, kind, amount_cents) values ($1::uuid, 'donation', 500)),
+            w as (insert into public.webhook_subscriptions (church_id, api_key_id, target_url) values ($1::uuid, $7::uuid, 'https://hooks.example.org/1'))
+          select 1`,
+          [t.churchId, stopId, turf, routeId, house, t.memberships.knocker, key],
+        );
+      }
+    });
+
+    // Directors alone read the integrations; the roster, those who work the stop's route.
+    const directorsOnly = new Set(['webhook_subscriptions']);
+    const roster = new Set(['bus_stops', 'bus_riders', 'bus_attendance']);
+
+    it.each(ROLES)('a %s reads its own team’s rows and none of the other team’s', async (role) => {
+      for (const table of TABLES) {
+        const [own, foreign] = await db.as(team.users[role], async (query) => [
+          await query(`select 1 from public.${table} where church_id = $1`, [team.churchId]),
+          await query(`select 1 from public.${table} where church_id = $1`, [other.churchId]),
+        ]);
+        const sees = role === 'director' || (!directorsOnly.has(table) && (!roster.has(table) || ROSTER.includes(role)));
+        expect([table, own.length > 0]).toEqual([table, sees]);
+        expect([table, foreign.length]).toEqual([table, 0]);
+      }
+    });
+
+    it('shows teammates’ names but no one else’s', async () => {
+      const names = await db.as(team.users.knocker, (query) =>
+        query<{ user_id: string }>('select user_id from public.profiles order by user_id'),
+      );
+      const teammates = await db.admin<{ user_id: string }>(
+        'select user_id from public.memberships where church_id = $1 order by user_id',
+        [team.churchId],
+      );
+      expect(names).toEqual(teammates);
+      expect(names.map((row) => row.user_id)).not.toContain(other.users.knocker);
+    });
+
+    it('shows directors every invite and others only the invites they made', async () => {
+      const made = await db.as(team.users.driver, (query) =>
+        query<{ id: string }>(`insert into public.invites (church_id, role) values ($1, 'knocker') returning id`, [
+          team.churchId,
+        ]),
+      );
+      const all = await db.admin<{ id: string; created_by: string }>(
+        'select id, created_by from public.invites where church_id = $1',
+        [team.churchId],
+      );
+      const seen = async (role: Role) =>
+        (
+          await db.as(team.users[role], (query) =>
+            query<{ id: string }>('select id from public.invites where church_id = $1', [team.churchId]),
+          )
+        ).map((row) => row.id);
+      expect((await seen('director')).sort()).toEqual(all.map((row) => row.id).sort());
+      expect(await seen('driver')).toEqual(
+        all.filter((row) => row.created_by === team.users.driver).map((row) => row.id),
+      );
+      expect(await seen('driver')).toContain(made[0].id);
+      expect(await seen('knocker')).toEqual([]);
+    });
+
+    it('shows each user only their own alert text settings', async () => {
+      for (const role of ROLES) {
+        await db.as(team.users[role], (query) =>
+          query(
+            `insert into public.alert_settings (phone, texts, consent_at) values ($1, true, now())
+             on conflict (user_id) do update set phone = excluded.phone, texts = excluded.texts, consent_at = excluded.consent_at`,
+            [`555-${role}`],
+          ),
+        );
+      }
+      const seen = await db.as(team.users.captain, (query) =>
+        query<{ user_id: string; phone: string }>('select user_id, phone from public.alert_settings'),
+      );
+      expect(seen).toEqual([{ user_id: team.users.captain, phone: '555-captain' }]);
+    });
+
+    it('never lets one user write another user’s alert settings', async () => {
+      const changed = await db.as(team.users.knocker, (query) =>
+        query(`update public.alert_settings set phone = 'x' where user_id = $1 returning phone`, [team.users.director]),
+      );
+      expect(changed).toEqual([]);
+      const failure = await db.failure(team.users.knocker, (query) =>
+        query(`insert into public.alert_settings (user_id, phone) values ($1, 'x')`, [team.users.director]),
+      );
+      expect(failure.code).toBe('42501');
+    });
   });
 });

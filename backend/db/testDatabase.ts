@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Caller, EngineKind, Queryable } from '../engine';
 import { raisedResponse } from '../rest/errors';
+import { newAddress } from '../testing/addresses';
 import { defaultTestEngine, openTestEngine } from '../testing/engines';
 
 export type Role = 'director' | 'captain' | 'driver' | 'knocker';
@@ -60,8 +61,6 @@ function queryOn(on: Queryable): Query {
   return async <Row extends object>(sql: string, params?: unknown[]) => (await on.query<Row>(sql, params)).rows;
 }
 
-let userCount = 0;
-
 const ANON: Caller = { role: 'anon', claims: { role: 'anon' } };
 const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
 
@@ -98,10 +97,9 @@ export async function openTestDatabase(kind: EngineKind = defaultTestEngine()): 
       throw new Error('Expected the work to fail, but it succeeded.');
     },
     async createUser(email) {
-      userCount += 1;
       const rows = await db.admin<{ id: string }>(
         'insert into auth.users (email) values ($1) returning id',
-        [email ?? `user${userCount}-${Date.now()}@example.org`],
+        [email ?? newAddress('user')],
       );
       return rows[0].id;
     },

@@ -5,6 +5,7 @@ import { createServer, type AddressInfo } from 'node:net';
 
 import { accountBackend, INVITE_NOT_REVOKED, type AccountBackend, type AuthBrowser } from '../../shell/accountCalls';
 import { pkceClient } from '../auth/testClient';
+import { newAddress } from '../testing/addresses';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
 
 let backend: TestBackend;
@@ -76,7 +77,7 @@ async function startTeam(calls: AccountBackend, name = 'Grace Chapel'): Promise<
 
 describe('signing in', () => {
   it('signs up by an e-mailed code read from the local mailbox, refusing a wrong code first', async () => {
-    const email = `New.Member.${Date.now()}@Example.org`;
+    const email = newAddress('new.member').toUpperCase();
     const calls = phone();
     await calls.sendCode(`  ${email} `);
     const code = await mailedCode(email.toLowerCase());
@@ -98,7 +99,7 @@ describe('signing in', () => {
 
   it('signs in with Google through the stand-in page, asking for the account chooser', async () => {
     const calls = phone();
-    const browser = standInGoogle({ email: `lin.${Date.now()}@example.org`, name: 'Lin' });
+    const browser = standInGoogle({ email: newAddress('lin'), name: 'Lin' });
     await expect(calls.signInWithGoogle(browser)).resolves.toEqual({ hasChurch: false });
     expect(new URL(browser.opened[0]).searchParams.get('prompt')).toBe('select_account');
     const session = await calls.getSession();

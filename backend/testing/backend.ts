@@ -4,6 +4,7 @@
 // The child process is needed because PGlite can't load inside jest's sandbox;
 // it also serves its database to the test (`sql`), on either engine.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import WebSocket from 'ws';
 import { CLIENT_INFO_FILE, KEYS_FILE, type ClientInfo, type ProjectKeys } from '../config';
 import type { Engine, EngineKind } from '../engine';
 import { signJwt, type JwtClaims } from '../jwt';
+import { newAddress } from './addresses';
 import { engineOverChannel } from './engineChannel';
 import { defaultTestEngine, hostReady, spawnHost, stopHost } from './engines';
 import { startPostgres, type PostgresCluster } from './postgres';
@@ -63,8 +65,6 @@ export function backendClient(url: string, publishableKey: string): SupabaseClie
   return createClient(url, publishableKey, clientOptions());
 }
 
-let userCount = 0;
-
 export interface TestBackendOptions {
   engine?: EngineKind;
   /** HOST, the address to listen on (loopback unless given). */
@@ -113,8 +113,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       exec: (script) => owner.exec(script),
       anon,
       service,
-      async createUser(email = `user${++userCount}.${Date.now()}@example.com`) {
-        const password = `pw-${Math.random().toString(36).slice(2)}-${userCount}`;
+      async createUser(email = newAddress('user')) {
+        const password = `pw-${randomUUID()}`;
         const { data, error } = await service().auth.admin.createUser({ email, password, email_confirm: true });
         if (error || !data.user) throw new Error(`Could not create ${email}: ${error?.message}`);
         return { id: data.user.id, email, password };

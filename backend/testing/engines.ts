@@ -1,5 +1,6 @@
 // The database engines backend tests run on: PGlite always (it is what
 // `npm start` runs), PostgreSQL too where it is installed.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -76,6 +77,54 @@ export function stopHost(child: ChildProcess, timeoutMs = 10_000): Promise<void>
   });
 }
 
+// The transaction whose work is running, while it is still open.
+const openWork = new AsyncLocalStorage<{ open: boolean }>();
+
+function refuseInsideWork(call: string): void {
+  if (!openWork.getStore()?.open) return;
+  throw new Error(
+    `${call} on the engine inside a transaction’s work: PGlite serves one transaction at a time, ` +
+      'so it would wait for that transaction for ever. Run it on the transaction, or before or after it.',
+  );
+}
+
+/**
+ * The engine, refusing at once a call on it made from inside one of its
+ * transactions, on either engine: on PGlite such a call never returns, and on
+ * PostgreSQL it would pass unnoticed until the suite runs on PGlite.
+ */
+function refusingNestedCalls(engine: Engine): Engine {
+  async function inWork<T, Tx>(
+    call: string,
+    begin: (work: (tx: Tx) => Promise<T>) => Promise<T>,
+    work: (tx: Tx) => Promise<T>,
+  ): Promise<T> {
+    refuseInsideWork(call);
+    return begin(async (tx) => {
+      const marker = { open: true };
+      try {
+        return await openWork.run(marker, () => work(tx));
+      } finally {
+        marker.open = false;
+      }
+    });
+  }
+  return {
+    kind: engine.kind,
+    async query(sql, params) {
+      refuseInsideWork('A query');
+      return engine.query(sql, params);
+    },
+    async exec(script) {
+      refuseInsideWork('A script');
+      return engine.exec(script);
+    },
+    transaction: (work) => inWork('A transaction', (w) => engine.transaction(w), work),
+    asCaller: (caller, work) => inWork('A transaction', (w) => engine.asCaller(caller, w), work),
+    close: () => engine.close(),
+  };
+}
+
 /**
  * An empty database of that engine: a throwaway PostgreSQL cluster, or PGlite
  * in memory in a child process. Closing the engine removes it.
@@ -84,18 +133,18 @@ export async function openTestEngine(kind: EngineKind): Promise<Engine> {
   if (kind === 'postgres') {
     const cluster = await startPostgres();
     const engine = openPostgresEngine(cluster.url, 4);
-    return {
+    return refusingNestedCalls({
       ...engine,
       async close() {
         await engine.close();
         await cluster.stop();
       },
-    };
+    });
   }
   let text = '';
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.DATABASE_URL;
   const child = spawnHost('engineHost.ts', env, (chunk) => (text += chunk));
   const ready = await hostReady(child, () => text);
-  return engineOverChannel(child, ready, () => stopHost(child));
+  return refusingNestedCalls(engineOverChannel(child, ready, () => stopHost(child)));
 }
