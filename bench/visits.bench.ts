@@ -195,8 +195,11 @@ const AUTHOR_NAMES = ['Maria', 'James', 'Grace'];
 /** One statement's share of the visits, so no single transaction of the seeding runs for minutes. */
 const VISITS_PER_STATEMENT = 50000;
 
-/** The accessible names of the house rows in the page, as a JavaScript expression. */
-const ROW_LABELS = `[...document.querySelectorAll('[aria-label]')].map((node) => node.getAttribute('aria-label')).filter((label) => / · \\d+ visits?( · |$)/.test(label))`;
+/**
+ * The texts of the house rows in the page, as a JavaScript expression: a browser names a row by
+ * what it shows, so a row is a button with a line such as "Contact · 2 visits".
+ */
+const ROW_LABELS = `[...document.querySelectorAll('[role="button"]')].filter((row) => [...row.querySelectorAll('[dir="auto"]')].some((line) => / · \\d+ visits?( · |$)/.test(line.textContent))).map((row) => row.textContent)`;
 
 /** A team's houses and visits over the last six weeks by the director and three members, straight into the database. */
 async function seedTeam(backend: TestBackend, churchId: string, directorId: string, size: typeof BROWSER_TEAM): Promise<void> {
