@@ -189,6 +189,9 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
 
       // The screens a member walks with, in either theme.
       const walkingScreens = async (theme: string) => {
+        await openPath(page, app, '/');
+        await page.getByText(/^Oak Street walk · 0 of 4 doors done$/).waitFor();
+        await scan(page, `map with the member’s route and street, ${theme}`);
         await openPath(page, app, '/visits/routes');
         await button(page, /^Mia’s doors Mia Knocker · /).waitFor();
         await scan(page, `knock routes list, ${theme}`);
