@@ -63,6 +63,7 @@ export function RemindersSection() {
         value={allowed === null ? undefined : allowed ? 'On' : 'Off'}
         onPress={allowed === false ? openPhoneSettings : undefined}
         accessibilityLabel={allowed === false ? 'Notifications are off. Open Settings' : undefined}
+        heardAfter={allowed === false ? 'Open Settings' : undefined}
       />
       <ListRow
         icon={{ android: 'notifications_active', ios: 'bell.badge.fill' }}

@@ -4,8 +4,9 @@ import { blockingFindings, type Finding } from './accessibilitySteps';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { drawSignature, fillSheet, reviewForm, signAndFinish } from './formSteps';
 import { salesDoor, type SalesDoor } from './housePageSteps';
+import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
 import { housePins } from './mapSteps';
-import { stopOfVegas } from './rosterSteps';
+import { assignStreet, membershipOf, openStreet, placeChurch, stopOfVegas } from './rosterSteps';
 import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { button, openAsNewcomer, openTab } from './welcomeSteps';
 
@@ -33,6 +34,48 @@ async function busTeam(app: AppUnderTest): Promise<{ director: Member; door: Sal
   return { director, door };
 }
 
+/** Where the routes screens have something to show. */
+interface RoutesTeam {
+  director: Member;
+  routeId: string;
+  streetId: string;
+  zoneId: string;
+  stopId: string;
+}
+
+/**
+ * A bus-ministry team with a row of houses on a knock route of the director's and on a shorter one
+ * of a knocker's, a street handed to the director and one open, and a bus route from the church
+ * with a stop placed on the map.
+ */
+async function routesTeam(app: AppUnderTest): Promise<RoutesTeam> {
+  const { director, knocker, churchId, houseIds } = await teamWithHouses(app, 4, 'bus_ministry');
+  const own = await membershipOf(director, churchId, director);
+  const routeId = await savedRoute(director, churchId, own, 'Oak Street walk', houseIds);
+  await savedRoute(director, churchId, await membershipOf(director, churchId, knocker), 'Mia’s doors', houseIds.slice(0, 2));
+  const streetId = await openStreet(director, churchId, 'Oak St', [
+    { latitude: 38.5528, longitude: -92.1557 },
+    { latitude: 38.5548, longitude: -92.1557 },
+  ]);
+  await assignStreet(director, churchId, streetId, own);
+  await openStreet(director, churchId, 'Elm St', [
+    { latitude: 38.5528, longitude: -92.1547 },
+    { latitude: 38.5548, longitude: -92.1547 },
+  ]);
+  const zoneId = await addZone(director, churchId, 'Bus 2', { latitude: 38.553, longitude: -92.1557 });
+  await placeChurch(director, churchId, '1 Main Street, Millbrook', { latitude: 38.5505, longitude: -92.158 });
+  const stopId = await stopOfVegas(director, churchId, zoneId, STOP, { latitude: 38.5536, longitude: -92.1552 });
+  return { director, routeId, streetId, zoneId, stopId };
+}
+
+/** A scan of the page as it stands, past the screens' own fades, that adds what it finds to the findings. */
+function scanInto(findings: Finding[]): (page: Page, screen: string) => Promise<void> {
+  return async (page, screen) => {
+    await page.waitForTimeout(400);
+    findings.push(...(await blockingFindings(page, screen)));
+  };
+}
+
 describeInBrowser('the app for screen readers, by axe-core', () => {
   const app = useApp();
 
@@ -41,11 +84,7 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
     async () => {
       const { director, door } = await busTeam(app);
       const findings: Finding[] = [];
-      const scan = async (page: Page, screen: string) => {
-        // Past the screens' own fades.
-        await page.waitForTimeout(400);
-        findings.push(...(await blockingFindings(page, screen)));
-      };
+      const scan = scanInto(findings);
 
       const page = await openAsNewcomer(app);
       await scan(page, 'welcome');
@@ -66,10 +105,19 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await scan(page, 'record-visit sheet');
       await button(page, 'Cancel').click();
       await scan(page, 'map');
+      const search = page.getByRole('combobox', { name: 'Search an address' });
+      await search.click();
+      await search.pressSequentially('Maple');
+      await page.getByRole('option', { name: /^418 Maple Avenue/ }).waitFor();
+      await search.press('ArrowDown');
+      await scan(page, 'map search, a result reached');
+      await search.press('Escape');
 
       await openTab(page, 'Visits');
       await page.getByRole('button', { name: new RegExp(`^${door.address} `) }).waitFor();
       await scan(page, 'Visits');
+      // A section's count is heard with what it counts.
+      await button(page, /^\S+ 1 house$/).waitFor();
       await press(page.getByRole('button', { name: new RegExp(`^${door.address} `) }));
       await page.getByRole('heading', { name: door.address }).waitFor();
       await scan(page, 'house page');
@@ -94,6 +142,8 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await scan(page, 'Progress');
       await openTab(page, 'More');
       await scan(page, 'More');
+      // Notifications are off in this browser: the row says where it leads.
+      await button(page, 'Notifications Off Open Settings').waitFor();
       await openPath(page, app, '/more/members');
       await press(button(page, 'Kim Knocker Knocker'));
       await button(page, 'Remove from church').waitFor();
@@ -106,6 +156,8 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await openPath(page, app, '/roster');
       await page.getByText(STOP, { exact: true }).waitFor();
       await scan(page, 'roster');
+      // A stop's card is heard with what a press on it does.
+      await button(page, new RegExp(`^— ${STOP} Parents: Rosa Vega Edit stop$`)).waitFor();
 
       await page.emulateMedia({ colorScheme: 'dark' });
       await scan(page, 'roster, dark');
@@ -120,6 +172,61 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
         await openTab(page, tab);
         await scan(page, `${tab}, dark`);
       }
+
+      expect(findings).toEqual([]);
+    },
+    SCAN_MS,
+  );
+
+  it(
+    'finds nothing critical or serious on the routes screens holding routes, doors, streets and stops, in light and the main ones in dark',
+    async () => {
+      const { director, routeId, streetId, zoneId, stopId } = await routesTeam(app);
+      const findings: Finding[] = [];
+      const scan = scanInto(findings);
+      const page = await openAsNewcomer(app);
+      await signInAs(page, director);
+
+      // The screens a member walks with, in either theme.
+      const walkingScreens = async (theme: string) => {
+        await openPath(page, app, '/');
+        await page.getByText(/^Oak Street walk · 0 of 4 doors done$/).waitFor();
+        await scan(page, `map with the member’s route and street, ${theme}`);
+        await openPath(page, app, '/visits/routes');
+        await button(page, /^Mia’s doors Mia Knocker · /).waitFor();
+        await scan(page, `knock routes list, ${theme}`);
+        await press(button(page, 'Plan a new route'));
+        await press(button(page, /^Not visited /));
+        await page.getByTestId('door-row').nth(3).waitFor();
+        await scan(page, `route planner with doors, ${theme}`);
+        await openPath(page, app, `/visits/route/${routeId}`);
+        await doorCard(page).getByText('DOOR 1 OF 4').waitFor();
+        await scan(page, `route walk, ${theme}`);
+        await press(button(page, 'All doors'));
+        await page.getByTestId('door-list').getByText(/^0 of 4 doors done/).waitFor();
+        await scan(page, `route walk, every door, ${theme}`);
+        await openPath(page, app, '/more/streets');
+        await button(page, 'Take it').waitFor();
+        await button(page, 'Show on map').waitFor();
+        await scan(page, `streets list, ${theme}`);
+        await openPath(page, app, `/roster/drive?zone=${zoneId}`);
+        await button(page, 'Start driving').waitFor();
+        await scan(page, `drive mode, the plan, ${theme}`);
+        await press(button(page, 'Start driving'));
+        await page.getByText(/^STOP 1 OF 1/).waitFor();
+        await scan(page, `drive mode, at a stop, ${theme}`);
+      };
+
+      await walkingScreens('light');
+      await openPath(page, app, `/more/street-edit?id=${streetId}`);
+      await press(button(page, 'Name, day, people'));
+      await page.getByRole('textbox', { name: 'Street name' }).waitFor();
+      await scan(page, 'street editor');
+      await openPath(page, app, `/roster/stop?id=${stopId}`);
+      await button(page, 'Save stop').waitFor();
+      await scan(page, 'stop editor');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await walkingScreens('dark');
 
       expect(findings).toEqual([]);
     },

@@ -53,14 +53,14 @@ describeInBrowser('fields in the browser', () => {
   });
 
   it.each([
-    ['the map', 'Map', 'Search an address'],
-    ['the Visits list', 'Visits', 'Search addresses, names and notes'],
-  ])('draws no browser focus ring round the search field of %s', async (_screen, tab, label) => {
+    ['the map', 'Map', 'combobox', 'Search an address'],
+    ['the Visits list', 'Visits', 'textbox', 'Search addresses, names and notes'],
+  ] as const)('draws no browser focus ring round the search field of %s', async (_screen, tab, role, label) => {
     const page = await openAsNewcomer(app);
     await exploreSample(page, 'Church outreach');
     await closeTour(page);
     await openTab(page, tab);
-    const field = page.getByRole('textbox', { name: label });
+    const field = page.getByRole(role, { name: label });
     await field.click();
     const ring = await field.evaluate((element) => ({
       focused: element === document.activeElement,

@@ -80,7 +80,7 @@ describeInBrowser('the app’s look in a browser', () => {
     await exploreSample(page, 'Church outreach');
     await button(page, 'Close the tour').waitFor();
     const blocks: [string, Locator, number][] = [
-      ['the search bar', page.getByRole('textbox', { name: 'Search an address' }).locator('..'), MAP_CARD_WIDTH],
+      ['the search bar', page.getByRole('combobox', { name: 'Search an address' }).locator('..'), MAP_CARD_WIDTH],
       ['the map card', page.getByTestId('map-card').locator(':scope > *'), MAP_CARD_WIDTH],
       ['the tour card', page.getByRole('alert').filter({ hasText: 'STEP 1 OF 4' }), READABLE_WIDTH],
     ];

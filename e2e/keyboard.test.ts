@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import { expectShownFocus, focused, tabTo } from './accessibilitySteps';
 import { describeInBrowser, useApp } from './app';
 import { salesDoor } from './housePageSteps';
+import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
 import { membershipOf } from './rosterSteps';
-import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, startTeam, type Member } from './teamSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, signInAs, startTeam, type Member } from './teamSteps';
 import { addHouseInTheMiddle, eventually, mapOf, teamOfTwo } from './visitSteps';
-import { button, openAsNewcomer } from './welcomeSteps';
+import { button, openAsNewcomer, screenshot } from './welcomeSteps';
 
 /** From the welcome screen to the map by the keyboard alone, signing in with the member's password. */
 async function signInByKeyboard(page: Page, member: Member): Promise<void> {
@@ -92,6 +93,61 @@ describeInBrowser('the keyboard in the browser', () => {
     await question.waitFor({ state: 'detached' });
     await expectShownFocus(page);
     expect(await page.getByText('(573) 555-0142', { exact: false }).first().isVisible()).toBe(true);
+  });
+
+  it('goes down the map search’s results with the arrow keys, the focus staying in the field, and opens the second by Enter', async () => {
+    const team = await teamWithHouses(app, 3);
+    const page = await openAsNewcomer(app);
+    await signInAs(page, team.director);
+    const search = page.getByRole('combobox', { name: 'Search an address' });
+    await tabTo(page, search);
+    await page.keyboard.type('oak');
+    const results = page.getByRole('listbox', { name: 'Search results' });
+    // Three saved houses, once the first sync has brought them, then the row that finds on the map.
+    await results.getByRole('option', { name: /^Find “oak” on the map/ }).waitFor();
+    await eventually('the three houses among the results', async () => ((await results.getByRole('option').count()) === 4 ? true : null));
+    expect(await page.getByRole('status').innerText()).toBe('3 saved houses match. The up and down arrows go through the results.');
+    const second = results.getByRole('option').nth(1);
+    const address = await second.getByText(/^\d+ Oak St$/).innerText();
+
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(search)).toBe(true);
+    expect(await search.getAttribute('aria-activedescendant')).toBe(await second.getAttribute('id'));
+    expect(await results.getByRole('option', { selected: true }).innerText()).toBe(await second.innerText());
+    await screenshot(page, 'map-search-by-keyboard');
+    await page.keyboard.press('Enter');
+    await results.waitFor({ state: 'detached' });
+    expect(await search.inputValue()).toBe(address);
+    await page.getByText(address.split(' ')[0], { exact: true }).waitFor();
+    expect(await page.getByText('Oak St', { exact: true }).isVisible()).toBe(true);
+    // The card's controls come next to the keyboard.
+    await tabTo(page, button(page, 'Record visit'));
+  });
+
+  it('reaches Record visit of a knock route’s current door by Tab, and opens and closes its sheet by Enter and Escape', async () => {
+    const team = await teamWithHouses(app, 3);
+    const own = await membershipOf(team.director, team.churchId, team.director);
+    const routeId = await savedRoute(team.director, team.churchId, own, 'Oak Street walk', team.houseIds);
+    const page = await openAsNewcomer(app);
+    await signInAs(page, team.director);
+    await openPath(page, app, `/visits/route/${routeId}`);
+    const card = doorCard(page);
+    await card.getByText('DOOR 1 OF 3').waitFor();
+
+    const record = card.getByRole('button', { name: 'Record visit', exact: true });
+    await tabTo(page, record);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: team.addresses[0] });
+    await sheet.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await expectShownFocus(page);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // The focus is back where the sheet was opened from, at the door still to knock.
+    await expectShownFocus(page);
+    expect(await focused(record)).toBe(true);
+    expect(await card.getByText('DOOR 1 OF 3').isVisible()).toBe(true);
   });
 
   it('presses a team kind and a captain’s route with Space, as with Enter', async () => {

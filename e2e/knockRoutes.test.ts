@@ -46,7 +46,7 @@ describeInBrowser('knock routes', () => {
     await signInAs(member, team.knocker);
     await openRoutesList(member);
     // The list shows the route as soon as the first sync has brought it.
-    await button(member, /^Oak Street walk\. Today · 0 of 4 doors$/).click({ timeout: 20000 });
+    await button(member, /^Oak Street walk Today · 0 of 4 doors$/).click({ timeout: 20000 });
     await doorCard(member).getByText('DOOR 1 OF 4').waitFor();
 
     await recordAtDoor(member, order[0], 'No Contact');
@@ -67,7 +67,7 @@ describeInBrowser('knock routes', () => {
     await button(member, new RegExp(`^\\d+ ${order[1]} Skipped for now`)).waitFor();
     await button(member, 'Finish early').click();
     await member.getByText('Done today').waitFor();
-    await button(member, /^Oak Street walk\. Today · 3 of 4 doors$/).waitFor();
+    await button(member, /^Oak Street walk Today · 3 of 4 doors$/).waitFor();
 
     // The backend holds the finished route and the three visits.
     await eventually('the finished route and its visits at the backend', async () => {

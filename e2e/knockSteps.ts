@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
+import type { TeamKind } from '../records';
 import type { AppUnderTest } from './app';
 import { addToTeam, newMember, startTeam, type Member } from './teamSteps';
 import { button, openTab } from './welcomeSteps';
@@ -14,6 +15,7 @@ const STEP = 0.00054;
 
 export interface RouteTeam {
   churchId: string;
+  director: Member;
   captain: Member;
   knocker: Member;
   /** "<number> Oak St", south to north. */
@@ -21,9 +23,9 @@ export interface RouteTeam {
   houseIds: string[];
 }
 
-export async function teamWithHouses(app: AppUnderTest, count: number): Promise<RouteTeam> {
+export async function teamWithHouses(app: AppUnderTest, count: number, kind: TeamKind = 'outreach'): Promise<RouteTeam> {
   const director = await newMember(app, 'Dana Director');
-  const churchId = await startTeam(director, 'Millbrook Outreach', 'outreach');
+  const churchId = await startTeam(director, 'Millbrook Outreach', kind);
   const captain = await newMember(app, 'Cal Captain');
   const knocker = await newMember(app, 'Mia Knocker');
   await addToTeam(director, churchId, captain, 'captain');
@@ -38,7 +40,22 @@ export async function teamWithHouses(app: AppUnderTest, count: number): Promise<
   }));
   const inserted = await director.client.from('houses').insert(rows).select('id');
   if (inserted.error) throw new Error(`The houses were not added: ${inserted.error.message}`);
-  return { churchId, captain, knocker, addresses: rows.map((row) => `${row.number} Oak St`), houseIds: rows.map((row) => row.id) };
+  return { churchId, director, captain, knocker, addresses: rows.map((row) => `${row.number} Oak St`), houseIds: rows.map((row) => row.id) };
+}
+
+/** A knock route for any day, saved as the planner saves one, for the member of the membership; its id. */
+export async function savedRoute(planner: Member, churchId: string, membershipId: string, name: string, houseIds: string[]): Promise<string> {
+  const id = randomUUID();
+  const { error } = await planner.client.rpc('save_knock_route', {
+    p_id: id,
+    p_church_id: churchId,
+    p_name: name,
+    p_membership_id: membershipId,
+    p_work_date: null,
+    p_house_ids: houseIds,
+  });
+  if (error) throw new Error(`The route was not saved: ${error.message}`);
+  return id;
 }
 
 /** From any tab, through the Visits tab's routes tile, to the knock routes list. */

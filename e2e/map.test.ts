@@ -45,10 +45,10 @@ describeInBrowser('the home map', () => {
   it('adds a house found by its address under the number searched for, and the backend gets that address', async () => {
     const { director } = await teamOfTwo(app, 'Cedar Bend Outreach', 'outreach');
     const page = await mapOf(app, director);
-    const search = page.getByRole('textbox', { name: 'Search an address' });
+    const search = page.getByRole('combobox', { name: 'Search an address' });
     await search.click();
     await search.fill('2650 Walnut St');
-    await button(page, /^Find “2650 Walnut St” on the map/).click();
+    await page.getByRole('option', { name: /^Find “2650 Walnut St” on the map/ }).click();
     await page.getByText('Not on your map yet').waitFor();
     await page.getByText('2650 Walnut Street, Cedar Bend', { exact: true }).waitFor();
 

@@ -33,11 +33,11 @@ describeInBrowser('presses on the home map', () => {
     await button(page, 'Close').click();
     await page.getByText('Select a house').waitFor();
 
-    const search = page.getByRole('textbox', { name: 'Search an address' });
+    const search = page.getByRole('combobox', { name: 'Search an address' });
     await search.click();
     await search.fill('12A');
     // A screen reader names the result by its texts, not by the names of its icons.
-    const result = button(page, /^12A Broadway/);
+    const result = page.getByRole('option', { name: /^12A Broadway/ });
     await result.waitFor({ timeout: PRESS_MS });
     await result.click({ timeout: PRESS_MS });
     await button(page, 'Record visit').waitFor();
@@ -51,7 +51,7 @@ describeInBrowser('presses on the home map', () => {
     expect(await search.evaluate((field) => field === document.activeElement)).toBe(true);
     expect(await button(page, 'Record visit').isVisible()).toBe(false);
     await search.pressSequentially('Elm Street');
-    await button(page, /^Find “Elm Street” on the map/).click({ timeout: PRESS_MS });
+    await page.getByRole('option', { name: /^Find “Elm Street” on the map/ }).click({ timeout: PRESS_MS });
     await page.getByText('Not on your map yet').waitFor();
     expect(await button(page, 'Add this house').isVisible()).toBe(true);
   });

@@ -36,23 +36,35 @@ export async function pairWithRoute(director: Member, churchId: string, member: 
   );
 }
 
-/** A street nobody has yet. */
-export async function openStreet(director: Member, churchId: string, name: string, path: GeoPoint[]): Promise<void> {
+/** A street nobody has yet; its id. */
+export async function openStreet(director: Member, churchId: string, name: string, path: GeoPoint[]): Promise<string> {
+  const id = crypto.randomUUID();
+  must(await director.client.from('turfs').insert({ id, church_id: churchId, name, path: pathToEwkt(path) }).select('id'), 'street');
+  return id;
+}
+
+/** Hands the street to the member of the membership, for any day. */
+export async function assignStreet(director: Member, churchId: string, streetId: string, membershipId: string): Promise<void> {
   must(
-    await director.client.from('turfs').insert({ id: crypto.randomUUID(), church_id: churchId, name, path: pathToEwkt(path) }).select('id'),
-    'street',
+    await director.client.from('turf_assignments').insert({ church_id: churchId, turf_id: streetId, membership_id: membershipId }).select('id'),
+    'street assignment',
   );
 }
 
-/** A stop at the address on the route where Rosa Vega (555-0142) sends Mia Vega. */
-export async function stopOfVegas(director: Member, churchId: string, zoneId: string, address: string): Promise<void> {
+/**
+ * A stop at the address on the route where Rosa Vega (555-0142) sends Mia Vega, placed on the map
+ * when told where; its id.
+ */
+export async function stopOfVegas(director: Member, churchId: string, zoneId: string, address: string, at?: GeoPoint): Promise<string> {
   const stopId = crypto.randomUUID();
+  const place = at ? { latitude: at.latitude, longitude: at.longitude } : {};
   for (const [table, row] of [
-    ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address, guardians: 'Rosa Vega', phone: '555-0142' }],
+    ['bus_stops', { id: stopId, church_id: churchId, zone_id: zoneId, address, guardians: 'Rosa Vega', phone: '555-0142', ...place }],
     ['bus_riders', { id: crypto.randomUUID(), church_id: churchId, stop_id: stopId, first_name: 'Mia', last_name: 'Vega' }],
   ] as const) {
     must(await director.client.from(table).insert(row).select('id'), table);
   }
+  return stopId;
 }
 
 /** The innermost part of the page that holds the text and a button with this name: one row of a list. */

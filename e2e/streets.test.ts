@@ -50,7 +50,7 @@ describeInBrowser('streets', () => {
     await assign.scrollIntoViewIfNeeded();
     await assign.dblclick();
     // The backend puts the street in the captain's zone; the sync brings it into their list.
-    await button(page, new RegExp(`^${STREET}, Kim Knocker · Today · `)).waitFor({ timeout: 20000 });
+    await button(page, new RegExp(`^${STREET} Kim Knocker · Today · `)).waitFor({ timeout: 20000 });
     const knockerMembership = await membershipOf(director, churchId, knocker);
     const { data: handed } = await director.client.from('turf_assignments').select('id, membership_id, completed_at').eq('church_id', churchId);
     expect(handed).toEqual([expect.objectContaining({ membership_id: knockerMembership, completed_at: null })]);

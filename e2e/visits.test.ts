@@ -16,7 +16,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     await page.getByRole('textbox', { name: SEARCH }).waitFor();
     expect(pathname(page)).toBe('/visits');
     const [first] = await sectionHeaders(page);
-    const visitedToday = Number(/^Today (\d+)$/.exec(first)?.[1]);
+    const visitedToday = Number(/^Today (\d+) houses?$/.exec(first)?.[1]);
     expect(visitedToday).toBeGreaterThan(0);
     // The list draws only the rows near the screen.
     const today = await settledRows(page);
@@ -48,7 +48,7 @@ describeInBrowser('the Visits tab and the Today screen', () => {
     const followUps = page.getByRole('button', { name: /^Follow ups \d+$/ });
     await followUps.click();
     expect(await followUps.getAttribute('aria-pressed')).toBe('true');
-    expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set) \d+$/.test(header))).toBe(true);
+    expect((await sectionHeaders(page)).every((header) => /^(Overdue|Today|Upcoming|No time set) \d+ houses?$/.test(header))).toBe(true);
     await button(page, /^All \d+$/).click();
 
     // A row opens its house's page, titled with the address; a sample team keeps no new visit.

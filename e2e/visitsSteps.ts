@@ -22,7 +22,7 @@ export async function settledRows(page: Page): Promise<string[]> {
   }
 }
 
-/** The section headers shown, the buttons that open and close a section, as "<title> <number of houses>". */
+/** The section headers shown, the buttons that open and close a section, as "<title> <number of houses> houses". */
 export function sectionHeaders(page: Page): Promise<string[]> {
   return accessibleNames(page.locator('button[aria-expanded]'));
 }

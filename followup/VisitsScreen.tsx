@@ -5,7 +5,7 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import { activeRideOptions, outcomeText, type Visit } from '../records';
-import { labelOnPhone } from '../shell/browserNames';
+import { HeardAfter, labelOnPhone } from '../shell/browserNames';
 import { useNow } from '../shell/now';
 import { SideScroll } from '../shell/SideScroll';
 import { PREFERENCE_KEYS, usePreference, type VisitsView } from '../shell/preferences';
@@ -175,6 +175,7 @@ function SectionHeader({ title, total, open, onPress }: { title: string; total: 
       <View style={[styles.sectionCount, { backgroundColor: theme.backgroundSelected }]}>
         <Text style={[styles.sectionCountText, { color: theme.textSecondary }]}>{total}</Text>
       </View>
+      <HeardAfter words={total === 1 ? 'house' : 'houses'} />
       <View style={styles.spacer} />
       <SymbolIcon
         name={open ? { ios: 'chevron.down', android: 'expand_more' } : { ios: 'chevron.right', android: 'chevron_right' }}

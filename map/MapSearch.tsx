@@ -1,10 +1,11 @@
 // The search bar over the home map: saved houses as the volunteer types, and any other address
 // through the geocoder.
-import { useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SymbolIcon } from '../platform/symbols';
 import type { GeoPoint, House } from '../records';
+import { Announced } from '../shell/browserNames';
 import { NO_FOCUS_RING } from '../shell/controls';
 import { ClearSearchButton } from '../shell/SearchField';
 import { useTheme, useWarningColors } from '../shell/theme';
@@ -13,11 +14,14 @@ import { findPlace, type FoundPlace } from './placeSearch';
 
 export const NOT_FOUND = 'Couldn’t find that address. Check it, add the town, or try again with a signal.';
 
+const WEB = Platform.OS === 'web';
+
 /**
  * The panel goes as soon as the field loses the focus, so the Tab key must not try to move the
- * focus onto it: in a browser the field's Enter searches and Escape cancels instead.
+ * focus onto it: in a browser the focus stays in the field, whose arrow keys go through the
+ * results, Enter picks and Escape cancels.
  */
-const OFF_THE_TAB_ORDER = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : null;
+const OFF_THE_TAB_ORDER = WEB ? ({ tabIndex: -1 } as const) : null;
 
 interface MapSearchProps {
   houses: House[];
@@ -45,6 +49,14 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
   const trimmed = query.trim();
   const matches = useMemo(() => (trimmed === '' ? [] : matchHouses(houses, trimmed)), [houses, trimmed]);
   const namesTown = town !== null && trimmed.toLowerCase().includes(town.toLowerCase());
+  // The results are options of one list, the houses and then the "Find" row; in a browser the
+  // arrow keys make one of them the active one while the focus stays in the field.
+  const listId = useId();
+  const [active, setActive] = useState<number | null>(null);
+  const findShown = focused && trimmed !== '';
+  const optionCount = matches.length + (findShown ? 1 : 0);
+  const activeIndex = active !== null && active < optionCount ? active : null;
+  const optionId = (index: number) => `${listId}-${index}`;
 
   // In a browser a press on the panel blurs the field before the press lands, and the panel
   // would go with the focus: a blur during a press takes effect once the press is over. The
@@ -53,6 +65,7 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
   const blurredDuringPress = useRef(false);
   const loseFocus = () => {
     setFocused(false);
+    setActive(null);
     onFocusChange(false);
   };
   const startPress = () => {
@@ -106,12 +119,34 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
     blurredDuringPress.current = false;
     field.current?.focus();
   };
-  const submit = () => {
-    if (matches.length > 0) pickHouse(matches[0]);
+  const choose = (index: number) => {
+    if (index < matches.length) pickHouse(matches[index]);
     else void searchPlace();
   };
+  const submit = () => choose(activeIndex ?? 0);
+  const moveActive = (step: 1 | -1) => {
+    if (activeIndex === null) setActive(step === 1 ? 0 : optionCount - 1);
+    else setActive((activeIndex + step + optionCount) % optionCount);
+  };
 
-  const panelShown = (focused && trimmed !== '') || problem !== null;
+  const panelShown = findShown || problem !== null;
+  const listShown = panelShown && optionCount > 0;
+  const combobox = WEB
+    ? ({
+        role: 'combobox',
+        'aria-autocomplete': 'list',
+        'aria-expanded': listShown,
+        'aria-controls': listShown ? listId : undefined,
+        'aria-activedescendant': activeIndex === null ? undefined : optionId(activeIndex),
+      } as object)
+    : null;
+  const option = (index: number) =>
+    WEB ? ({ role: 'option', id: optionId(index), 'aria-selected': index === activeIndex } as object) : { accessibilityRole: 'button' as const };
+  const resultStyle = (index: number) => [
+    styles.result,
+    index > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }],
+    index === activeIndex && [styles.active, { backgroundColor: theme.backgroundSelected }],
+  ];
   return (
     <View pointerEvents="box-none" style={[styles.holder, { top }]}>
       <View pointerEvents="box-none" style={[styles.column, { maxWidth }]}>
@@ -123,6 +158,7 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
             onChangeText={(text) => {
               setQuery(text);
               setProblem(null);
+              setActive(null);
             }}
             onFocus={() => {
               setFocused(true);
@@ -134,11 +170,18 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
             }}
             onSubmitEditing={submit}
             onKeyPress={(event) => {
-              if (event.nativeEvent.key === 'Escape') dismiss();
+              const { key } = event.nativeEvent;
+              if (key === 'Escape') dismiss();
+              if (WEB && (key === 'ArrowDown' || key === 'ArrowUp') && optionCount > 0) {
+                // The arrows go through the results instead of moving the cursor to an end.
+                event.preventDefault();
+                moveActive(key === 'ArrowDown' ? 1 : -1);
+              }
             }}
             placeholder="Search an address"
             placeholderTextColor={theme.textSecondary}
             accessibilityLabel="Search an address"
+            {...combobox}
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="words"
@@ -161,55 +204,66 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
         </View>
         {panelShown ? (
           <View style={[styles.panel, { backgroundColor: theme.groupedSection }]}>
-            {matches.map((house, index) => (
-              <Pressable
-                key={house.id}
-                accessibilityRole="button"
-                {...holdsFocus}
-                onPress={() => pickHouse(house)}
-                style={[styles.result, index > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }]]}
-              >
-                <View style={[styles.disc, { backgroundColor: theme.backgroundElement }]}>
-                  <SymbolIcon name={{ ios: 'house.fill', android: 'home' }} size={15} color={theme.textSecondary} />
-                </View>
-                <View style={styles.texts}>
-                  <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                    {[house.number, house.street].filter(Boolean).join(' ') || 'House without an address'}
-                  </Text>
-                  <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
-                    {house.city ? `Saved house · ${house.city}` : 'Saved house'}
-                  </Text>
-                </View>
-              </Pressable>
-            ))}
-            {focused && trimmed !== '' ? (
-              <Pressable
-                accessibilityRole="button"
-                {...holdsFocus}
-                onPress={() => void searchPlace()}
-                style={[styles.result, matches.length > 0 && [styles.hairline, { borderColor: theme.backgroundSelected }]]}
-              >
-                <View style={[styles.disc, { backgroundColor: theme.accent }]}>
-                  <SymbolIcon name={{ ios: 'globe', android: 'travel_explore' }} size={15} color={theme.onAccent} />
-                </View>
-                <View style={styles.texts}>
-                  <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                    Find “{trimmed}” on the map
-                  </Text>
-                  {town !== null && !namesTown ? (
-                    <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
-                      Near {town}
-                    </Text>
-                  ) : null}
-                </View>
-              </Pressable>
+            {listShown ? (
+              <View {...(WEB ? ({ role: 'listbox', id: listId, 'aria-label': 'Search results' } as object) : null)}>
+                {matches.map((house, index) => (
+                  <Pressable
+                    key={house.id}
+                    {...option(index)}
+                    {...holdsFocus}
+                    onPress={() => pickHouse(house)}
+                    style={resultStyle(index)}
+                  >
+                    <View style={[styles.disc, { backgroundColor: theme.backgroundElement }]}>
+                      <SymbolIcon name={{ ios: 'house.fill', android: 'home' }} size={15} color={theme.textSecondary} />
+                    </View>
+                    <View style={styles.texts}>
+                      <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+                        {[house.number, house.street].filter(Boolean).join(' ') || 'House without an address'}
+                      </Text>
+                      <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
+                        {house.city ? `Saved house · ${house.city}` : 'Saved house'}
+                      </Text>
+                    </View>
+                  </Pressable>
+                ))}
+                {findShown ? (
+                  <Pressable
+                    {...option(matches.length)}
+                    {...holdsFocus}
+                    onPress={() => void searchPlace()}
+                    style={resultStyle(matches.length)}
+                  >
+                    <View style={[styles.disc, { backgroundColor: theme.accent }]}>
+                      <SymbolIcon name={{ ios: 'globe', android: 'travel_explore' }} size={15} color={theme.onAccent} />
+                    </View>
+                    <View style={styles.texts}>
+                      <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+                        Find “{trimmed}” on the map
+                      </Text>
+                      {town !== null && !namesTown ? (
+                        <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
+                          Near {town}
+                        </Text>
+                      ) : null}
+                    </View>
+                  </Pressable>
+                ) : null}
+              </View>
             ) : null}
             {problem ? <Text style={[styles.problem, { color: warnings.red }]}>{problem}</Text> : null}
           </View>
         ) : null}
+        <Announced text={problem ?? (searching ? 'Looking for the address…' : findShown ? foundText(matches.length) : '')} />
       </View>
     </View>
   );
+}
+
+/** What a screen reader hears of the results as the query changes. */
+function foundText(houses: number): string {
+  if (houses === 0) return 'No saved house matches. Enter finds the address on the map.';
+  return `${houses} saved ${houses === 1 ? 'house matches' : 'houses match'}. The up and down arrows go through the results.`;
 }
 
 const styles = StyleSheet.create({
@@ -233,6 +287,8 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   hairline: { borderTopWidth: StyleSheet.hairlineWidth },
+  // The result the arrow keys reached, shaded nearly to the panel's edges; its content stays put.
+  active: { borderRadius: 10, marginHorizontal: -8, paddingHorizontal: 8 },
   disc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600' },

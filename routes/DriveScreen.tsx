@@ -26,10 +26,10 @@ import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
 import { usePreference } from '../shell/preferences';
 import { useChurchSettings, useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
-import { inkOn, useTheme, useWarningColors } from '../shell/theme';
+import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { saveRouteOrder } from '../store/rosterCalls';
-import { DONE_GREEN } from './doneGreen';
+import { DONE_GREEN, useDoneInk } from './doneGreen';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
 import { CardButton, CardLink, DirectionsButton, MoveButtons, Pill, Pills } from './routeButtons';
@@ -78,6 +78,7 @@ const pointsKey = (points: GeoPoint[]): string => points.map((p) => `${p.latitud
 function RouteDrive({ zone }: { zone: Zone }) {
   const theme = useTheme();
   const warnings = useWarningColors();
+  const green = useDoneInk();
   const store = useStore();
   const client = useBackend();
   const roster = useRoster();
@@ -268,7 +269,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
                 {`${count} ${count === 1 ? 'stop' : 'stops'}${plan ? ` · ${tripText(plan)}` : ''}`}
               </Text>
               {proposal !== null && plan !== null && savedPlan !== null ? (
-                <Text style={[styles.line, { color: plan.km < savedPlan.km ? inkOn(DONE_GREEN, theme.groupedSection) : theme.textSecondary }]}>
+                <Text style={[styles.line, { color: plan.km < savedPlan.km ? green : theme.textSecondary }]}>
                   {savedPlan.km - plan.km > SAME_KM
                     ? `Saves ${milesText(savedPlan.km - plan.km)} mi and about ${Math.round(savedPlan.minutes - plan.minutes)} min. New pickup times below.`
                     : 'About the same as the saved route.'}
@@ -325,7 +326,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
           {current !== null ? (
             <>
               <View style={styles.cardTop}>
-                <Text style={[styles.stopLine, { color: inkOn(DONE_GREEN, theme.groupedSection) }]}>
+                <Text style={[styles.stopLine, { color: green }]}>
                   {`STOP ${index + 1} OF ${driveList.length}${current.stop.pickup_time ? ` · ${formatTime(current.stop.pickup_time)}` : ''}`}
                 </Text>
                 <CardLink label="Route" onPress={() => setMode('plan')} />
@@ -353,7 +354,7 @@ function RouteDrive({ zone }: { zone: Zone }) {
             </>
           ) : (
             <>
-              <Text style={[styles.stopLine, { color: DONE_GREEN }]}>ALL STOPS DONE</Text>
+              <Text style={[styles.stopLine, { color: green }]}>ALL STOPS DONE</Text>
               <Text style={[styles.cardAddress, { color: theme.text }]}>{`Head back to ${churchName || 'church'}`}</Text>
               <View style={styles.cardRow}>
                 {church.location || church.address ? (

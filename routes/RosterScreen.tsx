@@ -17,7 +17,7 @@ import {
 } from '../records';
 import { openDirections } from '../map/directions';
 import { useBackend } from '../shell/backendHolder';
-import { labelOnPhone, MARK_ONLY, readAsOne } from '../shell/browserNames';
+import { HeardAfter, labelOnPhone, MARK_ONLY, readAsOne } from '../shell/browserNames';
 import { pressedOnWeb } from '../shell/choices';
 import { Button, Field, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
@@ -29,11 +29,11 @@ import { SearchField } from '../shell/SearchField';
 import { SideScroll } from '../shell/SideScroll';
 import { useRoster, useStore, useZones } from '../shell/storeHooks';
 import { useSync } from '../shell/syncHolder';
-import { inkOn, useTheme, useWarningColors } from '../shell/theme';
+import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { setDepartTime } from '../store/rosterCalls';
 import { departureEdit, departureText } from './departureField';
-import { DONE_GREEN } from './doneGreen';
+import { DONE_GREEN, useDoneInk } from './doneGreen';
 import { callNumber } from './phoneLink';
 import { answerRiding } from './ridingAnswer';
 import { chosenRoute, NO_ROUTE, offeredZones, offersNoRoute } from './rosterRoutes';
@@ -307,7 +307,7 @@ function RiderLines({ rider, serviceDate }: { rider: BusRider; serviceDate: stri
   const theme = useTheme();
   const warnings = useWarningColors();
   const age = ageOn(rider.birth_date, serviceDate);
-  const green = inkOn(DONE_GREEN, theme.groupedSection);
+  const green = useDoneInk();
   const tags = [
     rider.saved_on
       ? `Saved ${fromDay(rider.saved_on).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' })}`
@@ -372,6 +372,7 @@ function StopCard({
       {onEdit ? (
         <Pressable accessibilityRole="button" {...labelOnPhone(`${stop.address}. Edit stop`)} onPress={onEdit} style={styles.upper}>
           {upper}
+          <HeardAfter words="Edit stop" />
         </Pressable>
       ) : (
         <View style={styles.upper}>{upper}</View>

@@ -32,7 +32,7 @@ import { useSync } from '../shell/syncHolder';
 import { useTheme, useWarningColors } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
 import { deleteKnockRoute, setKnockRouteDone } from '../store/knockRouteCalls';
-import { DONE_GREEN } from './doneGreen';
+import { DONE_GREEN, useDoneInk } from './doneGreen';
 import { CardButton, CardLink, DirectionsButton, Pill, Pills } from './routeButtons';
 import { RouteMap, useMapReady } from './routeMap';
 import { useStackHeader } from './stackHeader';
@@ -76,6 +76,7 @@ function RouteGone() {
 function RouteWalk({ route }: { route: KnockRoute }) {
   const theme = useTheme();
   const warnings = useWarningColors();
+  const green = useDoneInk();
   const store = useStore();
   const client = useBackend();
   const { houses } = useStoreState();
@@ -200,7 +201,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
             <>
               <View style={styles.cardTop}>
                 <Text style={[styles.kicker, { color: theme.accent }]}>{`DOOR ${current.number} OF ${progress.total}`}</Text>
-                <Text style={[styles.kicker, { color: DONE_GREEN }]}>{`${progress.done} DONE`}</Text>
+                <Text style={[styles.kicker, { color: green }]}>{`${progress.done} DONE`}</Text>
               </View>
               <Text numberOfLines={1} style={[styles.address, { color: theme.text }]}>
                 {addressLine(current.house)}
@@ -223,7 +224,7 @@ function RouteWalk({ route }: { route: KnockRoute }) {
             </>
           ) : (
             <>
-              <Text style={[styles.kicker, { color: DONE_GREEN }]}>{progress.total > 0 ? 'ALL DOORS DONE' : 'NO DOORS'}</Text>
+              <Text style={[styles.kicker, { color: green }]}>{progress.total > 0 ? 'ALL DOORS DONE' : 'NO DOORS'}</Text>
               <Text style={[styles.address, { color: theme.text }]}>
                 {progress.total > 0 ? `${progress.total} of ${progress.total} doors knocked` : 'This route has no houses yet'}
               </Text>

@@ -8,6 +8,7 @@ import { SymbolIcon } from '../platform/symbols';
 import { dayLabel, myRoutes, progressLabel, routeProgress, teamRoutes, type KnockRoute } from '../records';
 import { memberLabel } from '../map/memberLabels';
 import { useTeamMembers } from '../map/teamMembers';
+import { labelOnPhone } from '../shell/browserNames';
 import { Section } from '../shell/listKit';
 import { ScreenScroll } from '../shell/screenLayout';
 import { useHistoryByHouse, useKnockRoutes, useStoreState } from '../shell/storeHooks';
@@ -127,7 +128,7 @@ export const RouteRow = memo(function RouteRow({ route, now, who }: RouteRowProp
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${route.name}. ${detail}`}
+      {...labelOnPhone(`${route.name}. ${detail}`)}
       onPress={() => router.push({ pathname: '/visits/route/[id]', params: { id: route.id } })}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.backgroundSelected }]}
     >

@@ -24,6 +24,7 @@ import {
 import { openDirections } from '../map/directions';
 import { useAccount } from '../shell/account';
 import { useBackend } from '../shell/backendHolder';
+import { labelOnPhone, MARK_ONLY } from '../shell/browserNames';
 import { Button, FormError } from '../shell/controls';
 import { messageOf } from '../shell/errorMessage';
 import { HeldElsewhereNotice, useHeldElsewhere } from '../shell/heldElsewhere';
@@ -201,7 +202,7 @@ export function StreetsScreen() {
             <View key={street.id} style={styles.openRow}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`${street.name}, ${tally(street)}`}
+                {...labelOnPhone(`${street.name}, ${tally(street)}`)}
                 onPress={() => showOnMap(street)}
                 style={styles.texts}
               >
@@ -233,7 +234,7 @@ export function StreetsScreen() {
               <Pressable
                 key={street.id}
                 accessibilityRole="button"
-                accessibilityLabel={`${title}, ${subtitle}`}
+                {...labelOnPhone(`${title}, ${subtitle}`)}
                 onPress={() => openStreetEditor(street.id)}
                 style={styles.openRow}
               >
@@ -241,7 +242,9 @@ export function StreetsScreen() {
                   <Text style={[styles.name, { color: theme.text }]}>{title}</Text>
                   <Text style={[styles.detail, { color: theme.textSecondary }]}>{subtitle}</Text>
                 </View>
-                <Text style={[styles.chevron, { color: theme.textSecondary }]}>›</Text>
+                <Text {...MARK_ONLY} style={[styles.chevron, { color: theme.textSecondary }]}>
+                  ›
+                </Text>
               </Pressable>
             );
           })}

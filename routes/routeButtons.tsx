@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import type { DirectionsTarget, TravelMode } from '../map/directionLinks';
 import { openDirections } from '../map/directions';
-import { useTheme } from '../shell/theme';
+import { inkOn, useTheme } from '../shell/theme';
 import { DONE_GREEN } from './doneGreen';
 
 const EARLIER: SymbolNames = { ios: 'chevron.up', android: 'keyboard_arrow_up' };
@@ -161,7 +161,7 @@ export function Pill({ label, color, onPress, filled = false, icon = false }: Pi
       style={({ pressed }) => [styles.pill, { backgroundColor: filled ? color : theme.backgroundElement }, pressed && styles.faded]}
     >
       {icon ? <SymbolIcon name={WAND} size={16} color={color} /> : null}
-      <Text style={[styles.pillLabel, { color: filled ? '#FFFFFF' : color }]}>{label}</Text>
+      <Text style={[styles.pillLabel, { color: filled ? '#FFFFFF' : inkOn(color, theme.backgroundElement) }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import { Children, Fragment, isValidElement, type ReactElement, type ReactNode }
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
-import { labelOnPhone } from './browserNames';
+import { HeardAfter, labelOnPhone } from './browserNames';
 import { pressedOnWeb } from './choices';
 import { useTheme } from './theme';
 
@@ -96,6 +96,8 @@ interface ListRowProps {
   destructive?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** What a browser's screen readers hear after what the row shows, where that alone leaves out what a press does. */
+  heardAfter?: string;
   /** A row that is one choice of several: a browser hears whether it is the one chosen. */
   pressed?: boolean;
 }
@@ -112,6 +114,7 @@ export function ListRow({
   destructive = false,
   disabled = false,
   accessibilityLabel,
+  heardAfter,
   pressed,
 }: ListRowProps) {
   const theme = useTheme();
@@ -151,6 +154,7 @@ export function ListRow({
       ]}
     >
       {content}
+      {heardAfter ? <HeardAfter words={heardAfter} /> : null}
     </Pressable>
   );
 }

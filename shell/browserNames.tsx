@@ -1,5 +1,5 @@
 // Names a browser's screen readers read where react-native-web would give none, or the wrong one.
-import { Platform, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, Text, type ViewProps } from 'react-native';
 
 const WEB = Platform.OS === 'web';
 
@@ -50,3 +50,30 @@ export function readAsOne(label: string, value?: string): ViewProps {
 export function scrollsByKeyboard(name: string): ViewProps {
   return WEB ? { tabIndex: 0, role: 'region', 'aria-label': name } : {};
 }
+
+/**
+ * Words a browser's screen readers hear after the texts a control shows, where those alone leave
+ * out what the control counts or does (a count without its "houses", a card that opens the
+ * stop's editor). The control is still named by what it shows, these words after it, so speech
+ * input finds it by its shown words. A phone reads the control's label instead: nothing there.
+ */
+export function HeardAfter({ words }: { words: string }) {
+  return WEB ? <Text style={styles.unseen}>{words}</Text> : null;
+}
+
+/**
+ * A text that a browser's screen readers read out whenever it changes (what a search found, why
+ * it failed), and that is not drawn. A phone announces in its own ways: nothing there.
+ */
+export function Announced({ text }: { text: string }) {
+  return WEB ? (
+    <Text role="status" aria-live="polite" style={styles.unseen}>
+      {text}
+    </Text>
+  ) : null;
+}
+
+const styles = StyleSheet.create({
+  // Out of sight and taking no room, still in what screen readers read.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
