@@ -4,4 +4,8 @@
 /** Asks whether to leave; `leave` goes on as the user meant to. */
 export type LeaveQuestion = (leave: () => void) => void;
 
+export function heedLeaving(): () => void {
+  return () => {};
+}
+
 export function useAskBeforeLeaving(_held: boolean, _ask: LeaveQuestion): void {}

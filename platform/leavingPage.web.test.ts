@@ -1,22 +1,27 @@
 /**
  * @jest-environment jsdom
  */
-import { holdPage } from './leavingPage.web';
+import { heedLeaving, holdPage } from './leavingPage.web';
 
 /** The pages the router heard the browser move to, as its own popstate listener would. */
 const routerHears: string[] = [];
 const router = () => routerHears.push(window.location.pathname);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+let stopHeeding = () => {};
+
 beforeEach(async () => {
   routerHears.length = 0;
   window.history.replaceState(null, '', '/visits');
   window.history.pushState(null, '', '/visits/h1');
+  // As the app starts: the pages' listener first, then the router's.
+  stopHeeding = heedLeaving();
   window.addEventListener('popstate', router);
   await settle();
 });
 
 afterEach(() => {
+  stopHeeding();
   window.removeEventListener('popstate', router);
 });
 

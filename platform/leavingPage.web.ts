@@ -1,8 +1,8 @@
 // While a sheet holds entries, the browser's Back and Forward buttons ask the sheet first, and
 // leaving the page (Back past the app's first page, a reload, closing the tab) raises the
 // browser's own "Leave site?" prompt. The router answers Back by resetting its state, which no
-// screen can refuse, so the move is stopped before the router hears it and undone while the sheet
-// asks; a user who leaves all the same is taken where the move was going.
+// screen can refuse, so the move is kept from the router and undone while the sheet asks; a user
+// who leaves all the same is taken where the move was going.
 import { useEffect, useRef } from 'react';
 
 import type { LeaveQuestion } from './leavingPage';
@@ -28,7 +28,6 @@ function heard(event: PopStateEvent): void {
   if (undoing > 0) {
     undoing -= 1;
     event.stopImmediatePropagation();
-    if (undoing === 0 && holds.length === 0) window.removeEventListener('popstate', heard, true);
     return;
   }
   const hold = holds[holds.length - 1];
@@ -56,20 +55,22 @@ function release(hold: Hold): void {
   const at = holds.indexOf(hold);
   if (at < 0) return;
   holds.splice(at, 1);
-  if (holds.length > 0) return;
-  window.removeEventListener('beforeunload', warn);
-  // While a move back is under way the router must not hear it either: the listener goes after it.
-  if (undoing === 0) window.removeEventListener('popstate', heard, true);
+  if (holds.length === 0) window.removeEventListener('beforeunload', warn);
+}
+
+/**
+ * Hears the browser's Back and Forward before the router does: the window calls its popstate
+ * listeners in the order they were added, so this starts before the router's history listens.
+ */
+export function heedLeaving(): () => void {
+  window.addEventListener('popstate', heard);
+  return () => window.removeEventListener('popstate', heard);
 }
 
 /** Holds the page until the returned release; the newest hold asks. */
 export function holdPage(ask: LeaveQuestion): () => void {
   const hold: Hold = { ask, at: place() };
-  if (holds.length === 0) {
-    // Heard before the router's own listener, as the window calls those of its capture first.
-    window.addEventListener('popstate', heard, true);
-    window.addEventListener('beforeunload', warn);
-  }
+  if (holds.length === 0) window.addEventListener('beforeunload', warn);
   holds.push(hold);
   return () => release(hold);
 }
