@@ -23,13 +23,26 @@ const SET_UP_SCREENS = [
   '/more/privacy',
 ];
 
-/** A bus-ministry team with a route, a knocker, a visited door with an appointment, and a stop on the route. */
+/**
+ * A bus-ministry team with a route, a knocker, a visited door with an appointment and a follow-up
+ * due in two days, and a stop on the route.
+ */
 async function busTeam(app: AppUnderTest): Promise<{ director: Member; door: SalesDoor }> {
   const director = await newMember(app, 'Dana Reyes');
   const churchId = await startTeam(director, 'Birch Lane Baptist');
   const zoneId = await addZone(director, churchId, 'Bus 2');
   await addToTeam(director, churchId, await newMember(app, 'Kim Knocker'), 'knocker');
   const door = await salesDoor(director, churchId);
+  const followUp = await director.client.from('visits').insert({
+    id: crypto.randomUUID(),
+    church_id: churchId,
+    house_id: door.houseId,
+    recorded_at: new Date().toISOString(),
+    outcome: 'contact',
+    follow_up: true,
+    follow_up_at: new Date(Date.now() + 2 * 86_400_000).toISOString(),
+  });
+  if (followUp.error) throw new Error(`The follow-up was not recorded: ${followUp.error.message}`);
   await stopOfVegas(director, churchId, zoneId, STOP);
   return { director, door };
 }
@@ -172,6 +185,11 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
         await openTab(page, tab);
         await scan(page, `${tab}, dark`);
       }
+      // The Visits list itself (its tab shows the house page opened last), with the door's
+      // follow-up and its green "Due" line on the row's card.
+      await openPath(page, app, '/visits');
+      await page.getByText(/^Due /).waitFor();
+      await scan(page, 'Visits list, dark');
 
       expect(findings).toEqual([]);
     },
