@@ -43,6 +43,7 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await focused(closeTour)).toBe(true);
     await page.keyboard.press('Escape');
     await closeTour.waitFor({ state: 'detached' });
+    await expectShownFocus(page);
 
     // Past the map's controls to the tab bar, then back up through the whole Visits tab: before
     // its first control the focus leaves the page, never reaching the map drawn behind it.
@@ -197,6 +198,13 @@ describeInBrowser('the keyboard in the browser', () => {
     await page.waitForFunction(() => !(document.activeElement instanceof HTMLTextAreaElement || document.activeElement instanceof HTMLInputElement));
     expect(await notes.inputValue()).toBe('Asked about the food pantry');
     expect(await button(page, 'Save').isVisible()).toBe(true);
+    // The focus is on the sheet, not dropped onto the page, and the next Tab goes on within it.
+    const sheet = page.getByRole('dialog').filter({ has: notes });
+    await expectShownFocus(page);
+    expect(await focused(sheet)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expectShownFocus(page);
+    expect(await sheet.evaluate((element) => element.contains(document.activeElement) && element !== document.activeElement)).toBe(true);
 
     await page.keyboard.press('Escape');
     const ask = dialog(page, 'Discard this visit?');

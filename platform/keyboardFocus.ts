@@ -6,3 +6,5 @@ export function keepFocusInPage(): () => void {
 }
 
 export function takeKeyboardFocus(_view: View | null): void {}
+
+export function focusHome(): void {}

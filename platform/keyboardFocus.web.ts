@@ -17,6 +17,11 @@ export function takeKeyboardFocus(view: View | null): void {
   element.focus({ preventScroll: true });
 }
 
+/** Gives the focus to the open dialog, or else to the screen in front. */
+export function focusHome(): void {
+  takeKeyboardFocus(home() as unknown as View | null);
+}
+
 export function keepFocusInPage(): () => void {
   const lost = (event: FocusEvent) => {
     const from = event.target;
@@ -26,7 +31,7 @@ export function keepFocusInPage(): () => void {
       if (document.activeElement !== null && document.activeElement !== document.body) return;
       // Left on purpose, for a press on the page beside any control.
       if (from.isConnected && from.checkVisibility() && from.closest('[inert]') === null) return;
-      takeKeyboardFocus(home() as unknown as View | null);
+      focusHome();
     }, 0);
   };
   document.addEventListener('focusout', lost);
