@@ -1,5 +1,5 @@
 // Where a keyboard's focus goes when what held it goes away. A phone has no such focus to keep.
-import type { View } from 'react-native';
+import type { TextInput, View } from 'react-native';
 
 export function keepFocusInPage(): () => void {
   return () => {};
@@ -8,3 +8,5 @@ export function keepFocusInPage(): () => void {
 export function takeKeyboardFocus(_view: View | null): void {}
 
 export function focusHome(): void {}
+
+export function tabOnFrom(_view: View | TextInput | null): void {}
