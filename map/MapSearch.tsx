@@ -3,6 +3,7 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { tabOnFrom } from '../platform/keyboardFocus';
 import { SymbolIcon } from '../platform/symbols';
 import type { GeoPoint, House } from '../records';
 import { Announced } from '../shell/browserNames';
@@ -172,6 +173,11 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
             onKeyPress={(event) => {
               const { key } = event.nativeEvent;
               if (key === 'Escape') dismiss();
+              if (WEB && key === 'Tab' && !(event.nativeEvent as { shiftKey?: boolean }).shiftKey) {
+                // The map's controls and card come back only once the field lets go.
+                event.preventDefault();
+                tabOnFrom(field.current);
+              }
               if (WEB && (key === 'ArrowDown' || key === 'ArrowUp') && optionCount > 0) {
                 // The arrows go through the results instead of moving the cursor to an end.
                 event.preventDefault();
