@@ -122,7 +122,9 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await search.inputValue()).toBe(address);
     await page.getByText(address.split(' ')[0], { exact: true }).waitFor();
     expect(await page.getByText('Oak St', { exact: true }).isVisible()).toBe(true);
-    // The card's controls come next to the keyboard.
+    // The focus goes on from the field as Tab would, not onto the page, and the card's controls come next.
+    await eventually('the focus past the field', async () => ((await focused(button(page, 'Map filters'))) ? true : null));
+    await expectShownFocus(page);
     await tabTo(page, button(page, 'Record visit'));
   });
 
@@ -137,7 +139,14 @@ describeInBrowser('the keyboard in the browser', () => {
 
     await tabTo(page, search, { back: true });
     await page.keyboard.type(team.addresses[0]);
-    await page.getByRole('option', { name: new RegExp(`^${team.addresses[0]} `) }).waitFor();
+    const result = page.getByRole('option', { name: new RegExp(`^${team.addresses[0]} `) });
+    await result.waitFor();
+    // Escape lets go of the field, and the focus goes on as Tab would, not onto the page.
+    await page.keyboard.press('Escape');
+    await eventually('the focus past the field', async () => ((await focused(mapButtons[0])) ? true : null));
+    await expectShownFocus(page);
+    await tabTo(page, search, { back: true });
+    await result.waitFor();
     await page.keyboard.press('Enter');
     await tabTo(page, button(page, 'Record visit'));
     await tabTo(page, search, { back: true });
