@@ -6,7 +6,7 @@ import { drawSignature, fillSheet, reviewForm, signAndFinish } from './formSteps
 import { salesDoor, type SalesDoor } from './housePageSteps';
 import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
 import { housePins } from './mapSteps';
-import { assignStreet, membershipOf, openStreet, placeChurch, stopOfVegas } from './rosterSteps';
+import { assignStreet, finishStreet, membershipOf, openStreet, placeChurch, stopOfVegas } from './rosterSteps';
 import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { button, openAsNewcomer, openTab } from './welcomeSteps';
 
@@ -23,13 +23,26 @@ const SET_UP_SCREENS = [
   '/more/privacy',
 ];
 
-/** A bus-ministry team with a route, a knocker, a visited door with an appointment, and a stop on the route. */
+/**
+ * A bus-ministry team with a route, a knocker, a visited door with an appointment and a follow-up
+ * due in two days, and a stop on the route.
+ */
 async function busTeam(app: AppUnderTest): Promise<{ director: Member; door: SalesDoor }> {
   const director = await newMember(app, 'Dana Reyes');
   const churchId = await startTeam(director, 'Birch Lane Baptist');
   const zoneId = await addZone(director, churchId, 'Bus 2');
   await addToTeam(director, churchId, await newMember(app, 'Kim Knocker'), 'knocker');
   const door = await salesDoor(director, churchId);
+  const followUp = await director.client.from('visits').insert({
+    id: crypto.randomUUID(),
+    church_id: churchId,
+    house_id: door.houseId,
+    recorded_at: new Date().toISOString(),
+    outcome: 'contact',
+    follow_up: true,
+    follow_up_at: new Date(Date.now() + 2 * 86_400_000).toISOString(),
+  });
+  if (followUp.error) throw new Error(`The follow-up was not recorded: ${followUp.error.message}`);
   await stopOfVegas(director, churchId, zoneId, STOP);
   return { director, door };
 }
@@ -45,8 +58,8 @@ interface RoutesTeam {
 
 /**
  * A bus-ministry team with a row of houses on a knock route of the director's and on a shorter one
- * of a knocker's, a street handed to the director and one open, and a bus route from the church
- * with a stop placed on the map.
+ * of a knocker's, streets handed to the director (one of them done today), to the knocker and one
+ * open, and a bus route from the church with a stop placed on the map.
  */
 async function routesTeam(app: AppUnderTest): Promise<RoutesTeam> {
   const { director, knocker, churchId, houseIds } = await teamWithHouses(app, 4, 'bus_ministry');
@@ -62,6 +75,17 @@ async function routesTeam(app: AppUnderTest): Promise<RoutesTeam> {
     { latitude: 38.5528, longitude: -92.1547 },
     { latitude: 38.5548, longitude: -92.1547 },
   ]);
+  const doneId = await openStreet(director, churchId, 'Pine St', [
+    { latitude: 38.5528, longitude: -92.1537 },
+    { latitude: 38.5548, longitude: -92.1537 },
+  ]);
+  await assignStreet(director, churchId, doneId, own);
+  await finishStreet(director, doneId);
+  const knockersId = await openStreet(director, churchId, 'Birch St', [
+    { latitude: 38.5528, longitude: -92.1527 },
+    { latitude: 38.5548, longitude: -92.1527 },
+  ]);
+  await assignStreet(director, churchId, knockersId, await membershipOf(director, churchId, knocker));
   const zoneId = await addZone(director, churchId, 'Bus 2', { latitude: 38.553, longitude: -92.1557 });
   await placeChurch(director, churchId, '1 Main Street, Millbrook', { latitude: 38.5505, longitude: -92.158 });
   const stopId = await stopOfVegas(director, churchId, zoneId, STOP, { latitude: 38.5536, longitude: -92.1552 });
@@ -172,6 +196,11 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
         await openTab(page, tab);
         await scan(page, `${tab}, dark`);
       }
+      // The Visits list itself (its tab shows the house page opened last), with the door's
+      // follow-up and its green "Due" line on the row's card.
+      await openPath(page, app, '/visits');
+      await page.getByText(/^Due /).waitFor();
+      await scan(page, 'Visits list, dark');
 
       expect(findings).toEqual([]);
     },
@@ -206,8 +235,13 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
         await page.getByTestId('door-list').getByText(/^0 of 4 doors done/).waitFor();
         await scan(page, `route walk, every door, ${theme}`);
         await openPath(page, app, '/more/streets');
+        // Every kind of row, each named by what it shows: open, the member's own, done today, another's.
         await button(page, 'Take it').waitFor();
         await button(page, 'Show on map').waitFor();
+        await button(page, 'Not done after all').waitFor();
+        await button(page, /^Elm St No houses added yet$/).waitFor();
+        await button(page, /^✓ Pine St Done · No houses added yet$/).waitFor();
+        await button(page, /^Birch St Mia Knocker · Any day · No houses added yet$/).waitFor();
         await scan(page, `streets list, ${theme}`);
         await openPath(page, app, `/roster/drive?zone=${zoneId}`);
         await button(page, 'Start driving').waitFor();

@@ -71,6 +71,17 @@ export async function tabTo(page: Page, control: Locator, { back = false }: { ba
   throw new Error(`${MOST_TABS} presses of Tab did not reach ${control.toString()}.`);
 }
 
+/** Presses Tab once for each control, each in turn having the focus and being shown. */
+export async function tabThrough(page: Page, controls: Locator[]): Promise<void> {
+  for (const control of controls) {
+    await page.keyboard.press('Tab');
+    await expectShownFocus(page);
+    // Named in the comparison, so that a failure says which control the focus missed.
+    const name = control.toString();
+    expect({ name, focused: await focused(control) }).toEqual({ name, focused: true });
+  }
+}
+
 /** Whether the control has the focus. */
 export function focused(control: Locator): Promise<boolean> {
   return control.evaluate((element) => element === document.activeElement);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectShownFocus, focused, tabTo } from './accessibilitySteps';
+import { expectShownFocus, focused, tabThrough, tabTo } from './accessibilitySteps';
 import { describeInBrowser, useApp } from './app';
 import { salesDoor } from './housePageSteps';
 import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
@@ -43,6 +43,7 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await focused(closeTour)).toBe(true);
     await page.keyboard.press('Escape');
     await closeTour.waitFor({ state: 'detached' });
+    await expectShownFocus(page);
 
     // Past the map's controls to the tab bar, then back up through the whole Visits tab: before
     // its first control the focus leaves the page, never reaching the map drawn behind it.
@@ -121,8 +122,38 @@ describeInBrowser('the keyboard in the browser', () => {
     expect(await search.inputValue()).toBe(address);
     await page.getByText(address.split(' ')[0], { exact: true }).waitFor();
     expect(await page.getByText('Oak St', { exact: true }).isVisible()).toBe(true);
-    // The card's controls come next to the keyboard.
+    // The focus goes on from the field as Tab would, not onto the page, and the card's controls come next.
+    await eventually('the focus past the field', async () => ((await focused(button(page, 'Map filters'))) ? true : null));
+    await expectShownFocus(page);
     await tabTo(page, button(page, 'Record visit'));
+  });
+
+  it('goes on by Tab from the map search to the map’s buttons and then the card, as they are seen, with and without a house open', async () => {
+    const team = await teamWithHouses(app, 3);
+    const page = await openAsNewcomer(app);
+    await signInAs(page, team.director);
+    const search = page.getByRole('combobox', { name: 'Search an address' });
+    const mapButtons = [button(page, 'Map filters'), button(page, 'Show where I am')];
+    await tabTo(page, search);
+    await tabThrough(page, [...mapButtons, button(page, 'Minimize this card')]);
+
+    await tabTo(page, search, { back: true });
+    await page.keyboard.type(team.addresses[0]);
+    const result = page.getByRole('option', { name: new RegExp(`^${team.addresses[0]} `) });
+    await result.waitFor();
+    // Escape lets go of the field, and the focus goes on as Tab would, not onto the page.
+    await page.keyboard.press('Escape');
+    await eventually('the focus past the field', async () => ((await focused(mapButtons[0])) ? true : null));
+    await expectShownFocus(page);
+    await tabTo(page, search, { back: true });
+    await result.waitFor();
+    await page.keyboard.press('Enter');
+    await tabTo(page, button(page, 'Record visit'));
+    await tabTo(page, search, { back: true });
+    const card = ['Edit house number', 'More actions for this house', 'Close', 'Directions to this house', 'Record visit'];
+    await tabThrough(page, [...mapButtons, ...card.map((name) => button(page, name))]);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: team.addresses[0] }).waitFor();
   });
 
   it('reaches Record visit of a knock route’s current door by Tab, and opens and closes its sheet by Enter and Escape', async () => {
@@ -197,6 +228,13 @@ describeInBrowser('the keyboard in the browser', () => {
     await page.waitForFunction(() => !(document.activeElement instanceof HTMLTextAreaElement || document.activeElement instanceof HTMLInputElement));
     expect(await notes.inputValue()).toBe('Asked about the food pantry');
     expect(await button(page, 'Save').isVisible()).toBe(true);
+    // The focus is on the sheet, not dropped onto the page, and the next Tab goes on within it.
+    const sheet = page.getByRole('dialog').filter({ has: notes });
+    await expectShownFocus(page);
+    expect(await focused(sheet)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expectShownFocus(page);
+    expect(await sheet.evaluate((element) => element.contains(document.activeElement) && element !== document.activeElement)).toBe(true);
 
     await page.keyboard.press('Escape');
     const ask = dialog(page, 'Discard this visit?');

@@ -51,6 +51,14 @@ export async function assignStreet(director: Member, churchId: string, streetId:
   );
 }
 
+/** Marks the street done today for everyone on it, as its Done button does. */
+export async function finishStreet(director: Member, streetId: string): Promise<void> {
+  must(
+    await director.client.from('turf_assignments').update({ completed_at: new Date().toISOString() }).eq('turf_id', streetId).select('id'),
+    'street done',
+  );
+}
+
 /**
  * A stop at the address on the route where Rosa Vega (555-0142) sends Mia Vega, placed on the map
  * when told where; its id.

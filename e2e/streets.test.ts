@@ -1,7 +1,7 @@
 import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { clickMap, waitForMapToSettle } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
-import { membershipOf, openStreet, pairWithRoute, rowButton } from './rosterSteps';
+import { assignStreet, membershipOf, openStreet, pairWithRoute, rowButton } from './rosterSteps';
 import { button, openAsNewcomer, pathname, screenshot } from './welcomeSteps';
 
 const STREET = 'Elm St, 1st to 3rd';
@@ -101,9 +101,43 @@ describeInBrowser('streets', () => {
 
     await press(rowButton(late, 'Birch St', 'Take it'));
     await late.getByText('Someone is already on this street. Pick another open street.', { exact: true }).waitFor();
+    // The list reads who is on it at once, well before the next sync would.
+    await late.getByText('Birch St', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
     const street = await director.client.from('turfs').select('id').eq('name', 'Birch St').single();
     const { data: on } = await director.client.from('turf_assignments').select('membership_id').eq('turf_id', street.data?.id ?? '');
     expect(on).toEqual([{ membership_id: await membershipOf(director, churchId, knocker) }]);
     await screenshot(late, 'street-taken-meanwhile');
+  });
+
+  it('a member who finished a street can’t take it back once a captain is on it', async () => {
+    const streetId = await openStreet(director, churchId, 'Cedar St', [
+      { latitude: 38.556, longitude: -92.252 },
+      { latitude: 38.556, longitude: -92.248 },
+    ]);
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, knocker);
+    await openPath(phone, app, '/more/streets');
+    await press(rowButton(phone, 'Cedar St', 'Take it'));
+    await phone.getByText('Open streets', { exact: true }).waitFor({ state: 'detached' });
+    await press(rowButton(phone, 'Cedar St', 'Done'));
+    await phone.getByText('✓ Cedar St', { exact: true }).waitFor();
+
+    // Meanwhile the director hands the street to the captain, on the director's own phone.
+    await assignStreet(director, churchId, streetId, await membershipOf(director, churchId, captain));
+    await press(rowButton(phone, '✓ Cedar St', 'Not done after all'));
+    await phone
+      .getByText('Someone else is on this street now, so it stays done for you. Ask your director to change this one.', { exact: true })
+      .waitFor();
+    await phone.getByText('✓ Cedar St', { exact: true }).waitFor();
+    const { data: on } = await director.client
+      .from('turf_assignments')
+      .select('membership_id, completed_at')
+      .eq('turf_id', streetId)
+      .order('created_at');
+    expect(on).toEqual([
+      { membership_id: await membershipOf(director, churchId, knocker), completed_at: expect.any(String) },
+      { membership_id: await membershipOf(director, churchId, captain), completed_at: null },
+    ]);
+    await screenshot(phone, 'street-stays-done');
   });
 });

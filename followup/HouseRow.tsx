@@ -8,7 +8,7 @@ import { calendarDaysBetween, followUpDue, outcomeText, time, type TeamKind, typ
 import { labelOnPhone } from '../shell/browserNames';
 import { addressLine, formatDateTime } from '../shell/formatters';
 import { useRecordedBy, useTeamKind } from '../shell/storeHooks';
-import { useTheme, useWarningColors } from '../shell/theme';
+import { inkOn, useTheme, useWarningColors } from '../shell/theme';
 import type { RowKind, VisitRow } from './visitList';
 
 const DUE_GREEN = '#15803D';
@@ -99,7 +99,7 @@ export function HouseRow({ row, now, first, last }: HouseRowProps) {
             {detail}
           </Text>
           {row.followUpAt !== null ? (
-            <Text style={[styles.note, { color: overdue ? warnings.amber : DUE_GREEN }]}>
+            <Text style={[styles.note, { color: overdue ? warnings.amber : inkOn(DUE_GREEN, theme.groupedSection) }]}>
               {overdue ? `Overdue · ${formatDateTime(row.followUpAt)}` : `Due ${formatDateTime(row.followUpAt)}`}
             </Text>
           ) : null}

@@ -3,6 +3,7 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { tabOnFrom } from '../platform/keyboardFocus';
 import { SymbolIcon } from '../platform/symbols';
 import type { GeoPoint, House } from '../records';
 import { Announced } from '../shell/browserNames';
@@ -85,17 +86,19 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
     },
   };
 
-  const dismiss = () => {
-    field.current?.blur();
+  /** The field lets go; by a key in a browser the focus goes on as Tab would, not onto the page. */
+  const dismiss = (byKey = false) => {
+    if (WEB && byKey) tabOnFrom(field.current);
+    else field.current?.blur();
     Keyboard.dismiss();
   };
-  const pickHouse = (house: House) => {
-    dismiss();
+  const pickHouse = (house: House, byKey = false) => {
+    dismiss(byKey);
     setProblem(null);
     setQuery(`${house.number} ${house.street}`.trim());
     onPickHouse(house);
   };
-  const searchPlace = async () => {
+  const searchPlace = async (byKey = false) => {
     if (trimmed === '' || running.current) return;
     running.current = true;
     setSearching(true);
@@ -104,7 +107,7 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
     running.current = false;
     setSearching(false);
     if (place) {
-      dismiss();
+      dismiss(byKey);
       setProblem(null);
       onPickPlace(place);
     } else {
@@ -119,11 +122,11 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
     blurredDuringPress.current = false;
     field.current?.focus();
   };
-  const choose = (index: number) => {
-    if (index < matches.length) pickHouse(matches[index]);
-    else void searchPlace();
+  const submit = () => {
+    const index = activeIndex ?? 0;
+    if (index < matches.length) pickHouse(matches[index], true);
+    else void searchPlace(true);
   };
-  const submit = () => choose(activeIndex ?? 0);
   const moveActive = (step: 1 | -1) => {
     if (activeIndex === null) setActive(step === 1 ? 0 : optionCount - 1);
     else setActive((activeIndex + step + optionCount) % optionCount);
@@ -171,7 +174,12 @@ export function MapSearch({ houses, near, town, top, maxWidth, onPickHouse, onPi
             onSubmitEditing={submit}
             onKeyPress={(event) => {
               const { key } = event.nativeEvent;
-              if (key === 'Escape') dismiss();
+              if (key === 'Escape') dismiss(true);
+              if (WEB && key === 'Tab' && !(event.nativeEvent as { shiftKey?: boolean }).shiftKey) {
+                // The map's controls and card come back only once the field lets go.
+                event.preventDefault();
+                tabOnFrom(field.current);
+              }
               if (WEB && (key === 'ArrowDown' || key === 'ArrowUp') && optionCount > 0) {
                 // The arrows go through the results instead of moving the cursor to an end.
                 event.preventDefault();

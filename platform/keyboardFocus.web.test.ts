@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { keepFocusInPage } from './keyboardFocus.web';
+import type { TextInput } from 'react-native';
+
+import { keepFocusInPage, tabOnFrom } from './keyboardFocus.web';
 
 // jsdom draws nothing: an element counts as drawn unless it or a holder of it is hidden.
 HTMLElement.prototype.checkVisibility = function checkVisibility(this: HTMLElement) {
@@ -74,5 +76,28 @@ describe('the focus when what held it goes away', () => {
     visitsButton.remove();
     await settled();
     expect(document.activeElement?.id).toBe('next');
+  });
+});
+
+describe('Tab from a field whose focus hides the controls after it', () => {
+  it.each([
+    [
+      'goes to the first control drawn again after it, past those off the Tab order, hidden or off',
+      '<button tabindex="-1">Cancel</button><button hidden>Gone</button><button disabled>Done</button><button id="filters">Map filters</button><button>Show where I am</button>',
+      'filters',
+    ],
+    ['passes over a screen not shown', '<div inert><button>Record visit</button></div><div role="tab" tabindex="0" id="tab">Visits</div>', 'tab'],
+    ['with none after it, goes to the screen in front', '', 'screen'],
+  ])('%s', async (_name, controls, holder) => {
+    document.body.innerHTML = '<main id="screen"><button>10 Oak St</button><input id="search" /><div id="card"></div></main>';
+    const search = document.getElementById('search') as HTMLInputElement;
+    const card = document.getElementById('card') as HTMLElement;
+    // As on the map: the card's controls go while the field has the focus, and come back after.
+    search.addEventListener('focus', () => card.replaceChildren());
+    search.addEventListener('blur', () => setTimeout(() => card.insertAdjacentHTML('beforeend', controls), 0));
+    search.focus();
+    tabOnFrom(search as unknown as TextInput);
+    await settled();
+    expect(document.activeElement?.id).toBe(holder);
   });
 });

@@ -2,7 +2,7 @@
 // that switched its form, a card that closed, a screen that another covered): the next Tab would
 // start from nowhere. The focus goes instead to the open dialog, or else to the screen in front,
 // so the next Tab reaches its first control.
-import type { View } from 'react-native';
+import type { TextInput, View } from 'react-native';
 
 /** What holds the page's controls now: a dialog over the screens, or the screen in front. */
 function home(): HTMLElement | null {
@@ -17,6 +17,36 @@ export function takeKeyboardFocus(view: View | null): void {
   element.focus({ preventScroll: true });
 }
 
+/** Gives the focus to the open dialog, or else to the screen in front. */
+export function focusHome(): void {
+  takeKeyboardFocus(home() as unknown as View | null);
+}
+
+const CONTROLS = 'a[href], button, input, select, textarea, [tabindex]';
+
+/**
+ * Tab from a field whose focus hides the controls after it (the map's search hides the map's
+ * buttons and card): the browser would pass over them, still missing, to whatever follows. The
+ * field lets go first, and once the controls are drawn again the focus goes to the first of them.
+ */
+export function tabOnFrom(view: View | TextInput | null): void {
+  const field = view as unknown as HTMLElement | null;
+  if (!field) return;
+  field.blur();
+  setTimeout(() => {
+    const next = [...document.querySelectorAll<HTMLElement>(CONTROLS)].find(
+      (element) =>
+        field.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING &&
+        element.tabIndex >= 0 &&
+        !element.matches(':disabled') &&
+        element.closest('[inert], [aria-hidden="true"]') === null &&
+        element.checkVisibility(),
+    );
+    if (next) next.focus();
+    else focusHome();
+  }, 0);
+}
+
 export function keepFocusInPage(): () => void {
   const lost = (event: FocusEvent) => {
     const from = event.target;
@@ -26,7 +56,7 @@ export function keepFocusInPage(): () => void {
       if (document.activeElement !== null && document.activeElement !== document.body) return;
       // Left on purpose, for a press on the page beside any control.
       if (from.isConnected && from.checkVisibility() && from.closest('[inert]') === null) return;
-      takeKeyboardFocus(home() as unknown as View | null);
+      focusHome();
     }, 0);
   };
   document.addEventListener('focusout', lost);

@@ -35,7 +35,7 @@ import { useHistoryByHouse, usePeople, useStore, useStoreState, useStreets, useT
 import { useSync } from '../shell/syncHolder';
 import { useTheme } from '../shell/theme';
 import { useViewer } from '../shell/viewer';
-import { dropStreet, setStreetDone, takeStreet } from '../store/streetCalls';
+import { dropStreet, fetchStreets, setStreetDone, SomeoneElseOnStreet, takeStreet } from '../store/streetCalls';
 
 export const NEW_STREET = 'new';
 
@@ -93,6 +93,15 @@ export function StreetsScreen() {
   }
   const membershipId = current.id;
 
+  /** The streets as the backend holds them now, in place of the store's; the next sync brings them otherwise. */
+  const readStreets = async () => {
+    try {
+      await store.setStreets(await fetchStreets(client, churchId));
+    } catch {
+      // The refusal shown already says what happened.
+    }
+  };
+
   /** The backend first; then the store's assignments and a sync. */
   const run = async <T,>(key: string, step: () => Promise<T>, change: (list: StreetAssignment[], result: T) => StreetAssignment[]) => {
     setBusyKey(key);
@@ -104,6 +113,8 @@ export function StreetsScreen() {
       syncNow();
     } catch (thrown) {
       setMessage(messageOf(thrown));
+      // Someone the phone doesn't know of yet is on the street: the list shows who is, without a sync.
+      if (thrown instanceof SomeoneElseOnStreet) await readStreets();
     } finally {
       setBusyKey(null);
     }

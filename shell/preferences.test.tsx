@@ -94,7 +94,7 @@ describe('reading a preference', () => {
     expect(mockDisk.get('rosterRoute')).toBe(stored);
   });
 
-  // A value another build wrote, for every key with a fixed set of values, beside one this build knows.
+  // A value another build (or a hand in the browser's storage) wrote, beside one this build uses.
   it.each([
     ['pinFilter', '"sold"', '"no_knock"', 'all'],
     ['visitsView', '"archived"', '"contacts"', 'all'],
@@ -106,7 +106,17 @@ describe('reading a preference', () => {
     ['tourSeen', '"yes"', 'true', false],
     ['followUpCalendar', '1', 'true', false],
     ['mapCardMinimized', 'null', 'true', false],
-  ] as const)('reads an unknown stored %s of %s as the default, and a known one %s as it is', (key, unknown, known, fallback) => {
+    ['dailyDoorGoal', '"abc"', '250', 30],
+    ['dailyDoorGoal', '12.5', '5', 30],
+    ['dailyDoorGoal', '1001', '1000', 30],
+    ['dailySavedGoal', '-1', '3', 2],
+    ['dailyGospelGoal', '"12"', '12', 10],
+    ['drive:z1:2026-03-08', '-1', '3', 0],
+    ['drive:z1:2026-03-08', '1.5', '1', 0],
+    ['route-skip:r1', '"h1"', '["h2","h1"]', []],
+    ['route-skip:r1', '["h1",2]', '[]', ['h9']],
+    ['notifiedAlerts', '[1]', '["a2","a1"]', []],
+  ] as const)('reads an unusable stored %s of %s as the default, and a usable one %s as it is', (key, unknown, known, fallback) => {
     mockDisk.set(key, unknown);
     const app = launch();
     const { result } = app.renderHook(() => app.usePreference(key, fallback as never));

@@ -86,14 +86,27 @@ const listOf =
   (values: readonly PreferenceValue[]): Check =>
   (value) =>
     Array.isArray(value) && value.every((item) => values.includes(item));
+const wholeNumber =
+  (least: number, most: number): Check =>
+  (value) =>
+    Number.isInteger(value) && (value as number) >= least && (value as number) <= most;
 const flag = oneOf([true, false]);
+const texts: Check = (value) => Array.isArray(value) && value.every((item) => typeof item === 'string');
+/** A personal goal, up to the largest a team sets for its doors. */
+const goal = wholeNumber(0, 1000);
+const count = wholeNumber(0, Number.MAX_SAFE_INTEGER);
 
 /**
- * The keys whose value is one of a fixed set. A stored value outside it, as another build of the
- * app may have written, reads as the default, so no screen meets a value it has no label for.
+ * The keys whose value is one of a fixed set, a whole number in range or a list. A stored value
+ * outside it, as another build of the app or a hand in the browser's storage may have written,
+ * reads as the default, so no screen meets a value it has no label for, cannot show ("of abc
+ * doors") or count with. The other keys hold ids, which screens look up and pass over when unknown.
  */
-const FIXED_VALUES: { readonly [K in keyof FixedPreferenceTypes]?: Check } = {
+const SHAPES: { readonly [K in keyof FixedPreferenceTypes]?: Check } = {
+  dailyDoorGoal: goal,
   dailyGoals: listOf(DAILY_GOALS),
+  dailySavedGoal: goal,
+  dailyGospelGoal: goal,
   tourSeen: flag,
   appearance: oneOf(APPEARANCES),
   progressScope: oneOf(PROGRESS_SCOPES),
@@ -101,11 +114,20 @@ const FIXED_VALUES: { readonly [K in keyof FixedPreferenceTypes]?: Check } = {
   visitsView: oneOf(VISITS_VIEWS),
   followUpCalendar: flag,
   mapCardMinimized: flag,
+  notifiedAlerts: texts,
   guestTeam: oneOf([null, ...TEAM_KINDS.map((kind) => kind.value)]),
 };
 
+/** The shape of a key of the two families built at run time, by the text it starts with. */
+const FAMILY_SHAPES: readonly [prefix: string, check: Check][] = [
+  ['drive:', count],
+  ['route-skip:', texts],
+];
+
 function usable(key: string, value: PreferenceValue): boolean {
-  const check = (FIXED_VALUES as Readonly<Record<string, Check | undefined>>)[key];
+  const check =
+    (SHAPES as Readonly<Record<string, Check | undefined>>)[key] ??
+    FAMILY_SHAPES.find(([prefix]) => key.startsWith(prefix))?.[1];
   return check === undefined || check(value);
 }
 

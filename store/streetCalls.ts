@@ -1,10 +1,11 @@
 // Streets and their assignments, changed on the backend directly by the street editor
 // and the streets list; the callers update the store's streets after success.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { assignmentChanges, localDay, pathToEwkt, type GeoPoint, type StreetAssignment } from '../records';
+import { assignmentChanges, localDay, pathToEwkt, type GeoPoint, type StreetAssignment, type Streets } from '../records';
 import { adminProblem, refusedAs } from './adminCalls';
-import { answerOf, requireTouched, trimmedTo } from './callOutcome';
-import { ASSIGNMENT_COLUMNS, assignmentFromRow, type AssignmentRow } from './rowMapping';
+import { answerOf, requireTouched, trimmedTo, type CallError } from './callOutcome';
+import { ASSIGNMENT_COLUMNS, assignmentFromRow, streetsFromRows, type AssignmentRow } from './rowMapping';
+import { SupabaseRemote } from './supabaseRemote';
 
 export const CAPTAINS_IN_THEIR_ZONES = 'Route captains can only assign streets in the zones they captain.';
 export const STREET_REMOVAL_REFUSED = 'Only directors, and route captains in their zones, can remove a street.';
@@ -12,6 +13,20 @@ export const DROP_REFUSED = 'Only a street you took yourself can be dropped. Ask
 export const DONE_REFUSED = 'Only the people on this street, or its director, can mark it done.';
 /** The backend's own words when a member takes a street someone is already on. */
 export const STREET_TAKEN = 'Someone is already on this street. Pick another open street.';
+/** The backend's own words when a member takes back "done" on a street someone else is on now. */
+export const STREET_STAYS_DONE =
+  'Someone else is on this street now, so it stays done for you. Ask your director to change this one.';
+
+/** A refusal because someone else is on the street: the phone's copy of its assignments is behind. */
+export class SomeoneElseOnStreet extends Error {
+  override name = 'SomeoneElseOnStreet';
+}
+
+/** A failed take, done or not done, in the user's words. */
+function streetStepFailure(error: CallError): Error {
+  if (error.message === STREET_TAKEN || error.message === STREET_STAYS_DONE) return new SomeoneElseOnStreet(error.message);
+  return new Error(adminProblem(error));
+}
 
 const MAX_STREET_NAME = 100;
 const DUPLICATE_KEY = '23505';
@@ -86,7 +101,7 @@ export async function takeStreet(
 ): Promise<StreetAssignment> {
   const row = { church_id: churchId, turf_id: streetId, membership_id: membershipId, work_date: localDay(now) };
   const taken = await client.from('turf_assignments').insert(row).select(ASSIGNMENT_COLUMNS).single<AssignmentRow>();
-  if (taken.error) throw new Error(taken.error.message === STREET_TAKEN ? STREET_TAKEN : adminProblem(taken.error));
+  if (taken.error) throw streetStepFailure(taken.error);
   return assignmentFromRow(taken.data);
 }
 
@@ -105,9 +120,12 @@ export async function setStreetDone(
   now: Date = new Date(),
 ): Promise<void> {
   const completedAt = done ? now.toISOString() : null;
-  requireTouched(
-    await client.from('turf_assignments').update({ completed_at: completedAt }).eq('id', assignmentId).select('id'),
-    adminProblem,
-    DONE_REFUSED,
-  );
+  const changed = await client.from('turf_assignments').update({ completed_at: completedAt }).eq('id', assignmentId).select('id');
+  if (changed.error) throw streetStepFailure(changed.error);
+  requireTouched(changed, adminProblem, DONE_REFUSED);
+}
+
+/** The team's streets bundle as the backend holds it now, read as the sync reads it. */
+export async function fetchStreets(client: SupabaseClient, churchId: string): Promise<Streets> {
+  return streetsFromRows(await new SupabaseRemote(client).streets(churchId));
 }

@@ -4,8 +4,11 @@ import type { GeoPoint, StreetAssignment } from '../../records';
 import {
   deleteStreet,
   dropStreet,
+  fetchStreets,
   saveStreet,
   setStreetDone,
+  SomeoneElseOnStreet,
+  STREET_STAYS_DONE,
   takeStreet,
   type StreetDraft,
 } from '../../store/streetCalls';
@@ -223,5 +226,34 @@ describe('taking, dropping and finishing', () => {
     expect(Date.parse((await assignmentsOf(id))[0].completed_at!)).toBe(Date.parse('2026-03-08T15:00:00.000Z'));
     await setStreetDone(team.clients.knocker, taken.id, false);
     expect((await assignmentsOf(id))[0].completed_at).toBeNull();
+  });
+
+  it('a member cannot take back a street someone else is on now, while its captain still can', async () => {
+    const id = await newStreet();
+    const taken = await takeStreet(team.clients.knocker, team.churchId, id, team.memberships.knocker);
+    await setStreetDone(team.clients.knocker, taken.id, true);
+    const captains = await takeStreet(team.clients.captain, team.churchId, id, team.memberships.captain);
+    const refused = setStreetDone(team.clients.knocker, taken.id, false);
+    await expect(refused).rejects.toBeInstanceOf(SomeoneElseOnStreet);
+    await expect(refused).rejects.toThrow(STREET_STAYS_DONE);
+    expect((await assignmentsOf(id)).find((a) => a.id === taken.id)?.completed_at).not.toBeNull();
+    await setStreetDone(team.clients.captain, taken.id, false);
+    expect((await assignmentsOf(id)).map((a) => [a.id, a.completed_at]).sort()).toEqual(
+      [
+        [taken.id, null],
+        [captains.id, null],
+      ].sort(),
+    );
+  });
+});
+
+describe('fetchStreets', () => {
+  it('reads the team’s streets, assignments, members and captains as the backend holds them', async () => {
+    const id = await newStreet({ name: 'Fetched St', people: [team.memberships.knocker] });
+    const bundle = await fetchStreets(team.clients.knocker, team.churchId);
+    expect(bundle.streets).toContainEqual(expect.objectContaining({ id, name: 'Fetched St', zone_id: team.zones.ours, path: IN_OURS }));
+    expect(bundle.assignments.filter((a) => a.street_id === id)).toEqual(await assignmentsOf(id));
+    expect(bundle.members).toContainEqual({ id: team.memberships.knocker, user_id: team.userIds.knocker, role: 'knocker' });
+    expect(bundle.captains).toContainEqual({ zone_id: team.zones.ours, membership_id: team.memberships.captain });
   });
 });

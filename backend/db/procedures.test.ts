@@ -345,8 +345,8 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
   });
 
   describe('the buyer’s time to cancel', () => {
-    // Sales agreements canceled at a time, whose document gave a deadline, of a team in a time zone or none.
-    it.each<[string, string, string, string, string | null, boolean]>([
+    // Sales agreements canceled at a time, whose document gave a deadline (none: no cancel block), of a team in a time zone or none.
+    it.each<[string, string, unknown, string, string | null, boolean]>([
       ['ends with the third business day however late a deadline the phone wrote', '2025-07-03T17:00:00Z', '2099-12-31', '2025-07-09T04:59:00Z', CHICAGO, true],
       ['refuses a minute past that day’s midnight', '2025-07-03T17:00:00Z', '2099-12-31', '2025-07-09T05:01:00Z', CHICAGO, false],
       ['keeps an earlier deadline the document gave', '2025-07-03T17:00:00Z', '2025-07-07', '2025-07-08T17:00:00Z', CHICAGO, false],
@@ -356,7 +356,13 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       ['ends before the day after those', '2021-12-29T17:00:00Z', '2099-12-31', '2022-01-05T06:30:00Z', CHICAGO, false],
       ['skips Thanksgiving and the Sunday after', '2025-11-26T17:00:00Z', '2099-12-31', '2025-12-02T05:30:00Z', CHICAGO, true],
       ['skips an observed Juneteenth and the day itself', '2027-06-17T17:00:00Z', '2099-12-31', '2027-06-24T04:00:00Z', CHICAGO, true],
-      ['refuses a deadline that isn’t a day', '2025-07-03T17:00:00Z', 'soon', '2025-07-04T17:00:00Z', CHICAGO, false],
+      ['ends with the third business day for a document without a cancel block', '2025-07-03T17:00:00Z', undefined, '2025-07-09T04:59:00Z', CHICAGO, true],
+      ['refuses a minute past that day’s midnight without a cancel block', '2025-07-03T17:00:00Z', undefined, '2025-07-09T05:01:00Z', CHICAGO, false],
+      ['ends with the third business day for a deadline left empty', '2025-07-03T17:00:00Z', null, '2025-07-04T17:00:00Z', CHICAGO, true],
+      ['ends with the third business day for a deadline that isn’t a day', '2025-07-03T17:00:00Z', 'soon', '2025-07-04T17:00:00Z', CHICAGO, true],
+      ['ends with the third business day for a day the calendar lacks', '2025-07-03T17:00:00Z', '2025-02-30', '2025-07-08T17:00:00Z', CHICAGO, true],
+      ['ends with the third business day for a deadline written as a number', '2025-07-03T17:00:00Z', 20250708, '2025-07-08T17:00:00Z', CHICAGO, true],
+      ['refuses past the third business day for a garbled deadline', '2025-07-03T17:00:00Z', 'soon', '2025-07-09T05:01:00Z', CHICAGO, false],
     ])('%s', async (_name, signedAt, deadline, canceledAt, zone, within) => {
       const { churchId } = await createTeam(db, 'sales', -70, 40);
       await db.admin('update public.churches set time_zone = $2 where id = $1', [churchId, zone]);
@@ -364,7 +370,7 @@ describe.each(TEST_ENGINES)('procedures on %s', (engine) => {
       await db.admin(
         `insert into public.signed_forms (id, church_id, kind, document, signed_at, status, canceled_at, copy_token)
          values ($1, $2, 'sales_agreement', $3, $4, 'canceled', $5, $6)`,
-        [id, churchId, { v: 1, cancel: { deadline } }, signedAt, canceledAt, token()],
+        [id, churchId, deadline === undefined ? { v: 1 } : { v: 1, cancel: { deadline } }, signedAt, canceledAt, token()],
       );
       const [{ ok }] = await db.asService((query) =>
         query<{ ok: boolean }>('select public.canceled_within_deadline($1) as ok', [id]),

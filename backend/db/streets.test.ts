@@ -7,6 +7,7 @@ const EARLIER_ROUND = '2025-01-05T15:00:00.000Z';
 const IN_ZONE = 'SRID=4326;LINESTRING(-90.005 35, -89.995 35)';
 const IN_OTHER_ZONE = 'SRID=4326;LINESTRING(-89.985 35, -89.975 35)';
 const TAKEN = 'Someone is already on this street. Pick another open street.';
+const STAYS_DONE = 'Someone else is on this street now, so it stays done for you. Ask your director to change this one.';
 
 describe.each(TEST_ENGINES)('streets on %s', (engine) => {
   let db: TestDatabase;
@@ -65,6 +66,16 @@ describe.each(TEST_ENGINES)('streets on %s', (engine) => {
     return Object.fromEntries(Object.entries(ids).map(([name, id]) => [name, byId.get(id) ?? null]));
   }
 
+  type Zone = 'captained' | 'other';
+  type Held = 'nobody' | 'a finished round' | `the ${Role}`;
+  /** A street in the captained zone or another, with the open or done assignment given. */
+  async function heldStreet(zone: Zone, held: Held): Promise<string> {
+    const id = await turf(zone === 'captained' ? IN_ZONE : IN_OTHER_ZONE);
+    if (held.startsWith('the ')) await assignment(id, held.slice('the '.length) as Role, null);
+    if (held === 'a finished round') await assignment(id, 'captain', null, EARLIER_ROUND);
+    return id;
+  }
+
   describe('marked done', () => {
     it('completes every open assignment of the street, whatever its day, with the same time', async () => {
       const ids = await sharedStreet();
@@ -93,6 +104,14 @@ describe.each(TEST_ENGINES)('streets on %s', (engine) => {
       });
     });
 
+    it('taken back by a member, reopens what was completed with it', async () => {
+      const id = await turf(IN_OTHER_ZONE);
+      const ids = { knocker: await assignment(id, 'knocker', null), driver: await assignment(id, 'driver', null) };
+      await setDone('knocker', ids.knocker, true);
+      await setDone('knocker', ids.knocker, false);
+      expect(await completedAt(ids)).toEqual({ knocker: null, driver: null });
+    });
+
     it('done again, moves what was completed with it to the new time', async () => {
       const ids = await sharedStreet();
       await setDone('knocker', ids.today, true);
@@ -114,18 +133,8 @@ describe.each(TEST_ENGINES)('streets on %s', (engine) => {
       );
     const take = (role: Role, turfId: string) => db.as(team.users[role], (query) => insertOwn(query, role, turfId));
 
-    type Held = 'nobody' | 'the captain' | 'the knocker' | 'a finished round';
-    /** A street in the captained zone or another, with the open or done assignment given. */
-    async function heldStreet(zone: 'captained' | 'other', held: Held): Promise<string> {
-      const id = await turf(zone === 'captained' ? IN_ZONE : IN_OTHER_ZONE);
-      if (held === 'the captain') await assignment(id, 'captain', null);
-      if (held === 'the knocker') await assignment(id, 'knocker', null);
-      if (held === 'a finished round') await assignment(id, 'captain', null, EARLIER_ROUND);
-      return id;
-    }
-
     // Directors and the zone's captains hand out streets as before, themselves included.
-    it.each<[Role, 'captained' | 'other', Held, boolean]>([
+    it.each<[Role, Zone, Held, boolean]>([
       ['knocker', 'captained', 'nobody', true],
       ['knocker', 'captained', 'a finished round', true],
       ['knocker', 'captained', 'the captain', false],
@@ -144,25 +153,64 @@ describe.each(TEST_ENGINES)('streets on %s', (engine) => {
       }
     });
 
-    it('lets only the first of two members taking a street at once have it', async () => {
+    // The first change stays uncommitted while the take is asked for.
+    it.each<[string, (query: Query, id: string) => Promise<unknown>, boolean]>([
+      ['takes', (query, id) => insertOwn(query, 'knocker', id), false],
+      [
+        'takes back',
+        (query, id) => query('update public.turf_assignments set completed_at = null where turf_id = $1', [id]),
+        true,
+      ],
+    ])('lets only the first of a member who %s a street and another taking it at once have it', async (_name, first, done) => {
       const id = await turf(IN_OTHER_ZONE);
-      // The first take stays uncommitted while the second is asked for.
+      if (done) await assignment(id, 'knocker', null, EARLIER_ROUND);
       let commit!: () => void;
-      let inserted!: () => void;
-      const firstInserted = new Promise<void>((resolve) => (inserted = resolve));
-      const first = db.as(team.users.knocker, async (query) => {
-        const rows = await insertOwn(query, 'knocker', id);
-        inserted();
+      let changed!: () => void;
+      const firstChanged = new Promise<void>((resolve) => (changed = resolve));
+      const firstDone = db.as(team.users.knocker, async (query) => {
+        await first(query, id);
+        changed();
         await new Promise<void>((resolve) => (commit = resolve));
-        return rows;
       });
-      await firstInserted;
+      await firstChanged;
       const second = take('driver', id);
       await new Promise((resolve) => setTimeout(resolve, 200));
       commit();
-      await expect(first).resolves.toHaveLength(1);
+      await firstDone;
       await expect(second).rejects.toMatchObject({ code: '42501', message: TAKEN });
-      expect(await db.admin('select count(*)::int as n from public.turf_assignments where turf_id = $1', [id])).toEqual([{ n: 1 }]);
+      expect(await db.admin('select membership_id, completed_at from public.turf_assignments where turf_id = $1', [id])).toEqual([
+        { membership_id: team.memberships.knocker, completed_at: null },
+      ]);
+    });
+  });
+
+  describe('taken back', () => {
+    const reopen = (role: Role, assignmentId: string) =>
+      db.as(team.users[role], (query) =>
+        query('update public.turf_assignments set completed_at = null where id = $1 returning id', [assignmentId]),
+      );
+
+    // Whoever else is on it would be closed by the member's next Done; the member's own other day would not.
+    it.each<[Role, Zone, Held, boolean]>([
+      ['knocker', 'captained', 'nobody', true],
+      ['knocker', 'captained', 'a finished round', true],
+      ['knocker', 'captained', 'the knocker', true],
+      ['knocker', 'captained', 'the captain', false],
+      ['knocker', 'other', 'the driver', false],
+      ['driver', 'captained', 'the knocker', false],
+      ['captain', 'other', 'the knocker', false],
+      ['captain', 'captained', 'the knocker', true],
+      ['director', 'other', 'the knocker', true],
+    ])('a %s taking back their done assignment of a street in the %s zone that %s is on: %s', async (role, zone, held, allowed) => {
+      const id = await heldStreet(zone, held);
+      const own = await assignment(id, role, null, new Date().toISOString());
+      const attempt = reopen(role, own);
+      if (allowed) {
+        await expect(attempt).resolves.toHaveLength(1);
+      } else {
+        await expect(attempt).rejects.toMatchObject({ code: '42501', message: STAYS_DONE });
+      }
+      expect((await completedAt({ own })).own === null).toBe(allowed);
     });
   });
 });

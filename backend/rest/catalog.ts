@@ -30,6 +30,8 @@ export interface FunctionInput {
   name: string;
   type: string;
   hasDefault: boolean;
+  /** A PostGIS value, given as text. */
+  geometry: boolean;
 }
 
 export type FunctionResult =
@@ -41,6 +43,8 @@ export interface DbFunction {
   name: string;
   inputs: FunctionInput[];
   result: FunctionResult;
+  /** Declared stable or immutable: a call reads and changes nothing. */
+  reads: boolean;
 }
 
 export interface Catalog {
@@ -92,7 +96,7 @@ where con.contype = 'f' and rn.nspname = 'public' and fn.nspname = 'public'`;
 // Functions of the project itself: those an extension brings (PostGIS has
 // hundreds in public) are left out.
 const FUNCTIONS_SQL = `
-select p.proname as name, p.proretset as returns_set, p.pronargs as input_count, p.pronargdefaults as default_count,
+select p.proname as name, p.proretset as returns_set, p.provolatile <> 'v' as reads, p.pronargs as input_count, p.pronargdefaults as default_count,
   rt.typname as return_udt, rt.typrelid <> 0 as returns_relation,
   (select json_agg(json_build_object('name', coalesce(p.proargnames[x.i], ''),
                                      'type', format_type(x.t, null),
@@ -124,6 +128,7 @@ interface ForeignKeyRow {
 interface FunctionRow {
   name: string;
   returns_set: boolean;
+  reads: boolean;
   input_count: number;
   default_count: number;
   return_udt: string;
@@ -144,8 +149,14 @@ function functionOf(row: FunctionRow): DbFunction {
   else result = { kind: 'scalar', set: row.returns_set };
   return {
     name: row.name,
-    inputs: inputs.map((arg, index) => ({ name: arg.name, type: arg.type, hasDefault: index >= firstDefault })),
+    inputs: inputs.map((arg, index) => ({
+      name: arg.name,
+      type: arg.type,
+      hasDefault: index >= firstDefault,
+      geometry: GEOMETRY_TYPES.has(arg.udt),
+    })),
     result,
+    reads: row.reads,
   };
 }
 

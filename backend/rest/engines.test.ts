@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
 import { startTestBackend, type TestBackend } from '../testing/backend';
+import { NO_PERMISSION, NO_PERMISSION_TO_SEE } from './plainWords';
 import { TEST_ENGINES } from '../testing/engines';
 
 // longitude -87.625, latitude 41.875 in hexadecimal EWKB, SRID 4326.
@@ -74,6 +75,24 @@ describe.each(TEST_ENGINES)('the backend on %s', (engine) => {
       'parse error - invalid geometry',
     ],
     [
+      'a house filtered by hex with a character that isn’t one',
+      () => member.from('houses').select('id').eq('location', '0101ZZ'),
+      400,
+      'XX000',
+      'Invalid hex character (Z) encountered',
+    ],
+    [
+      'a house sent as GeoJSON without coordinates',
+      () =>
+        member
+          .from('houses')
+          .upsert({ id: randomUUID(), church_id: randomUUID(), location: { type: 'Point' } }, { onConflict: 'id', ignoreDuplicates: true })
+          .select('id'),
+      400,
+      'XX000',
+      'Unable to find \'coordinates\' in GeoJSON string',
+    ],
+    [
       'a contact of a house the team lacks',
       () =>
         member.rpc('save_house_contact', {
@@ -107,6 +126,23 @@ describe.each(TEST_ENGINES)('the backend on %s', (engine) => {
     ],
   ])('answers %s as the client’s mistake, with its code and message', async (_name, request, status, code, message) => {
     await expect(request()).resolves.toMatchObject({ status, error: { code, message } });
+  });
+
+  // What the member may not see is refused as a read; what they may not do, as a change.
+  it.each<[string, () => PromiseLike<{ status: number; error: { code: string; message: string } | null }>, string]>([
+    ['every column of the payments, the link’s token among them', () => member.from('payments').select('*'), NO_PERMISSION_TO_SEE],
+    [
+      'the check of a cancellation the payments function makes',
+      () => member.rpc('canceled_within_deadline', { p_form_id: randomUUID() }),
+      NO_PERMISSION_TO_SEE,
+    ],
+    [
+      'a payment stored as the payments function stores one',
+      () => member.rpc('add_payment', { p_payment: {}, p_limit_cents: 0, p_limit_since: '2026-01-01' }),
+      NO_PERMISSION,
+    ],
+  ])('refuses %s in words that say what was asked', async (_name, request, message) => {
+    await expect(request()).resolves.toMatchObject({ status: 403, error: { code: '42501', message } });
   });
 
   it('passes a procedure’s refusal through as a PostgREST error', async () => {

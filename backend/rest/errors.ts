@@ -171,30 +171,17 @@ export function raisedResponse(message: string, detail: string | undefined): Res
   );
 }
 
-// PostGIS reports text it can't read as a geometry under the internal-error code: that is the
-// client's input, not a fault of the server.
-const UNREADABLE_GEOMETRY = [
-  /^parse error - /,
-  /^geometry requires more points/,
-  /^geometry contains non-closed rings/,
-  /^WKB structure does not match expected size/,
-  /^Invalid hex string/,
-  /^Unknown geometry type/,
-  /^Invalid endian flag/,
-];
-
-function isUnreadableGeometry(error: { code: string; message: string }): boolean {
-  return error.code === 'XX000' && UNREADABLE_GEOMETRY.some((pattern) => pattern.test(error.message));
-}
-
-/** A database failure as the client sees it; anything else is an internal error. */
-export function toRestError(error: unknown, role: ApiRole): RestError {
+/**
+ * A database failure as the client sees it; anything else is an internal error. A geometry of
+ * the request that the database couldn't read is the client's mistake.
+ */
+export function toRestError(error: unknown, role: ApiRole, unreadableGeometry = false): RestError {
   if (error instanceof RestError) return error;
   // Like an expired token: the client refreshes, which fails too, and signs out.
   if (error instanceof SessionEnded) return tokenRefused('PGRST303', 'JWT session has ended');
   if (isDatabaseError(error)) {
     if (error.code === RAISED_AS_RESPONSE) return raisedResponse(error.message, error.detail);
-    return new RestError(isUnreadableGeometry(error) ? 400 : statusForSqlState(error.code, role), {
+    return new RestError(unreadableGeometry ? 400 : statusForSqlState(error.code, role), {
       code: error.code,
       message: error.message,
       details: error.detail || null,

@@ -79,3 +79,31 @@ language sql as $$
   insert into public.rt_places (id, team_id, label) values (p_id, p_team, 'Answered');
   select repeat('x', p_bytes)
 $$;
+
+-- Members read a key's label, never its secret.
+create table public.rt_keys (
+  id uuid primary key,
+  team_id uuid not null references public.rt_teams (id),
+  label text not null,
+  secret text not null
+);
+alter table public.rt_keys enable row level security;
+create policy rt_keys_read on public.rt_keys for select to authenticated
+  using (team_id in (select public.rt_my_teams()));
+revoke all on public.rt_keys from anon, authenticated;
+grant select (id, team_id, label) on public.rt_keys to authenticated;
+
+-- Only the service role asks these: one reads, one changes.
+create function public.rt_peek(p_team uuid) returns integer
+language sql stable as $$ select count(*)::int from public.rt_places where team_id = p_team $$;
+create function public.rt_touch(p_id uuid) returns void
+language sql as $$ update public.rt_places set rank = rank where id = p_id $$;
+revoke execute on function public.rt_peek(uuid), public.rt_touch(uuid) from public, anon, authenticated;
+
+-- A fault of PostGIS's own on a geometry it read: no spatial reference has that number.
+create function public.rt_moved(p_at geometry) returns text
+language sql stable set search_path = public, extensions as $$ select st_astext(st_transform(p_at, 99999)) $$;
+
+-- A fault in the words PostGIS gives a geometry it can't read.
+create function public.rt_fault() returns void
+language plpgsql as $$ begin raise exception using errcode = 'XX000', message = 'parse error - invalid geometry'; end $$;

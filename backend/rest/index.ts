@@ -6,6 +6,7 @@ import type { BackendContext, BackendService } from '../context';
 import type { ApiRole } from '../jwt';
 import { loadCatalog, type Catalog } from './catalog';
 import { RestError, invalidBody, toRestError, unknownTable } from './errors';
+import { isUnreadableGeometry } from './geometryInput';
 import { checkBodyDepth, checkResponseSize } from './limits';
 import { inPlainWords } from './plainWords';
 import type { Plan, RestRequest, RestResult } from './plan';
@@ -83,16 +84,28 @@ async function readBody(request: Request): Promise<unknown> {
   return body;
 }
 
-function plan(catalog: Catalog, target: Target, request: RestRequest): Plan {
+/** A request's work, with what its failures are told by. */
+interface Planned {
+  work: Plan;
+  /** It reads and changes nothing: a refusal is worded as one to see. */
+  reads: boolean;
+  /** The values it gives for geometries. */
+  geometry: unknown[];
+}
+
+const readsTable = (method: string): boolean => method === 'GET' || method === 'HEAD';
+
+function plan(catalog: Catalog, target: Target, request: RestRequest): Planned {
   const builder = new Builder(catalog);
   if (target.kind === 'function') {
     const keys = Object.keys(argumentsOf(request.body));
     const fn = chooseFunction(target.name, catalog.functions.get(target.name) ?? [], keys);
-    return planCall(builder, fn, request);
+    return { work: planCall(builder, fn, request), reads: fn.reads, geometry: builder.geometryInputs };
   }
   const relation = catalog.relations.get(target.name);
   if (!relation) throw unknownTable(target.name, null);
-  return planTableRequest(builder, relation, request);
+  const work = planTableRequest(builder, relation, request);
+  return { work, reads: readsTable(request.method), geometry: builder.geometryInputs };
 }
 
 function response(result: RestResult, single: boolean): Response {
@@ -149,7 +162,7 @@ export function createRestService(ctx: BackendContext): BackendService {
     return reloading;
   }
 
-  async function planned(target: Target, request: RestRequest): Promise<Plan> {
+  async function planFor(target: Target, request: RestRequest): Promise<Planned> {
     try {
       return plan(await currentCatalog(), target, request);
     } catch (error) {
@@ -163,6 +176,7 @@ export function createRestService(ctx: BackendContext): BackendService {
       const url = new URL(request.url);
       if (!url.pathname.startsWith(PREFIX)) return null;
       let role: ApiRole = 'anon';
+      let planned: Planned | null = null;
       try {
         const caller = await requestCaller(request.headers, config);
         role = caller.role;
@@ -180,7 +194,8 @@ export function createRestService(ctx: BackendContext): BackendService {
           single,
           body: await readBody(request),
         };
-        const work = await planned(targetOf(url.pathname), restRequest);
+        planned = await planFor(targetOf(url.pathname), restRequest);
+        const { work } = planned;
         const result = await engine.asCaller(caller, async (tx) => {
           const answer = await work(tx);
           // Thrown inside the transaction, so a write whose answer is refused is rolled back.
@@ -189,7 +204,9 @@ export function createRestService(ctx: BackendContext): BackendService {
         });
         return response(result, single);
       } catch (error) {
-        const failure = await inPlainWords(toRestError(error, role), error, role, engine);
+        const unreadable = await isUnreadableGeometry(engine, error, planned?.geometry ?? []);
+        const asker = { role, reads: planned?.reads ?? readsTable(request.method) };
+        const failure = await inPlainWords(toRestError(error, role, unreadable), error, asker, engine);
         if (failure.status >= 500) log.error(`${request.method} ${url.pathname} failed:`, error);
         return errorResponse(failure);
       }

@@ -7,6 +7,7 @@ import type { ApiRole } from '../jwt';
 import { RestError } from './errors';
 
 export const NO_PERMISSION = 'You don’t have permission to make this change.';
+export const NO_PERMISSION_TO_SEE = 'You don’t have permission to see this.';
 export const SIGN_IN_FIRST = 'Sign in first.';
 export const MISSING_REFERENCE = 'Something this change refers to isn’t on the team’s list yet.';
 export const ALREADY_SAVED = 'That’s already on the team’s list.';
@@ -45,10 +46,17 @@ async function checkedColumns(db: Queryable, fields: ConstraintFields): Promise<
   }
 }
 
-async function plainSentence(error: DatabaseError & ConstraintFields, role: ApiRole, db: Queryable): Promise<string | null> {
+/** Who asked, and whether the request only reads, as its refusals are worded. */
+export interface Asker {
+  role: ApiRole;
+  reads: boolean;
+}
+
+async function plainSentence(error: DatabaseError & ConstraintFields, asker: Asker, db: Queryable): Promise<string | null> {
   const { code, message } = error;
   if (code === '42501' && /row-level security|^permission denied for /.test(message)) {
-    return role === 'anon' ? SIGN_IN_FIRST : NO_PERMISSION;
+    if (asker.role === 'anon') return SIGN_IN_FIRST;
+    return asker.reads ? NO_PERMISSION_TO_SEE : NO_PERMISSION;
   }
   if (code === '23503' && message.includes('violates foreign key constraint')) return MISSING_REFERENCE;
   if (code === '23505' && message.includes('violates unique constraint')) return ALREADY_SAVED;
@@ -64,9 +72,9 @@ async function plainSentence(error: DatabaseError & ConstraintFields, role: ApiR
 }
 
 /** The failure with a database text of its cause said in plain words; status, code, details and hint stay. */
-export async function inPlainWords(failure: RestError, cause: unknown, role: ApiRole, db: Queryable): Promise<RestError> {
+export async function inPlainWords(failure: RestError, cause: unknown, asker: Asker, db: Queryable): Promise<RestError> {
   if (!isDatabaseError(cause)) return failure;
-  const sentence = await plainSentence(cause, role, db);
+  const sentence = await plainSentence(cause, asker, db);
   if (sentence === null) return failure;
   return new RestError(
     failure.status,

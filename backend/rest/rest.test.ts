@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { signJwt } from '../jwt';
 import { MAX_BODY_BYTES } from '../server';
-import { ALREADY_SAVED, MISSING_REFERENCE, NO_PERMISSION, SIGN_IN_FIRST } from './plainWords';
+import { ALREADY_SAVED, MISSING_REFERENCE, NO_PERMISSION, NO_PERMISSION_TO_SEE, SIGN_IN_FIRST } from './plainWords';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
 import { TEST_ENGINES } from '../testing/engines';
 
@@ -448,13 +448,53 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
     });
 
     it.each([
-      ['a filter', 'rt_places?location=eq.POINT(x)', undefined],
-      ['a written row', 'rt_places', JSON.stringify({ id: randomUUID(), team_id: TEAM_A, location: 'SRID=4326;LINESTRING(1 1)' })],
-    ])('answers a geometry it can’t read in %s as the client’s fault, with its code and message', async (_name, path, body) => {
+      ['a member reading a column it may not read', () => asAlice.from('rt_keys').select('*'), NO_PERMISSION_TO_SEE],
+      ['a member filtering by such a column', () => asAlice.from('rt_keys').select('id').eq('secret', 'x'), NO_PERMISSION_TO_SEE],
+      ['a member embedding such a column', () => asAlice.from('rt_teams').select('id, rt_keys(*)'), NO_PERMISSION_TO_SEE],
+      ['a member calling a procedure that only reads', () => asAlice.rpc('rt_peek', { p_team: TEAM_A }), NO_PERMISSION_TO_SEE],
+      ['a member calling a procedure that changes', () => asAlice.rpc('rt_touch', { p_id: BRAVO }), NO_PERMISSION],
+      ['a visitor calling a procedure that only reads', () => backend.anon().rpc('rt_peek', { p_team: TEAM_A }), SIGN_IN_FIRST],
+    ])('words a refused privilege of %s as what it asked for', async (name, request, message) => {
+      const status = name.startsWith('a visitor') ? 401 : 403;
+      expect(await request()).toMatchObject({ status, error: { code: '42501', message } });
+    });
+
+    // The forms PostGIS reads a geometry in, each broken, given as a filter's value and as a written row's.
+    const UNREADABLE: [string, unknown][] = [
+      ['hex with a character that isn’t one', '0101ZZ'],
+      ['hex cut short', '0101000020E6100000'],
+      ['WKB with an unknown byte order', '0201000000'],
+      ['WKT it can’t parse', 'POINT(x)'],
+      ['EWKT whose SRID isn’t a number', 'SRID=x;POINT(1 2)'],
+      ['a line of one point', 'SRID=4326;LINESTRING(1 1)'],
+      ['a ring that isn’t closed', 'POLYGON((0 0, 1 1, 1 0, 0 1))'],
+      ['GeoJSON without coordinates', { type: 'Point' }],
+      ['GeoJSON of an unknown type', { type: 'Spot', coordinates: [1, 2] }],
+      ['GeoJSON text that isn’t JSON', '{"type": "Point", '],
+      ['GML', '<gml:Point><gml:coordinates>1,2</gml:coordinates></gml:Point>'],
+      ['KML', '<kml:Point><kml:coordinates>1,2</kml:coordinates></kml:Point>'],
+    ];
+    it.each(
+      UNREADABLE.flatMap(([form, value]) => {
+        const text = typeof value === 'string' ? value : JSON.stringify(value);
+        return [
+          [`${form} in a filter`, `rt_places?location=eq.${encodeURIComponent(text)}`, undefined],
+          [`${form} in a written row`, 'rt_places', JSON.stringify({ id: randomUUID(), team_id: TEAM_A, location: value })],
+        ];
+      }),
+    )('answers %s as the client’s fault, with its code and message', async (_name, path, body) => {
       const before = await placeCount();
       const response = await raw(path, body ? { method: 'POST', body, headers: { 'content-type': 'application/json' } } : {});
-      expect(response).toMatchObject({ status: 400, body: { code: 'XX000', message: expect.stringMatching(/geometry/) } });
+      expect(response).toMatchObject({ status: 400, body: { code: 'XX000', message: expect.stringMatching(/\w/) } });
       expect(await placeCount()).toBe(before);
+    });
+
+    it.each([
+      ['a geometry it can’t read as a procedure’s argument', 'rt_moved', { p_at: '0101ZZ' }, 400],
+      ['a fault of PostGIS with the geometry it read', 'rt_moved', { p_at: 'SRID=4326;POINT(1 2)' }, 500],
+      ['a fault in the words of an unreadable geometry, with none given', 'rt_fault', {}, 500],
+    ])('answers %s with its status', async (_name, fn, args, status) => {
+      expect(await asAlice.rpc(fn, args)).toMatchObject({ status, error: { code: 'XX000' } });
     });
 
     it.each([

@@ -25,12 +25,19 @@ export function relationRef(relation: Relation): string {
 /** What one statement is built with: the catalog, its parameters and a counter for table aliases. */
 export class Builder {
   readonly params = new SqlParams();
+  /** The values of the request the statement reads as geometry. */
+  readonly geometryInputs: unknown[] = [];
   private aliases = 0;
 
   constructor(readonly catalog: Catalog) {}
 
   alias(): string {
     return `"_t${this.aliases++}"`;
+  }
+
+  /** Notes a value of the request given for a geometry; none (null) is read as none. */
+  readsGeometry(value: unknown): void {
+    if (value !== null && value !== undefined) this.geometryInputs.push(value);
   }
 }
 
@@ -123,7 +130,11 @@ function condition(builder: Builder, relation: Relation, alias: string, filter: 
     const joined = `(${items.join(filter.join === 'and' ? ' and ' : ' or ')})`;
     return filter.negated ? `not ${joined}` : joined;
   }
-  const ref = `${alias}.${quoteName(requireColumn(relation, filter.column).name)}`;
+  const col = requireColumn(relation, filter.column);
+  const ref = `${alias}.${quoteName(col.name)}`;
+  if (col.geometry && filter.operator !== 'is') {
+    for (const value of filter.operator === 'in' ? filter.value : [filter.value]) builder.readsGeometry(value);
+  }
   let sql: string;
   if (filter.operator === 'in') {
     sql = filter.value.length === 0 ? 'false' : `${ref} in (${filter.value.map((v) => builder.params.add(v)).join(', ')})`;

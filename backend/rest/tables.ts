@@ -92,9 +92,12 @@ function noWrite(request: RestRequest, status: number): Plan {
   return async () => result;
 }
 
-function writtenColumns(relation: Relation, names: string[]): string[] {
+/** The columns a body writes, each in the relation; the rows' values of geometry columns are noted. */
+function writtenColumns(builder: Builder, relation: Relation, names: string[], rows: JsonObject[]): string[] {
   for (const name of names) {
-    if (!relation.columns.some((col) => col.name === name)) throw unknownBodyColumn(relation.name, name);
+    const col = relation.columns.find((candidate) => candidate.name === name);
+    if (!col) throw unknownBodyColumn(relation.name, name);
+    if (col.geometry) for (const row of rows) builder.readsGeometry(row[name]);
   }
   return names;
 }
@@ -110,7 +113,7 @@ function planInsert(builder: Builder, relation: Relation, request: RestRequest):
   const rows = Array.isArray(body) ? body : [body];
   if (body === undefined || !rows.every(isObject)) throw invalidBody('Expected an object or a list of objects');
   checkWriteRows(rows.length);
-  const columns = writtenColumns(relation, query.columns ?? keysOf(rows)).map(quoteName);
+  const columns = writtenColumns(builder, relation, query.columns ?? keysOf(rows), rows).map(quoteName);
   if (rows.length === 0) return noWrite(request, 201);
   const alias = builder.alias();
   const ref = relationRef(relation);
@@ -142,7 +145,7 @@ function planUpdate(builder: Builder, relation: Relation, request: RestRequest):
   const { body } = request;
   if (!isObject(body)) throw invalidBody('Expected one object of the columns to change');
   requireFilters(request, 'UPDATE');
-  const columns = writtenColumns(relation, Object.keys(body)).map(quoteName);
+  const columns = writtenColumns(builder, relation, Object.keys(body), [body]).map(quoteName);
   const alias = builder.alias();
   const where = whereClause(builder, relation, alias, request.query.filters);
   if (columns.length === 0) return noWrite(request, 200);

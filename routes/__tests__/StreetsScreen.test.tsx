@@ -9,6 +9,7 @@ import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__
 import { churchRow } from '../../store/__fixtures__/rows';
 import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { StreetRows } from '../../store/rowMapping';
+import { STREET_STAYS_DONE, STREET_TAKEN } from '../../store/streetCalls';
 import { assignmentRow, at, dayFromToday, memberRow, streetRow } from '../__fixtures__/streetRows';
 import { StreetsScreen } from '../StreetsScreen';
 
@@ -182,6 +183,27 @@ describe('your streets', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(refusal);
     expect(store.getStreets().assignments).toEqual([expect.objectContaining({ id: 'a1', completed_at: null })]);
     expect(button('Done').props.accessibilityState.disabled).toBe(false);
+  });
+
+  // Bo got on the street on the backend after this phone's last sync.
+  it.each([
+    ['taking it', 'Take it', STREET_TAKEN, []],
+    ['taking back its done', 'Not done after all', STREET_STAYS_DONE, [assignmentRow('a1', 's1', 'm-c1', { completed_at: new Date().toISOString() })]],
+  ])('after %s is refused, shows who is on the street without a sync', async (_name, name, refusal, mine) => {
+    const team = teamWith({ streets: [streetRow('s1', 'Elm St')], assignments: mine });
+    const { store } = await openStreetsScreen(team);
+    team.remote.lists.streets.assignments = [...mine, assignmentRow('a2', 's1', 'm2', { assigned_by: 'u2' })];
+    team.refuse('turf_assignments', { code: '42501', message: refusal });
+    const syncs = team.remote.count('pull');
+    await press(button(name));
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    expect(store.getStreets().assignments).toEqual([
+      ...mine.map((row) => expect.objectContaining({ id: row.id, completed_at: expect.any(String) })),
+      expect.objectContaining({ id: 'a2', membership_id: 'm2', completed_at: null }),
+    ]);
+    expect(openRows()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Take it' })).toBeNull();
+    expect(team.remote.count('pull')).toBe(syncs);
   });
 
   it('shows a street on the map and gives driving directions to its start, or to its name', async () => {

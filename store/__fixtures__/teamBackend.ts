@@ -6,7 +6,7 @@ import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { KIND_FOR, type PaymentPurposeValue } from '../../records';
 import type { CallError } from '../callOutcome';
-import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, ZoneRow } from '../rowMapping';
+import type { AssignmentRow, ChurchRow, KnockRouteRow, SignedFormArgs, StopRow, StreetRow, StreetRows, ZoneRow } from '../rowMapping';
 import { FakeRemote } from '../syncEngineFakeRemote';
 
 type Row = Record<string, unknown>;
@@ -34,6 +34,14 @@ export interface TeamPaymentsRow {
 
 /** Tables read by the payments screens, answered from the payment rows the backend keeps. */
 const PAYMENT_TABLES = new Set(['team_payments', 'payments', 'signed_forms']);
+
+/** The tables of the streets bundle, read whole from the rows the sync reads. */
+const STREET_TABLES: Record<string, keyof StreetRows> = {
+  turfs: 'streets',
+  turf_assignments: 'assignments',
+  memberships: 'members',
+  zone_captains: 'captains',
+};
 
 const STAMP = '2026-03-08T15:00:00+00:00';
 
@@ -110,6 +118,19 @@ class Query implements PromiseLike<Reply> {
 
   /** Rows come back in the order the backend keeps them in. */
   order(): this {
+    return this;
+  }
+
+  // The one team's streets come back whole, archived or not, in one page.
+  not(): this {
+    return this;
+  }
+
+  is(): this {
+    return this;
+  }
+
+  range(): this {
     return this;
   }
 
@@ -212,6 +233,8 @@ export class TeamBackend {
 
   answer(request: Request): Reply {
     if (request.op === 'select' && PAYMENT_TABLES.has(request.table)) return this.paymentRead(request);
+    const streetPart = STREET_TABLES[request.table];
+    if (request.op === 'select' && streetPart) return { data: [...(this.remote.lists.streets[streetPart] ?? [])] as unknown as Row[], error: null };
     const answer = this.written(request);
     if (!request.single || answer.error) return answer;
     const [row] = answer.data ?? [];
