@@ -1,10 +1,9 @@
 import { describeInBrowser, useApp } from './app';
-import { backendAppointmentStatus, backendVisitCount, salesDoor } from './housePageSteps';
+import { backendAppointmentStatus, backendVisitCount, openHousePage, salesDoor } from './housePageSteps';
 import { signedAgreement } from './paymentSteps';
 import { newMember, openPath, press, signInAs, startTeam } from './teamSteps';
-import { search, SEARCH } from './visitsSteps';
 import { placeOf } from './pageMeasures';
-import { button, openAsNewcomer, openTab, pathname, screenshot } from './welcomeSteps';
+import { button, openAsNewcomer, pathname, screenshot } from './welcomeSteps';
 
 describeInBrowser('the house page and the appointment screen', () => {
   const app = useApp();
@@ -16,15 +15,9 @@ describeInBrowser('the house page and the appointment screen', () => {
 
     const page = await openAsNewcomer(app);
     await signInAs(page, director);
-    await openTab(page, 'Visits');
-    await page.getByRole('textbox', { name: SEARCH }).waitFor();
-    await search(page, 'maple');
-    const row = page.getByRole('button', { name: new RegExp(`^${door.address} Contact · 1 visit · by you `) });
-    await row.waitFor();
-    await press(row);
+    await openHousePage(page, door);
 
     // The house page: titled with the address, the phone dialled by its digits, the appointment listed.
-    await page.waitForURL(new RegExp(`/visits/${door.houseId}$`));
     await page.getByRole('heading', { name: door.address }).waitFor();
     await page.getByText('(573) 555-0142 · No email').waitFor();
     expect(await button(page, 'Call').isEnabled()).toBe(true);

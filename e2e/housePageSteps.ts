@@ -1,7 +1,11 @@
 // What the house page browser test sets up through the backend: one door of a sales team with a
 // phone, a visit and an appointment tomorrow; and what it reads back from the backend.
+import type { Page } from 'playwright-core';
+
 import { eventually } from './visitSteps';
-import type { Member } from './teamSteps';
+import { press, type Member } from './teamSteps';
+import { search, SEARCH } from './visitsSteps';
+import { openTab } from './welcomeSteps';
 
 export interface SalesDoor {
   houseId: string;
@@ -75,6 +79,17 @@ export async function salesDoor(director: Member, churchId: string): Promise<Sal
     'appointment',
   );
   return { houseId, appointmentId, address: '418 Maple Avenue' };
+}
+
+/** Finds the door in the Visits list, where the director's visit of yesterday shows, and opens its page. */
+export async function openHousePage(page: Page, door: SalesDoor): Promise<void> {
+  await openTab(page, 'Visits');
+  await page.getByRole('textbox', { name: SEARCH }).waitFor();
+  await search(page, 'maple');
+  const row = page.getByRole('button', { name: new RegExp(`^${door.address} Contact · 1 visit · by you `) });
+  await row.waitFor();
+  await press(row);
+  await page.waitForURL(new RegExp(`/visits/${door.houseId}$`));
 }
 
 /** The house's visits at the backend, once there are as many as expected. */

@@ -109,4 +109,33 @@ describeInBrowser('recording a visit', () => {
     await heading.waitFor({ state: 'detached' });
     expect(await pinColours(page)).toEqual([rgb(STATUS_COLORS.not_visited)]);
   });
+
+  it('asks the browser to prompt before a reload throws a typed visit away, and lets an empty sheet go', async () => {
+    const { director } = await teamOfTwo(app, 'Millbrook Outreach', 'outreach');
+    const page = await mapOf(app, director);
+    const place = await addHouseInTheMiddle(page);
+    const prompts: string[] = [];
+    page.on('dialog', (shown) => {
+      prompts.push(shown.type());
+      void shown.dismiss();
+    });
+
+    await button(page, 'Record visit').click();
+    await button(page, 'Contact').click();
+    const notes = page.getByRole('textbox', { name: 'Notes' });
+    await notes.fill('Asked for a Spanish Bible');
+    // Staying on the page keeps the sheet as it was.
+    await page.evaluate(() => window.location.reload());
+    expect(prompts).toEqual(['beforeunload']);
+    expect(await notes.inputValue()).toBe('Asked for a Spanish Bible');
+    await page.getByRole('button', { name: 'Contact', exact: true, pressed: true }).waitFor();
+
+    await button(page, 'Cancel').click();
+    await answerDialog(page, 'Discard this visit?', 'Discard');
+    await button(page, 'Record visit').click();
+    await page.getByRole('heading', { name: place }).waitFor();
+    await page.reload();
+    await page.getByText('Select a house').waitFor();
+    expect(prompts).toEqual(['beforeunload']);
+  });
 });

@@ -354,8 +354,11 @@ describe('closing', () => {
     expect(alerts.last()).toEqual([
       'Leave without signing?',
       'What’s filled in won’t be saved.',
-      [{ text: 'Keep going', style: 'cancel' }, expect.objectContaining({ text: 'Leave', style: 'destructive' })],
+      [expect.objectContaining({ text: 'Keep going', style: 'cancel' }), expect.objectContaining({ text: 'Leave', style: 'destructive' })],
     ]);
+    // A second request while the question shows asks nothing more.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(alerts.alert).toHaveBeenCalledTimes(1);
     alerts.press('Keep going');
     expect(onClose).not.toHaveBeenCalled();
 

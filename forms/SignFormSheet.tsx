@@ -28,6 +28,7 @@ import {
   type Stroke,
 } from '../records';
 import { messageOf } from '../shell/errorMessage';
+import { useLeaveQuestion } from '../shell/leaveQuestion';
 import { DOCUMENT_CHANGED } from '../store/localStore';
 import { StoreError } from '../store/storeError';
 import { dialogTitled, scrollsByKeyboard } from '../shell/browserNames';
@@ -50,6 +51,12 @@ type SigningStage = 'fill' | 'sign' | 'done';
 
 const CONSENT_FIRST = 'The signer needs to agree to sign electronically first.';
 const SIGN_IN_BOX = 'Sign in the box.';
+const LEAVE_UNSIGNED = {
+  title: 'Leave without signing?',
+  message: 'What’s filled in won’t be saved.',
+  stay: 'Keep going',
+  leave: 'Leave',
+};
 
 interface SignFormSheetProps {
   kind: FormKind;
@@ -123,16 +130,7 @@ export function SignFormSheet({ kind, house, stop, onSigned, onClose }: SignForm
 
   const setValue = (key: string, value: FormValue) => setValues((current) => ({ ...current, [key]: value }));
 
-  const close = () => {
-    if (stage === 'done' || unavailable !== null) {
-      onClose();
-      return;
-    }
-    showAlert('Leave without signing?', 'What’s filled in won’t be saved.', [
-      { text: 'Keep going', style: 'cancel' },
-      { text: 'Leave', style: 'destructive', onPress: onClose },
-    ]);
-  };
+  const close = useLeaveQuestion(stage !== 'done' && unavailable === null, LEAVE_UNSIGNED, onClose);
 
   const review = () => {
     const problem = draftProblem(draft, fields);

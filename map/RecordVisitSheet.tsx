@@ -35,6 +35,7 @@ import { SignFormSheet } from '../forms/SignFormSheet';
 import { Chip, MultiChoice, SingleChoice } from '../shell/choices';
 import { messageOf } from '../shell/errorMessage';
 import { scheduleReminderNow } from '../shell/FollowUpReminders';
+import { useLeaveQuestion } from '../shell/leaveQuestion';
 import { PREFERENCE_KEYS, usePreference } from '../shell/preferences';
 import { allowReminders } from '../shell/reminderChannel';
 import { useChurchSettings, useHistoryByHouse, useStore, useTeamKind } from '../shell/storeHooks';
@@ -53,6 +54,8 @@ export const SIGNING_DELAY_MS = 600;
 
 const NOTIFICATIONS_OFF =
   'Notifications are off for Doorstead, so this phone can’t remind you. Turn them on in the phone’s Settings. The follow-up still shows its time in Visits.';
+
+const DISCARD_VISIT = { title: 'Discard this visit?', stay: 'Keep editing', leave: 'Discard' };
 
 const BOOKING_LEFT = 'The visit is saved, but the appointment isn’t. Save tries the appointment again.';
 
@@ -111,7 +114,6 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
   const [signing, setSigning] = useState<{ kind: FormKind; finish: () => void } | null>(null);
   const [visitSaved, setVisitSaved] = useState(false);
   const steps = useRef<SaveSteps>({ visit: null, booked: null });
-  const asking = useRef(false);
 
   const visits = history.visitsFor(house.id);
   const events = history.eventsFor(house.id);
@@ -146,24 +148,9 @@ export function RecordVisitSheet({ house, onClose, onSaved }: RecordVisitSheetPr
     JSON.stringify(appointment) !== JSON.stringify(firstAppointment) ||
     pickedForm !== null;
 
-  // Cancel and the system back action. Once Save is pressed the visit goes to the store, so
-  // leaving then loses nothing of it. A second request while the question shows asks nothing more.
-  const close = () => {
-    if (asking.current) return;
-    if (!entered || saving || visitSaved) {
-      onClose();
-      return;
-    }
-    asking.current = true;
-    const answered = (then?: () => void) => () => {
-      asking.current = false;
-      then?.();
-    };
-    showAlert('Discard this visit?', undefined, [
-      { text: 'Keep editing', style: 'cancel', onPress: answered() },
-      { text: 'Discard', style: 'destructive', onPress: answered(onClose) },
-    ]);
-  };
+  // Cancel, the system back action and the browser's Back. Once Save is pressed the visit goes to
+  // the store, so leaving then loses nothing of it.
+  const close = useLeaveQuestion(entered && !saving && !visitSaved, DISCARD_VISIT, onClose);
 
   const visitInput = (choice: OutcomeChoice): VisitInput => ({
     outcome: choice.outcome,

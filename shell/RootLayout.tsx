@@ -20,6 +20,7 @@ import { useEffect } from 'react';
 
 import { AlertHost } from '../platform/alert';
 import { keepFocusInPage } from '../platform/keyboardFocus';
+import { heedLeaving } from '../platform/leavingPage';
 import { setPlaceholderLook } from '../platform/placeholderLook';
 import { pressWithSpace } from '../platform/spacePresses';
 import { clearOldCopies } from '../store/copyFiles';
@@ -38,9 +39,12 @@ export function RootLayout() {
     setPlaceholderLook();
     const stopSpace = pressWithSpace();
     const stopKeeping = keepFocusInPage();
+    // The layout's effects run before the router's, which must hear Back after the open sheets.
+    const stopHeeding = heedLeaving();
     return () => {
       stopSpace();
       stopKeeping();
+      stopHeeding();
     };
   }, []);
   const dark = useIsDark();
