@@ -18,7 +18,7 @@ begin
     return new;
   end if;
   perform pg_advisory_xact_lock(hashtextextended('street ' || new.turf_id, 0));
-  -- Of the street's open assignments, someone else's and none of the caller's (none open: null, so on).
+  -- Someone else's open assignment and none of the caller's; with none open at all, null: it passes.
   if (
     select bool_or(a.membership_id not in (select app.my_memberships()))
       and not bool_or(a.membership_id in (select app.my_memberships()))
