@@ -64,6 +64,8 @@ export interface DatabaseError extends Error {
   code: string;
   detail?: string;
   hint?: string;
+  /** The server's function that raised it, such as "exec_stmt_raise" for a RAISE statement. */
+  routine?: string;
 }
 
 /** A failure the database reported (with its SQLSTATE), not one of the connection. */

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
 import { clickMap, waitForMapToSettle } from './adminSteps';
 import { describeInBrowser, useApp } from './app';
@@ -27,6 +29,28 @@ describeInBrowser('streets', () => {
       { latitude: 38.548, longitude: -92.248 },
     ]);
   });
+
+  /** A phone of the member on the streets list, once the street's row shows the button. */
+  async function streetsPhone(member: Member, street: string, control: string): Promise<Page> {
+    const phone = await openAsNewcomer(app);
+    await signInAs(phone, member);
+    await openPath(phone, app, '/more/streets');
+    await rowButton(phone, street, control).waitFor();
+    return phone;
+  }
+
+  /** On the backend the knocker's assignment of the street is done, and the captain's, made after it, still open. */
+  async function expectDoneForKnockerOnlyOn(streetId: string): Promise<void> {
+    const { data: on } = await director.client
+      .from('turf_assignments')
+      .select('membership_id, completed_at')
+      .eq('turf_id', streetId)
+      .order('created_at');
+    expect(on).toEqual([
+      { membership_id: await membershipOf(director, churchId, knocker), completed_at: expect.any(String) },
+      { membership_id: await membershipOf(director, churchId, captain), completed_at: null },
+    ]);
+  }
 
   it('a captain draws a street for a member, who takes another, shows theirs on the map and marks it done', async () => {
     const page = await openAsNewcomer(app);
@@ -87,15 +111,8 @@ describeInBrowser('streets', () => {
       { latitude: 38.552, longitude: -92.248 },
     ]);
     // Both phones list the street as open before either takes it.
-    const phones = [];
-    for (const member of [knocker, neighbour]) {
-      const phone = await openAsNewcomer(app);
-      await signInAs(phone, member);
-      await openPath(phone, app, '/more/streets');
-      await rowButton(phone, 'Birch St', 'Take it').waitFor();
-      phones.push(phone);
-    }
-    const [first, late] = phones;
+    const first = await streetsPhone(knocker, 'Birch St', 'Take it');
+    const late = await streetsPhone(neighbour, 'Birch St', 'Take it');
     await press(rowButton(first, 'Birch St', 'Take it'));
     await rowButton(first, 'Birch St', 'Done').waitFor();
 
@@ -129,15 +146,31 @@ describeInBrowser('streets', () => {
       .getByText('Someone else is on this street now, so it stays done for you. Ask your director to change this one.', { exact: true })
       .waitFor();
     await phone.getByText('✓ Cedar St', { exact: true }).waitFor();
-    const { data: on } = await director.client
-      .from('turf_assignments')
-      .select('membership_id, completed_at')
-      .eq('turf_id', streetId)
-      .order('created_at');
-    expect(on).toEqual([
-      { membership_id: await membershipOf(director, churchId, knocker), completed_at: expect.any(String) },
-      { membership_id: await membershipOf(director, churchId, captain), completed_at: null },
-    ]);
+    await expectDoneForKnockerOnlyOn(streetId);
     await screenshot(phone, 'street-stays-done');
+  });
+
+  it('a member’s Done from a second phone, after the first marked the street done and a captain got on it, leaves the captain on it', async () => {
+    const streetId = await openStreet(director, churchId, 'Dogwood St', [
+      { latitude: 38.546, longitude: -92.252 },
+      { latitude: 38.546, longitude: -92.248 },
+    ]);
+    await assignStreet(director, churchId, streetId, await membershipOf(director, churchId, knocker));
+    // Both of the member's phones list the street as theirs and open.
+    const first = await streetsPhone(knocker, 'Dogwood St', 'Done');
+    const second = await streetsPhone(knocker, 'Dogwood St', 'Done');
+
+    await press(rowButton(first, 'Dogwood St', 'Done'));
+    await first.getByText('✓ Dogwood St', { exact: true }).waitFor();
+    // Meanwhile the zone's captain gets on the street.
+    await assignStreet(captain, churchId, streetId, await membershipOf(director, churchId, captain));
+
+    await press(rowButton(second, 'Dogwood St', 'Done'));
+    await second.getByText('This street is already done for you, and someone else is on it now.', { exact: true }).waitFor();
+    await second.getByText('✓ Dogwood St', { exact: true }).waitFor({ timeout: 5000 });
+    await expectDoneForKnockerOnlyOn(streetId);
+    await screenshot(second, 'street-done-elsewhere');
+    // The captain's phone still has them on it, with its Done.
+    await streetsPhone(captain, 'Dogwood St', 'Done');
   });
 });

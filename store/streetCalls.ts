@@ -16,6 +16,9 @@ export const STREET_TAKEN = 'Someone is already on this street. Pick another ope
 /** The backend's own words when a member takes back "done" on a street someone else is on now. */
 export const STREET_STAYS_DONE =
   'Someone else is on this street now, so it stays done for you. Ask your director to change this one.';
+/** The backend's own words when a member marks done a street already done for them that someone else is on now. */
+export const STREET_DONE_ALREADY = 'This street is already done for you, and someone else is on it now.';
+const SOMEONE_ELSE_ON_STREET = new Set([STREET_TAKEN, STREET_STAYS_DONE, STREET_DONE_ALREADY]);
 
 /** A refusal because someone else is on the street: the phone's copy of its assignments is behind. */
 export class SomeoneElseOnStreet extends Error {
@@ -24,7 +27,7 @@ export class SomeoneElseOnStreet extends Error {
 
 /** A failed take, done or not done, in the user's words. */
 function streetStepFailure(error: CallError): Error {
-  if (error.message === STREET_TAKEN || error.message === STREET_STAYS_DONE) return new SomeoneElseOnStreet(error.message);
+  if (SOMEONE_ELSE_ON_STREET.has(error.message)) return new SomeoneElseOnStreet(error.message);
   return new Error(adminProblem(error));
 }
 

@@ -8,6 +8,7 @@ import {
   saveStreet,
   setStreetDone,
   SomeoneElseOnStreet,
+  STREET_DONE_ALREADY,
   STREET_STAYS_DONE,
   takeStreet,
   type StreetDraft,
@@ -241,6 +242,24 @@ describe('taking, dropping and finishing', () => {
     expect((await assignmentsOf(id)).map((a) => [a.id, a.completed_at]).sort()).toEqual(
       [
         [taken.id, null],
+        [captains.id, null],
+      ].sort(),
+    );
+  });
+
+  it('a member’s Done of a street already done for them leaves open whoever is on it now', async () => {
+    const id = await newStreet();
+    const taken = await takeStreet(team.clients.knocker, team.churchId, id, team.memberships.knocker);
+    await setStreetDone(team.clients.knocker, taken.id, true);
+    const doneAt = (await assignmentsOf(id))[0].completed_at;
+    const captains = await takeStreet(team.clients.captain, team.churchId, id, team.memberships.captain);
+    // A second phone, or a screen from before the first Done.
+    const refused = setStreetDone(team.clients.knocker, taken.id, true);
+    await expect(refused).rejects.toBeInstanceOf(SomeoneElseOnStreet);
+    await expect(refused).rejects.toThrow(STREET_DONE_ALREADY);
+    expect((await assignmentsOf(id)).map((a) => [a.id, a.completed_at]).sort()).toEqual(
+      [
+        [taken.id, doneAt],
         [captains.id, null],
       ].sort(),
     );

@@ -415,6 +415,22 @@ describe.each(TEST_ENGINES)('a permission form signed at a house on %s', (engine
       [],
     ],
     [
+      'a form naming no child adds no stop',
+      async () => {
+        const home = await house('zoneA');
+        return { form: houseForm(home.id, []), zoneId: team.zoneId, address: home.address };
+      },
+      [],
+    ],
+    [
+      'a form whose children have only blank first names adds no stop',
+      async () => {
+        const home = await house('zoneA');
+        return { form: houseForm(home.id, [{ first_name: '  ', last_name: 'Lee' }]), zoneId: team.zoneId, address: home.address };
+      },
+      [],
+    ],
+    [
       'a form that names its stop puts the children there only',
       async () => {
         const home = await house('zoneB');
@@ -430,6 +446,7 @@ describe.each(TEST_ENGINES)('a permission form signed at a house on %s', (engine
     expect(await stopsOf(zoneId, [address])).toEqual(expected);
     const added = form.stop_id === null ? expected.flatMap((stop) => stop.riders).length : 1;
     expect(await db.admin('select count(*)::int as n from public.bus_riders')).toEqual([{ n: ridersBefore[0].n + added }]);
+    expect(await db.admin('select status from public.signed_forms where id = $1', [form.id])).toEqual([{ status: 'signed' }]);
   });
 
   it('puts each child on once, however often the form or another form of the house is sent', async () => {

@@ -8,6 +8,7 @@ const IN_ZONE = 'SRID=4326;LINESTRING(-90.005 35, -89.995 35)';
 const IN_OTHER_ZONE = 'SRID=4326;LINESTRING(-89.985 35, -89.975 35)';
 const TAKEN = 'Someone is already on this street. Pick another open street.';
 const STAYS_DONE = 'Someone else is on this street now, so it stays done for you. Ask your director to change this one.';
+const DONE_ALREADY = 'This street is already done for you, and someone else is on it now.';
 
 describe.each(TEST_ENGINES)('streets on %s', (engine) => {
   let db: TestDatabase;
@@ -120,6 +121,39 @@ describe.each(TEST_ENGINES)('streets on %s', (engine) => {
       const times = await completedAt(ids);
       expect(times.today).not.toBe(first);
       expect(times).toEqual({ today: times.today, anyDay: times.today, later: times.today, earlierRound: EARLIER_ROUND, elsewhere: null });
+    });
+  });
+
+  describe('marked done by someone no longer on it', () => {
+    const markDone = (role: Role, assignmentId: string) =>
+      db.as(team.users[role], (query) =>
+        query('update public.turf_assignments set completed_at = now() where id = $1 returning id', [assignmentId]),
+      );
+
+    // A member whose own assignment is done (a stale screen, a second phone) would close whoever is on it now;
+    // from their open assignment Done counts for everyone, and directors and the zone's captains close as before.
+    it.each<[Role, Zone, Held, 'open' | 'done', 'own' | 'theirs', boolean]>([
+      ['knocker', 'captained', 'the captain', 'done', 'own', false],
+      ['knocker', 'captained', 'the captain', 'done', 'theirs', false],
+      ['driver', 'other', 'the knocker', 'done', 'own', false],
+      ['knocker', 'captained', 'nobody', 'done', 'own', true],
+      ['knocker', 'captained', 'the captain', 'open', 'own', true],
+      ['knocker', 'captained', 'the captain', 'open', 'theirs', true],
+      ['captain', 'captained', 'the knocker', 'done', 'own', true],
+      ['director', 'other', 'the knocker', 'done', 'own', true],
+    ])('a %s in the %s zone that %s is on, with their assignment %s, marking %s done: %s', async (role, zone, held, mine, target, allowed) => {
+      const id = await heldStreet(zone, held);
+      const theirs = (await db.admin<{ id: string }>('select id from public.turf_assignments where turf_id = $1', [id]))[0]?.id;
+      const own = await assignment(id, role, null, mine === 'done' ? EARLIER_ROUND : null);
+      const attempt = markDone(role, target === 'own' ? own : theirs);
+      if (allowed) {
+        await expect(attempt).resolves.toHaveLength(1);
+      } else {
+        await expect(attempt).rejects.toMatchObject({ code: '42501', message: DONE_ALREADY });
+      }
+      const times = await completedAt(theirs ? { own, theirs } : { own });
+      if (theirs) expect(times.theirs === null).toBe(!allowed);
+      expect(times.own === EARLIER_ROUND).toBe(mine === 'done' && !allowed);
     });
   });
 

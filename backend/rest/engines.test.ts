@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
 import { startTestBackend, type TestBackend } from '../testing/backend';
-import { NO_PERMISSION, NO_PERMISSION_TO_SEE } from './plainWords';
+import { CANT_SAVE, NO_PERMISSION, NO_PERMISSION_TO_SEE } from './plainWords';
 import { TEST_ENGINES } from '../testing/engines';
 
 // longitude -87.625, latitude 41.875 in hexadecimal EWKB, SRID 4326.
@@ -66,6 +66,16 @@ describe.each(TEST_ENGINES)('the backend on %s', (engine) => {
     expect(visitor.data ?? []).toEqual([]);
   });
 
+  /** A visit as the phone sends one, with these fields instead. */
+  const visitWith = (fields: Record<string, unknown>) => () =>
+    member
+      .from('visits')
+      .upsert(
+        { id: randomUUID(), church_id: randomUUID(), house_id: randomUUID(), recorded_at: new Date().toISOString(), outcome: 'contact', ...fields },
+        { onConflict: 'id', ignoreDuplicates: true },
+      )
+      .select('id');
+
   it.each<[string, () => PromiseLike<{ status: number; error: { code: string; message: string } | null }>, number, string, string]>([
     [
       'a house filtered by a place it can’t read',
@@ -90,7 +100,41 @@ describe.each(TEST_ENGINES)('the backend on %s', (engine) => {
           .select('id'),
       400,
       'XX000',
-      'Unable to find \'coordinates\' in GeoJSON string',
+      'The location can’t be saved as it is.',
+    ],
+    ['a visit recorded at a time that isn’t one', visitWith({ recorded_at: 'yesterday-ish' }), 400, '22007', 'The recorded time can’t be saved as it is.'],
+    ['a visit counting people with a word', visitWith({ result_count: 'many' }), 400, '22P02', 'The result count can’t be saved as it is.'],
+    [
+      'a visit counting more people than a number holds',
+      visitWith({ result_count: 99_999_999_999 }),
+      400,
+      '22003',
+      'The result count can’t be saved as it is.',
+    ],
+    [
+      'a zone outlined by a line',
+      () =>
+        member
+          .from('zones')
+          .insert({ id: randomUUID(), church_id: randomUUID(), sort_order: 0, name: 'North', boundary: 'SRID=4326;LINESTRING(0 0, 1 1)' })
+          .select('id'),
+      400,
+      '22023',
+      'The boundary can’t be saved as it is.',
+    ],
+    [
+      'a form signed at a time that isn’t one',
+      () => member.rpc('save_signed_form', { p_form: { id: randomUUID(), church_id: randomUUID(), signed_at: 'yesterday-ish' } }),
+      400,
+      '22007',
+      CANT_SAVE,
+    ],
+    [
+      'a team without a name, in the procedure’s own words',
+      () => member.rpc('create_church', { p_name: ' ', p_country_code: 'US', p_time_zone: 'America/Chicago', p_kind: 'outreach' }),
+      400,
+      '22023',
+      'Give the team a name.',
     ],
     [
       'a contact of a house the team lacks',

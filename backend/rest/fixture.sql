@@ -107,3 +107,17 @@ language sql stable set search_path = public, extensions as $$ select st_astext(
 -- A fault in the words PostGIS gives a geometry it can't read.
 create function public.rt_fault() returns void
 language plpgsql as $$ begin raise exception using errcode = 'XX000', message = 'parse error - invalid geometry'; end $$;
+
+-- Raises a sentence of its own under the code given.
+create function public.rt_refuse_as(p_code text, p_message text) returns void
+language plpgsql as $$ begin raise exception using errcode = p_code, message = p_message; end $$;
+
+-- Reads a number out of a text it was given, so a text that isn't one fails inside.
+create function public.rt_rank_from(p_id uuid, p_text text) returns void
+language plpgsql as $$
+declare
+  wanted integer := p_text::integer;
+begin
+  update public.rt_places set rank = wanted where id = p_id;
+end
+$$;

@@ -11,7 +11,7 @@ import { checkBodyDepth, checkResponseSize } from './limits';
 import { inPlainWords } from './plainWords';
 import type { Plan, RestRequest, RestResult } from './plan';
 import { chooseFunction, argumentsOf, planCall } from './rpc';
-import { Builder } from './sql';
+import { Builder, type WrittenValue } from './sql';
 import { parsePrefer, parseQuery } from './syntax';
 import { planTableRequest } from './tables';
 
@@ -91,6 +91,7 @@ interface Planned {
   reads: boolean;
   /** The values it gives for geometries. */
   geometry: unknown[];
+  written: WrittenValue[];
 }
 
 const readsTable = (method: string): boolean => method === 'GET' || method === 'HEAD';
@@ -100,12 +101,12 @@ function plan(catalog: Catalog, target: Target, request: RestRequest): Planned {
   if (target.kind === 'function') {
     const keys = Object.keys(argumentsOf(request.body));
     const fn = chooseFunction(target.name, catalog.functions.get(target.name) ?? [], keys);
-    return { work: planCall(builder, fn, request), reads: fn.reads, geometry: builder.geometryInputs };
+    return { work: planCall(builder, fn, request), reads: fn.reads, geometry: builder.geometryInputs, written: builder.writtenValues };
   }
   const relation = catalog.relations.get(target.name);
   if (!relation) throw unknownTable(target.name, null);
   const work = planTableRequest(builder, relation, request);
-  return { work, reads: readsTable(request.method), geometry: builder.geometryInputs };
+  return { work, reads: readsTable(request.method), geometry: builder.geometryInputs, written: builder.writtenValues };
 }
 
 function response(result: RestResult, single: boolean): Response {
@@ -204,9 +205,14 @@ export function createRestService(ctx: BackendContext): BackendService {
         });
         return response(result, single);
       } catch (error) {
-        const unreadable = await isUnreadableGeometry(engine, error, planned?.geometry ?? []);
-        const asker = { role, reads: planned?.reads ?? readsTable(request.method) };
-        const failure = await inPlainWords(toRestError(error, role, unreadable), error, asker, engine);
+        const unreadableGeometry = await isUnreadableGeometry(engine, error, planned?.geometry ?? []);
+        const failed = {
+          role,
+          reads: planned?.reads ?? readsTable(request.method),
+          written: planned?.written ?? [],
+          unreadableGeometry,
+        };
+        const failure = await inPlainWords(toRestError(error, role, unreadableGeometry), error, failed, engine);
         if (failure.status >= 500) log.error(`${request.method} ${url.pathname} failed:`, error);
         return errorResponse(failure);
       }

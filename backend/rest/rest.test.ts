@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { signJwt } from '../jwt';
 import { MAX_BODY_BYTES } from '../server';
-import { ALREADY_SAVED, MISSING_REFERENCE, NO_PERMISSION, NO_PERMISSION_TO_SEE, SIGN_IN_FIRST } from './plainWords';
+import { ALREADY_SAVED, CANT_SAVE, MISSING_REFERENCE, NO_PERMISSION, NO_PERMISSION_TO_SEE, SIGN_IN_FIRST } from './plainWords';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/backend';
 import { TEST_ENGINES } from '../testing/engines';
 
@@ -283,6 +283,48 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
       expect(await placeCount()).toBe(before);
     });
 
+    // Neither engine's text of a value it can't take names the column; the refusal does, or says so without database words.
+    it.each<[string, 'POST' | 'PATCH', Record<string, unknown>[], string, string]>([
+      ['a time that isn’t one', 'POST', [{ visited_at: 'yesterday-ish' }], '22007', 'The visited time can’t be saved as it is.'],
+      ['a number that isn’t one', 'POST', [{ rank: 'many' }], '22P02', 'The rank can’t be saved as it is.'],
+      ['a number out of range', 'POST', [{ rank: 99_999_999_999 }], '22003', 'The rank can’t be saved as it is.'],
+      ['a point in another reference system', 'POST', [{ location: 'SRID=3857;POINT(1 2)' }], '22023', 'The location can’t be saved as it is.'],
+      ['a line for a point', 'POST', [{ location: 'SRID=4326;LINESTRING(1 2, 3 4)' }], '22023', 'The location can’t be saved as it is.'],
+      ['a geometry it can’t read', 'POST', [{ location: 'POINT(x)' }], 'XX000', 'The location can’t be saved as it is.'],
+      [
+        'a second row’s number, the first row’s list and place being fine',
+        'POST',
+        [{ tags: ['a', 'b'], location: 'SRID=4326;POINT(1 2)' }, { rank: 'many' }],
+        '22P02',
+        'The rank can’t be saved as it is.',
+      ],
+      ['a changed number that isn’t one', 'PATCH', [{ rank: 'many' }], '22P02', 'The rank can’t be saved as it is.'],
+    ])('words %s as the column that can’t be saved, and writes nothing', async (_name, method, values, code, message) => {
+      const before = await placeCount();
+      const rows = values.map((value, n) => ({ id: randomUUID(), team_id: TEAM_A, label: `bad value ${n}`, ...value }));
+      const response =
+        method === 'POST'
+          ? await raw('rt_places', { method, body: JSON.stringify(rows), headers: { 'content-type': 'application/json' } })
+          : await raw('rt_places?label=eq.Ark', { method, body: JSON.stringify(values[0]), headers: { 'content-type': 'application/json' } });
+      expect(response).toMatchObject({ status: 400, body: { code, message } });
+      expect(await placeCount()).toBe(before);
+      expect(await sql("select rank from rt_places where label = 'Ark'")).toEqual([{ rank: 1 }]);
+    });
+
+    it.each([
+      ['an argument that isn’t the number it must be', 'rt_rank', { p_id: BRAVO, p_rank: 'many' }, '22P02', 'The rank can’t be saved as it is.'],
+      ['a value the procedure can’t take itself', 'rt_rank_from', { p_id: BRAVO, p_text: 'many' }, '22P02', CANT_SAVE],
+      [
+        'a sentence the procedure raises under such a code',
+        'rt_refuse_as',
+        { p_code: '22023', p_message: 'Give the team a name.' },
+        '22023',
+        'Give the team a name.',
+      ],
+    ])('words %s given to a procedure that changes', async (_name, fn, args, code, message) => {
+      expect(await asAlice.rpc(fn, args)).toMatchObject({ status: 400, error: { code, message } });
+    });
+
     it.each([
       ['409 with 23503 for a missing parent', { team_id: randomUUID(), label: 'orphan' }, 409, '23503', MISSING_REFERENCE],
       ['400 with 23502 for a value left out', { team_id: TEAM_A, label: null }, 400, '23502', 'The label is missing.'],
@@ -478,14 +520,19 @@ describe.each(TEST_ENGINES)('the REST layer on %s', (engine) => {
       UNREADABLE.flatMap(([form, value]) => {
         const text = typeof value === 'string' ? value : JSON.stringify(value);
         return [
-          [`${form} in a filter`, `rt_places?location=eq.${encodeURIComponent(text)}`, undefined],
-          [`${form} in a written row`, 'rt_places', JSON.stringify({ id: randomUUID(), team_id: TEAM_A, location: value })],
+          [`${form} in a filter`, `rt_places?location=eq.${encodeURIComponent(text)}`, undefined, expect.stringMatching(/\w/)],
+          [
+            `${form} in a written row`,
+            'rt_places',
+            JSON.stringify({ id: randomUUID(), team_id: TEAM_A, location: value }),
+            'The location can’t be saved as it is.',
+          ],
         ];
       }),
-    )('answers %s as the client’s fault, with its code and message', async (_name, path, body) => {
+    )('answers %s as the client’s fault, with its code and message', async (_name, path, body, message) => {
       const before = await placeCount();
       const response = await raw(path, body ? { method: 'POST', body, headers: { 'content-type': 'application/json' } } : {});
-      expect(response).toMatchObject({ status: 400, body: { code: 'XX000', message: expect.stringMatching(/\w/) } });
+      expect(response).toMatchObject({ status: 400, body: { code: 'XX000', message } });
       expect(await placeCount()).toBe(before);
     });
 

@@ -44,7 +44,14 @@ export function planCall(builder: Builder, fn: DbFunction, request: RestRequest)
   }
   const args = argumentsOf(request.body);
   const given = fn.inputs.filter((input) => Object.hasOwn(args, input.name));
-  for (const input of given) if (input.geometry) builder.readsGeometry(args[input.name]);
+  for (const input of given) {
+    if (input.geometry) builder.readsGeometry(args[input.name]);
+    builder.writes({
+      name: input.name.replace(/^p_/, ''),
+      sql: `select 1 from json_to_record($1::json) as _a(${quoteName(input.name)} ${input.type})`,
+      value: () => JSON.stringify({ [input.name]: args[input.name] }),
+    });
+  }
   // The arguments travel as one JSON parameter and are read back with the function's own types.
   const from = given.length
     ? `json_to_record(${builder.params.add(JSON.stringify(args))}::json) as _a(${given.map((input) => `${quoteName(input.name)} ${input.type}`).join(', ')})`

@@ -22,11 +22,22 @@ export function relationRef(relation: Relation): string {
   return `"public".${quoteName(relation.name)}`;
 }
 
+/** A value a request writes, under the name of its column or argument, with a statement that reads it alone as the write does. */
+export interface WrittenValue {
+  name: string;
+  /** Takes the value as its one parameter. */
+  sql: string;
+  /** Made only when a failure is worded, so a write that goes through pays nothing for it. */
+  value: () => string;
+}
+
 /** What one statement is built with: the catalog, its parameters and a counter for table aliases. */
 export class Builder {
   readonly params = new SqlParams();
   /** The values of the request the statement reads as geometry. */
   readonly geometryInputs: unknown[] = [];
+  /** The values the request writes, in the order given. */
+  readonly writtenValues: WrittenValue[] = [];
   private aliases = 0;
 
   constructor(readonly catalog: Catalog) {}
@@ -38,6 +49,10 @@ export class Builder {
   /** Notes a value of the request given for a geometry; none (null) is read as none. */
   readsGeometry(value: unknown): void {
     if (value !== null && value !== undefined) this.geometryInputs.push(value);
+  }
+
+  writes(value: WrittenValue): void {
+    this.writtenValues.push(value);
   }
 }
 

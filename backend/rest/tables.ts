@@ -92,12 +92,20 @@ function noWrite(request: RestRequest, status: number): Plan {
   return async () => result;
 }
 
-/** The columns a body writes, each in the relation; the rows' values of geometry columns are noted. */
+/**
+ * The columns a body writes, each in the relation. Each column's values are noted with how the
+ * write reads them, the rows' values of geometry columns also as geometry.
+ */
 function writtenColumns(builder: Builder, relation: Relation, names: string[], rows: JsonObject[]): string[] {
   for (const name of names) {
     const col = relation.columns.find((candidate) => candidate.name === name);
     if (!col) throw unknownBodyColumn(relation.name, name);
     if (col.geometry) for (const row of rows) builder.readsGeometry(row[name]);
+    builder.writes({
+      name,
+      sql: `select count(_b.${quoteName(name)}) from json_populate_recordset(null::${relationRef(relation)}, $1::json) as _b`,
+      value: () => JSON.stringify(rows.map((row) => (Object.hasOwn(row, name) ? { [name]: row[name] } : {}))),
+    });
   }
   return names;
 }

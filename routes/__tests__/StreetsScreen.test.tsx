@@ -9,7 +9,7 @@ import { renderInTeam, settle, type TeamOptions } from '../../shell/__fixtures__
 import { churchRow } from '../../store/__fixtures__/rows';
 import { TeamBackend } from '../../store/__fixtures__/teamBackend';
 import type { StreetRows } from '../../store/rowMapping';
-import { STREET_STAYS_DONE, STREET_TAKEN } from '../../store/streetCalls';
+import { STREET_DONE_ALREADY, STREET_STAYS_DONE, STREET_TAKEN } from '../../store/streetCalls';
 import { assignmentRow, at, dayFromToday, memberRow, streetRow } from '../__fixtures__/streetRows';
 import { StreetsScreen } from '../StreetsScreen';
 
@@ -185,12 +185,14 @@ describe('your streets', () => {
     expect(button('Done').props.accessibilityState.disabled).toBe(false);
   });
 
-  // Bo got on the street on the backend after this phone's last sync.
+  // Bo got on the street on the backend after this phone's last sync; the phone's copy of mine may be behind too.
+  const doneToday = () => [assignmentRow('a1', 's1', 'm-c1', { completed_at: new Date().toISOString() })];
   it.each([
-    ['taking it', 'Take it', STREET_TAKEN, []],
-    ['taking back its done', 'Not done after all', STREET_STAYS_DONE, [assignmentRow('a1', 's1', 'm-c1', { completed_at: new Date().toISOString() })]],
-  ])('after %s is refused, shows who is on the street without a sync', async (_name, name, refusal, mine) => {
-    const team = teamWith({ streets: [streetRow('s1', 'Elm St')], assignments: mine });
+    ['taking it', 'Take it', STREET_TAKEN, [], []],
+    ['taking back its done', 'Not done after all', STREET_STAYS_DONE, doneToday(), doneToday()],
+    ['marking done what another phone marked done', 'Done', STREET_DONE_ALREADY, [assignmentRow('a1', 's1', 'm-c1')], doneToday()],
+  ])('after %s is refused, shows who is on the street without a sync', async (_name, name, refusal, phone, mine) => {
+    const team = teamWith({ streets: [streetRow('s1', 'Elm St')], assignments: phone });
     const { store } = await openStreetsScreen(team);
     team.remote.lists.streets.assignments = [...mine, assignmentRow('a2', 's1', 'm2', { assigned_by: 'u2' })];
     team.refuse('turf_assignments', { code: '42501', message: refusal });
@@ -203,6 +205,7 @@ describe('your streets', () => {
     ]);
     expect(openRows()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Take it' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Not done after all' })).toHaveLength(mine.length);
     expect(team.remote.count('pull')).toBe(syncs);
   });
 
