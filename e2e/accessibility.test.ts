@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { blockingFindings, type Finding } from './accessibilitySteps';
+import { blockingFindings, focused, scrollBack, scrollOn, type Finding } from './accessibilitySteps';
 import { describeInBrowser, useApp, type AppUnderTest } from './app';
 import { drawSignature, fillSheet, reviewForm, signAndFinish } from './formSteps';
-import { salesDoor, type SalesDoor } from './housePageSteps';
+import { openHousePage, salesDoor, type SalesDoor } from './housePageSteps';
 import { doorCard, savedRoute, teamWithHouses } from './knockSteps';
 import { housePins } from './mapSteps';
 import { assignStreet, finishStreet, membershipOf, openStreet, placeChurch, stopOfVegas } from './rosterSteps';
-import { addToTeam, addZone, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
-import { button, openAsNewcomer, openTab } from './welcomeSteps';
+import { addToTeam, addZone, answerDialog, dialog, newMember, openPath, press, signInAs, startTeam, type Member } from './teamSteps';
+import { button, closeTour, exploreSample, openAsNewcomer, openTab } from './welcomeSteps';
 
 const SCAN_MS = 300000;
+const MOST_SCROLLS = 8;
 const STOP = '415 Birch Lane, Cedar Bend';
 const SET_UP_SCREENS = [
   '/more/church-settings',
@@ -92,11 +93,19 @@ async function routesTeam(app: AppUnderTest): Promise<RoutesTeam> {
   return { director, routeId, streetId, zoneId, stopId };
 }
 
-/** A scan of the page as it stands, past the screens' own fades, that adds what it finds to the findings. */
+/**
+ * A scan of the page as it stands, past the screens' own fades, then again after each scroll of the
+ * screen in front down to its end, that adds what it finds to the findings.
+ */
 function scanInto(findings: Finding[]): (page: Page, screen: string) => Promise<void> {
   return async (page, screen) => {
     await page.waitForTimeout(400);
     findings.push(...(await blockingFindings(page, screen)));
+    for (let scroll = 1; scroll <= MOST_SCROLLS && (await scrollOn(page)); scroll++) {
+      await page.waitForTimeout(200);
+      findings.push(...(await blockingFindings(page, `${screen}, scrolled ${scroll}`)));
+    }
+    await scrollBack(page);
   };
 }
 
@@ -201,6 +210,58 @@ describeInBrowser('the app for screen readers, by axe-core', () => {
       await openPath(page, app, '/visits');
       await page.getByText(/^Due /).waitFor();
       await scan(page, 'Visits list, dark');
+
+      expect(findings).toEqual([]);
+    },
+    SCAN_MS,
+  );
+
+  it(
+    'finds nothing critical or serious in the app’s questions over a sheet and over a screen, or in a refusal, in light and dark',
+    async () => {
+      const director = await newMember(app, 'Sam Seller');
+      const door = await salesDoor(director, await startTeam(director, 'Sunrise Solar', 'sales'));
+      const findings: Finding[] = [];
+      const scan = scanInto(findings);
+      const page = await openAsNewcomer(app);
+      await signInAs(page, director);
+      await openHousePage(page, door);
+      const visitor = await openAsNewcomer(app);
+      await exploreSample(visitor, 'Church outreach');
+      await closeTour(visitor);
+
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await press(button(page, '+ Visit'));
+        await page.getByRole('dialog', { name: door.address }).waitFor();
+        const notHome = button(page, 'Not home');
+        await notHome.click();
+        await page.keyboard.press('Escape');
+        const discard = dialog(page, 'Discard this visit?');
+        await discard.waitFor();
+        // The question has the focus on its cancel button, and hands it back to the sheet after.
+        expect(await focused(discard.getByRole('button', { name: 'Keep editing' }))).toBe(true);
+        await scan(page, `a question over the visit sheet, ${theme}`);
+        await answerDialog(page, 'Discard this visit?', 'Keep editing');
+        expect(await focused(notHome)).toBe(true);
+        await page.keyboard.press('Escape');
+        await answerDialog(page, 'Discard this visit?', 'Discard');
+
+        await openTab(page, 'More');
+        await press(button(page, 'Sign out'));
+        await dialog(page, 'Sign out?').waitFor();
+        await scan(page, `a question over More, ${theme}`);
+        await answerDialog(page, 'Sign out?', 'Cancel');
+        await openTab(page, 'Visits');
+
+        await visitor.emulateMedia({ colorScheme: theme });
+        await housePins(visitor).first().click();
+        await button(visitor, 'Record visit').click();
+        await dialog(visitor, 'Create a free account to save').waitFor();
+        await scan(visitor, `a refusal over the map, ${theme}`);
+        await answerDialog(visitor, 'Create a free account to save', 'Keep exploring');
+        await button(visitor, 'Close').click();
+      }
 
       expect(findings).toEqual([]);
     },

@@ -30,6 +30,35 @@ export async function blockingFindings(page: Page, screen: string): Promise<Find
   return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious').map((found) => ({ screen, ...found }));
 }
 
+/**
+ * Moves each scrolling view of what is in front (the sheet on top, else the screen in front) on by
+ * most of its height, so that a scan reaches what lay below: axe judges only text that is in view.
+ * False once every one was at its end already; nothing moves while an alert is up.
+ */
+export function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    if (document.querySelector('dialog[open]')) return false;
+    const sheets = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+    const front = sheets[sheets.length - 1] ?? document.querySelector('main:not([inert])');
+    let moved = false;
+    for (const element of front?.querySelectorAll<HTMLElement>('*') ?? []) {
+      const { overflowY } = getComputedStyle(element);
+      if ((overflowY !== 'auto' && overflowY !== 'scroll') || element.scrollHeight <= element.clientHeight) continue;
+      const before = element.scrollTop;
+      element.scrollTop = before + element.clientHeight * 0.9;
+      moved ||= element.scrollTop > before;
+    }
+    return moved;
+  });
+}
+
+/** Brings every scrolling view of the page back to its top. */
+export async function scrollBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('*')) if (element.scrollTop > 0) element.scrollTop = 0;
+  });
+}
+
 /** Where the focus is, and why it is not on a control that is shown ('' when it is), once the page has drawn its next frame. */
 async function focusProblem(page: Page): Promise<{ focused: string; problem: string }> {
   // A control that goes away hands the focus on just after.

@@ -89,7 +89,7 @@ describeInBrowser('the keyboard in the browser', () => {
     await page.keyboard.press('Enter');
     const question = dialog(page, 'Delete this household’s information?');
     await question.waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
     await expectShownFocus(page);
@@ -238,8 +238,9 @@ describeInBrowser('the keyboard in the browser', () => {
 
     await page.keyboard.press('Escape');
     const ask = dialog(page, 'Discard this visit?');
-    // Escape answers the question as its cancel button, once it has faded in: the visit stays as typed.
-    await page.getByRole('dialog').filter({ has: ask }).waitFor();
+    // Escape answers the question as its cancel button, which has the focus: the visit stays as typed.
+    await ask.waitFor();
+    expect(await focused(ask.getByRole('button', { name: 'Keep editing' }))).toBe(true);
     await page.keyboard.press('Escape');
     await ask.waitFor({ state: 'detached' });
     expect(await notes.inputValue()).toBe('Asked about the food pantry');

@@ -133,6 +133,11 @@ describeInBrowser('a member’s phone follows what the director changes', () => 
     await button(phone, 'Record visit').click();
     await dialog(phone, 'No longer in Harbor Church').getByText(detail, { exact: true }).waitFor();
     await answerDialog(phone, 'No longer in Harbor Church', 'OK');
+    // So is a new house number, before anything can be typed.
+    await button(phone, 'Edit house number').click();
+    await dialog(phone, 'No longer in Harbor Church').getByText(detail, { exact: true }).waitFor();
+    expect(await phone.getByRole('textbox', { name: 'House number' }).count()).toBe(0);
+    await answerDialog(phone, 'No longer in Harbor Church', 'OK');
     await button(phone, 'Close').click();
     await longPress(phone, 40, size.height / 3);
     await answerDialog(phone, 'No longer in Harbor Church', 'OK');

@@ -76,7 +76,7 @@ export async function openMerchantAccount(site: Page, business: string): Promise
 /** The link the sheet's "Share or copy the link" put on the clipboard. */
 export async function sharedLink(page: Page): Promise<string> {
   await button(page, 'Share or copy the link').click();
-  await page.getByRole('alert').filter({ hasText: 'The text is on the clipboard' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: 'The text is on the clipboard' }).getByRole('button', { name: 'OK' }).click();
   const text = await page.evaluate(() => navigator.clipboard.readText());
   const url = /https?:\/\/\S+$/.exec(text)?.[0];
   if (!url) throw new Error(`No link in the shared text: ${text}`);

@@ -41,7 +41,7 @@ describeInBrowser('payments after a signed form', () => {
     await office.getByRole('textbox', { name: 'Secret key' }).fill(keys.secretKey);
     await office.getByRole('textbox', { name: 'Merchant ID (optional)' }).fill(keys.merchantId);
     await button(office, 'Connect').click();
-    const connected = office.getByRole('alert').filter({ hasText: 'Your team can take payments now.' });
+    const connected = office.getByRole('alertdialog').filter({ hasText: 'Your team can take payments now.' });
     await connected.getByRole('button', { name: 'OK' }).click();
     await office.getByText('Taking payments', { exact: true }).waitFor();
     expect(await office.getByRole('textbox', { name: 'Secret key' }).count()).toBe(0);
@@ -79,11 +79,11 @@ describeInBrowser('payments after a signed form', () => {
 
     // The buyer cancels within three days: the rep marks it and returns the deposit.
     await button(phone, 'The buyer canceled').click();
-    const question = phone.getByRole('alert').filter({ hasText: 'The buyer used their right to cancel' });
+    const question = phone.getByRole('alertdialog').filter({ hasText: 'The buyer used their right to cancel' });
     await question.getByRole('button', { name: 'The buyer canceled' }).click();
-    const refund = phone.getByRole('alert').filter({ hasText: 'The money goes back to Pat Doe’s card. This can’t be undone.' });
+    const refund = phone.getByRole('alertdialog').filter({ hasText: 'The money goes back to Pat Doe’s card. This can’t be undone.' });
     await refund.getByRole('button', { name: 'Refund', exact: true }).click();
-    const refunded = phone.getByRole('alert').filter({ hasText: '$500 is on its way back. Banks take a few days to show it.' });
+    const refunded = phone.getByRole('alertdialog').filter({ hasText: '$500 is on its way back. Banks take a few days to show it.' });
     await refunded.getByRole('button', { name: 'OK' }).click();
     await phone.getByText(/^Refunded · /).waitFor();
     await phone.getByText(/^Canceled by the buyer on /).scrollIntoViewIfNeeded();

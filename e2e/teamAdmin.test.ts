@@ -53,7 +53,7 @@ describeInBrowser('running a team', () => {
     await press(button(page, 'Route captain'));
     await press(button(page, 'Create and share a code'));
     // The browser has no share sheet: the message goes to the clipboard or shows to be copied.
-    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     const grouped = await page.getByText(GROUPED_CODE).first().textContent();
     expect(await page.getByText('Route captain · Expires').count()).toBe(1);
 

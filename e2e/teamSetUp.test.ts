@@ -103,7 +103,7 @@ describeInBrowser('a director sets up the team', () => {
 
     // Out and in again: the same phone keeps the account's data.
     await pressRow(page, 'Sign out');
-    const confirm = page.getByRole('alert').filter({ hasText: 'Houses and visits stay on this phone.' });
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Houses and visits stay on this phone.' });
     await confirm.waitFor();
     await confirm.getByRole('button', { name: 'Sign out', exact: true }).click();
     await page.getByRole('heading', { name: 'Doorstead' }).waitFor();

@@ -145,7 +145,7 @@ export async function press(control: Locator): Promise<void> {
 
 /** The app's alert dialog in front, with this title. */
 export function dialog(page: Page, title: string): Locator {
-  return page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 /** Presses a button of the alert dialog with this title. */

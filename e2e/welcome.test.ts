@@ -61,7 +61,7 @@ describeInBrowser('the welcome screen', () => {
     await closeTour(page);
     await openTab(page, 'More');
     await button(page, 'Send a test reminder').click();
-    const alert = page.getByRole('alert').filter({ hasText: 'Notifications are off' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'Notifications are off' });
     await alert.waitFor();
     await button(page, 'Not now').click();
     await alert.waitFor({ state: 'detached' });

@@ -1,8 +1,10 @@
 // Editing a house number in place: the house card and the house page share it. A number can be
-// changed but not erased, and an unchanged one is never written.
+// changed but not erased, and an unchanged one is never written. Where the phone takes no new
+// records (a sample team, a team the user left) the field never opens: the refusal shows instead.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { House } from '../records';
+import { useReadOnly } from '../shell/guestMode';
 import { useStore } from '../shell/storeHooks';
 
 export interface HouseNumberEdit {
@@ -15,6 +17,7 @@ export interface HouseNumberEdit {
 
 export function useHouseNumberEdit(house: Pick<House, 'id' | 'number'>): HouseNumberEdit {
   const store = useStore();
+  const { readOnly, explain } = useReadOnly();
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   // What was typed since editing began; null when nothing waits to be written.
@@ -33,10 +36,14 @@ export function useHouseNumberEdit(house: Pick<House, 'id' | 'number'>): HouseNu
   useEffect(() => commit, [commit]);
 
   const start = useCallback(() => {
+    if (readOnly) {
+      explain();
+      return;
+    }
     pending.current = null;
     setDraft(house.number);
     setEditing(true);
-  }, [house.number]);
+  }, [house.number, readOnly, explain]);
 
   const change = useCallback((text: string) => {
     pending.current = text;

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
-
 import type { AlertChoice } from './alert';
 
 import { AlertHost, showAlert } from './alert.web';
@@ -40,7 +38,10 @@ describe('browser alerts', () => {
     const pressed: string[] = [];
     const choices = buttons?.map((button) => ({ ...button, onPress: () => pressed.push(button.text) }));
     act(() => showAlert('Send the copy', undefined, choices));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const stopped = jest.fn();
+    fireEvent(screen.UNSAFE_getByProps({ role: 'alertdialog' }), 'keyUp', { key: 'Escape', stopPropagation: stopped });
+    // Heard by the alert alone, not by a sheet it covers.
+    expect(stopped).toHaveBeenCalled();
 
     if (answer === null) {
       expect(screen.getByText('Send the copy')).toBeTruthy();

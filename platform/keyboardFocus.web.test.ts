@@ -47,6 +47,17 @@ describe('the focus when what held it goes away', () => {
       },
       'dialog',
     ],
+    [
+      'an alert over an open dialog takes it before the dialog',
+      ({ visitsButton }) => {
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<dialog id="alert" open role="alertdialog" aria-modal="true"><button>OK</button></dialog><div id="dialog" role="dialog" aria-modal="true"><button>Cancel</button></div>',
+        );
+        visitsButton.remove();
+      },
+      'alert',
+    ],
   ])('%s', async (_name, change, holder) => {
     const shown = page();
     stop = keepFocusInPage();

@@ -4,8 +4,10 @@
 // so the next Tab reaches its first control.
 import type { TextInput, View } from 'react-native';
 
-/** What holds the page's controls now: a dialog over the screens, or the screen in front. */
+/** What holds the page's controls now: an alert over everything, a dialog over the screens, or the screen in front. */
 function home(): HTMLElement | null {
+  const alert = document.querySelector<HTMLElement>('dialog[open]');
+  if (alert) return alert;
   const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]');
   return dialogs[dialogs.length - 1] ?? document.querySelector<HTMLElement>('main:not([inert])');
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SymbolIcon, type SymbolNames } from '../platform/symbols';
 import { HeardAfter, labelOnPhone } from './browserNames';
 import { pressedOnWeb } from './choices';
-import { useTheme } from './theme';
+import { inkOn, useTheme } from './theme';
 
 /** The named colours of icon tiles. */
 export const TILE = {
@@ -21,6 +21,7 @@ export const TILE = {
   pink: '#FF2D55',
 } as const;
 
+// A browser draws it in the nearest shade that reads on the card.
 const DESTRUCTIVE = '#FF3B30';
 const CHEVRON: SymbolNames = { ios: 'chevron.right', android: 'chevron_right' };
 /** Row padding 16, tile 30 and gap 14: separators start under the text. */
@@ -122,7 +123,7 @@ export function ListRow({
     <>
       {icon ? <IconTile icon={icon} color={color} /> : null}
       <View style={styles.rowText}>
-        <Text numberOfLines={2} style={[styles.rowTitle, { color: destructive ? DESTRUCTIVE : theme.text }]}>
+        <Text numberOfLines={2} style={[styles.rowTitle, { color: destructive ? inkOn(DESTRUCTIVE, theme.groupedSection) : theme.text }]}>
           {title}
         </Text>
         {subtitle ? (
@@ -167,7 +168,7 @@ export function ActionRow({ title, onPress, destructive = false }: { title: stri
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && { backgroundColor: theme.backgroundSelected }]}
     >
-      <Text style={[styles.actionTitle, { color: destructive ? DESTRUCTIVE : theme.accent }]}>{title}</Text>
+      <Text style={[styles.actionTitle, { color: destructive ? inkOn(DESTRUCTIVE, theme.groupedSection) : theme.accent }]}>{title}</Text>
     </Pressable>
   );
 }

@@ -363,7 +363,7 @@ describe('appointments and forms', () => {
 });
 
 describe('while exploring a sample team', () => {
-  it('asks the visitor to sign up in place of starting a visit, an appointment or a form', async () => {
+  it('asks the visitor to sign up in place of starting a visit, an appointment, a form or a house number', async () => {
     setPreference('guestTeam', 'sales');
     const alerts = catchAlerts();
     await openPage({
@@ -372,13 +372,15 @@ describe('while exploring a sample team', () => {
       church: salesTeam(['sales_agreement']),
       visits: [visit({ id: 'v1', outcome: 'no_knock', recorded_at: at(-HOUR / MINUTE) })],
     });
-    for (const name of ['+ Visit', 'Book an appointment', 'Sign the sales agreement']) press(name);
+    for (const name of ['+ Visit', 'Book an appointment', 'Sign the sales agreement', /^House number: .*\. Edit$/]) press(name);
     await settle();
     expect(alerts.shown().map(([title]) => title)).toEqual([
       'Create a free account to save',
       'Create a free account to save',
       'Create a free account to save',
+      'Create a free account to save',
     ]);
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.queryByLabelText('House number')).toBeNull();
   });
 });

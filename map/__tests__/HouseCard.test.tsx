@@ -2,7 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { House } from '../../records';
 import { square, visitInput } from '../../store/__fixtures__/store';
-import { addHouse, catchAlerts, churchWith, freshMap, HERE, markers, press, settle, showMap, type ShownMap } from '../__fixtures__/mapFixture';
+import {
+  addHouse,
+  catchAlerts,
+  churchWith,
+  freshMap,
+  HERE,
+  markers,
+  press,
+  settle,
+  showMap,
+  type MapOptions,
+  type ShownMap,
+} from '../__fixtures__/mapFixture';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('../../store/supabase', () => ({ supabase: {}, enabledProviders: jest.fn(async () => ({ google: false })) }));
@@ -126,6 +138,25 @@ describe('the house number', () => {
       [house.id, '16'],
       [house.id, '18'],
     ]);
+  });
+
+  const left = { title: 'No longer in Harbor Church', message: 'Clear this phone’s houses in More to record again.' };
+  it.each<[string, MapOptions, string]>([
+    ['a phone held for a team the user left', { refusal: left }, left.title],
+    ['a sample team', { sample: 'outreach' }, 'Create a free account to save'],
+  ])('on %s, refuses the edit in the guard’s words before the field opens', async (_case, options, title) => {
+    const alerts = catchAlerts();
+    const shown = await showMap(options);
+    if (!options.sample) await act(() => addHouse(shown.store, HERE, { number: '12', street: 'Elm St' }));
+    fireEvent.press(markers()[0]);
+    await settle();
+    const writes = jest.spyOn(shown.store, 'setNumber');
+    press('Edit house number');
+    await settle();
+    expect(alerts.titles()).toEqual([title]);
+    expect(screen.queryByLabelText('House number')).toBeNull();
+    expect(writes).not.toHaveBeenCalled();
+    alerts.restore();
   });
 
   it('writes a number typed when the card closes', async () => {
