@@ -6,7 +6,8 @@ import { isDatabaseError, type Queryable } from '../engine';
 
 const INTERNAL_ERROR = 'XX000';
 
-const isInternal = (error: unknown): boolean => isDatabaseError(error) && error.code === INTERNAL_ERROR;
+/** An internal error: what PostGIS answers a geometry it can't parse with, and its own faults too. */
+export const isInternal = (error: unknown): boolean => isDatabaseError(error) && error.code === INTERNAL_ERROR;
 
 /** A value as the database read it: a JSON text as it is, anything else (a GeoJSON object) as JSON. */
 const asText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));

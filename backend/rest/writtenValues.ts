@@ -2,10 +2,10 @@
 // geometry of another kind or place) names the column. So the value is found by reading each of
 // the request's written values again, alone, as the write read it: known, not guessed.
 import { isDatabaseError, type DatabaseError, type Queryable } from '../engine';
+import { isInternal } from './geometryInput';
 import type { WrittenValue } from './sql';
 
 const DATA_EXCEPTION_CLASS = '22';
-const INTERNAL_ERROR = 'XX000';
 // Where both engines say a failure came from a procedure's or trigger's own RAISE.
 const RAISED_BY_PROCEDURE = 'exec_stmt_raise';
 
@@ -21,8 +21,7 @@ export async function unreadableValue(db: Queryable, values: readonly WrittenVal
       await db.query(sql, [value()]);
     } catch (error) {
       if (!isDatabaseError(error)) return null;
-      // PostGIS reads a geometry it can't parse as an internal error.
-      if (isDataFailure(error) || error.code === INTERNAL_ERROR) return name;
+      if (isDataFailure(error) || isInternal(error)) return name;
       return null;
     }
   }
