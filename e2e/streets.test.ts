@@ -131,6 +131,13 @@ describeInBrowser('streets', () => {
       { latitude: 38.556, longitude: -92.252 },
       { latitude: 38.556, longitude: -92.248 },
     ]);
+    // The member's streets from before are done, so the only Done on their list is this street's.
+    const { error } = await director.client
+      .from('turf_assignments')
+      .update({ completed_at: new Date().toISOString() })
+      .eq('membership_id', await membershipOf(director, churchId, knocker))
+      .is('completed_at', null);
+    expect(error).toBeNull();
     const phone = await openAsNewcomer(app);
     await signInAs(phone, knocker);
     await openPath(phone, app, '/more/streets');
